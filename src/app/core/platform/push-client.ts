@@ -1,0 +1,96 @@
+import { Injectable } from '@angular/core';
+import { PushNotifications } from '@capacitor/push-notifications';
+import { Observable, Subject } from 'rxjs';
+
+import { platformName } from './platform-info';
+
+/** A push message as the push client hands it over. */
+export interface PushClientMessage {
+  /** The message's data fields, as the server sent them. */
+  data: Record<string, unknown>;
+  /** The user tapped the notification to open the app. */
+  tap: boolean;
+}
+
+/** The push messaging client. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (platformName() === 'web' ? new WebPushClient() : new CapacitorPushClient()),
+})
+export abstract class PushClientPlatform {
+  /** Asks the user for permission; yields whether it was granted. */
+  abstract requestPermission(): Promise<boolean>;
+  /** The current registration token. */
+  abstract getToken(): Promise<string>;
+  /** A new registration token, each time the platform hands one out. */
+  abstract readonly tokenRefresh$: Observable<string>;
+  /** iOS only: the APNS token has arrived. */
+  abstract readonly apnsToken$: Observable<string>;
+  /** Messages received, and notifications tapped. */
+  abstract readonly message$: Observable<PushClientMessage>;
+}
+
+export class CapacitorPushClient extends PushClientPlatform {
+  readonly tokenRefresh$ = new Subject<string>();
+  readonly apnsToken$ = new Subject<string>();
+  readonly message$ = new Subject<PushClientMessage>();
+  private token?: Promise<string>;
+
+  constructor() {
+    super();
+    const ios = platformName() === 'ios';
+    void PushNotifications.addListener('registration', ({ value }) => {
+      (ios ? this.apnsToken$ : this.tokenRefresh$).next(value);
+    });
+    void PushNotifications.addListener('pushNotificationReceived', (n) =>
+      this.message$.next({ data: n.data ?? {}, tap: false }),
+    );
+    void PushNotifications.addListener('pushNotificationActionPerformed', (a) =>
+      this.message$.next({ data: a.notification.data ?? {}, tap: true }),
+    );
+  }
+
+  async requestPermission(): Promise<boolean> {
+    const { receive } = await PushNotifications.requestPermissions();
+    return receive === 'granted';
+  }
+
+  getToken(): Promise<string> {
+    this.token ??= new Promise<string>((resolve, reject) => {
+      void PushNotifications.addListener('registration', ({ value }) => resolve(value));
+      void PushNotifications.addListener('registrationError', (e) => reject(new Error(e.error)));
+      PushNotifications.register().catch(reject);
+    }).catch((e: unknown) => {
+      this.token = undefined;
+      throw e;
+    });
+    return this.token;
+  }
+}
+
+/**
+ * Browsers get no push messages from the practice server. Messages can still
+ * be handed to the app as a `push-message` event on the window, whose detail is
+ * a `PushClientMessage`; demos and browser tests use this.
+ */
+export class WebPushClient extends PushClientPlatform {
+  readonly tokenRefresh$ = new Subject<string>();
+  readonly apnsToken$ = new Subject<string>();
+  readonly message$ = new Subject<PushClientMessage>();
+
+  constructor(target: EventTarget = globalThis) {
+    super();
+    target.addEventListener('push-message', (e) => {
+      const detail = (e as CustomEvent<PushClientMessage>).detail;
+      if (detail) this.message$.next({ data: detail.data ?? {}, tap: !!detail.tap });
+    });
+  }
+
+  async requestPermission(): Promise<boolean> {
+    return false;
+  }
+
+  async getToken(): Promise<string> {
+    throw new Error('Push messaging is not available in a browser');
+  }
+}
