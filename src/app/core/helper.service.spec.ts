@@ -1,0 +1,94 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+
+import { HelperService } from './helper.service';
+
+interface FakeToast {
+  options: Record<string, unknown>;
+  present: ReturnType<typeof vi.fn>;
+  dismiss: ReturnType<typeof vi.fn>;
+}
+
+describe('HelperService', () => {
+  let helper: HelperService;
+  let toasts: FakeToast[];
+  let dismissRole: ((role: string) => void) | undefined;
+
+  beforeEach(() => {
+    toasts = [];
+    dismissRole = undefined;
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: ToastController,
+          useValue: {
+            create: async (options: Record<string, unknown>) => {
+              const toast = { options, present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
+              toasts.push(toast);
+              return toast;
+            },
+          },
+        },
+        {
+          provide: AlertController,
+          useValue: {
+            create: async () => ({
+              present: async () => undefined,
+              onDidDismiss: () => new Promise((resolve) => (dismissRole = (role) => resolve({ role }))),
+            }),
+          },
+        },
+      ],
+    });
+    helper = TestBed.inject(HelperService);
+  });
+
+  it('shows the error toast with its defaults', async () => {
+    await helper.showErrorToast();
+    expect(toasts[0].options).toMatchObject({
+      message: 'Oops. Something went wrong.',
+      duration: 2000,
+      position: 'bottom',
+      color: 'danger',
+      buttons: undefined,
+    });
+    expect(toasts[0].present).toHaveBeenCalled();
+  });
+
+  it('replaces the toast on screen with the next one', async () => {
+    await helper.presentToast('first');
+    await helper.presentToast('second', true, 3000, 'top');
+    expect(toasts[0].dismiss).toHaveBeenCalled();
+    expect(toasts[1].options).toMatchObject({ message: 'second', duration: 3000, position: 'top' });
+    expect(toasts[1].options['buttons']).toEqual([{ text: 'OK', role: 'cancel' }]);
+    expect(toasts[1].dismiss).not.toHaveBeenCalled();
+  });
+
+  it('shows only the second of two toasts asked for at once', async () => {
+    await Promise.all([helper.presentToast('probe failed'), helper.presentToast('Invalid realm')]);
+    const shown = toasts.filter((t) => t.present.mock.calls.length && !t.dismiss.mock.calls.length);
+    expect(shown.map((t) => t.options['message'])).toEqual(['Invalid realm']);
+  });
+
+  describe('confirmation', () => {
+    it.each([
+      ['cancel', false],
+      ['confirm', true],
+    ])('%s yields %s once closed', async (role, choice) => {
+      const answer = helper.presentConfirm('Entering Patient Mode', 'Sure?', 'Cancel', 'OK');
+      await vi.waitFor(() => expect(dismissRole).toBeDefined());
+      dismissRole!(role);
+      await expect(answer).resolves.toBe(choice);
+    });
+
+    it('a tap outside yields nothing', async () => {
+      const settled = vi.fn();
+      void helper.presentConfirm('h', 'm', 'Cancel', 'OK').then(settled);
+      await vi.waitFor(() => expect(dismissRole).toBeDefined());
+      dismissRole!('backdrop');
+      await new Promise((r) => setTimeout(r, 10));
+      expect(settled).not.toHaveBeenCalled();
+    });
+  });
+});
