@@ -1,10 +1,15 @@
 import { NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonInput } from '@ionic/angular/ion-input';
+
 import { RealmPage } from './realm.page';
 
 @NgModule({
   declarations: [RealmPage],
-  imports: [IonContent, RouterModule.forChild([{ path: '', component: RealmPage }])],
+  imports: [FormsModule, IonContent, IonInput, IonButton, IonFooter, RouterModule.forChild([{ path: '', component: RealmPage }])],
 })
 export class RealmPageModule {}

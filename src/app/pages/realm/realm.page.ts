@@ -1,8 +1,86 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
 
+import { environment } from '../../../environments/environment';
+import { AppSetting, isRealmLabel, Trailer } from '../../core/app-setting.service';
+import { EventsService } from '../../core/events.service';
+import { HelperService } from '../../core/helper.service';
+import { RealmService } from '../../core/realm.service';
+import { StorageService } from '../../core/storage.service';
+
+/** The host name by which the app knows it runs on the local machine. */
+const LOCAL_HOST = 'localhost';
+/** The realm of a server on the local machine, taken without a probe. */
+const LOCAL_REALM = 'Zund';
+
+export const INVALID_REALM = 'Invalid realm, please try again.';
+
+/** The entry page: staff enter the office's realm the first time. */
 @Component({
   selector: 'app-realm',
   templateUrl: './realm.page.html',
+  styleUrls: ['./realm.page.scss'],
   standalone: false,
 })
-export class RealmPage {}
+export class RealmPage {
+  private readonly realmService = inject(RealmService);
+  private readonly appSetting = inject(AppSetting);
+  private readonly storage = inject(StorageService);
+  private readonly events = inject(EventsService);
+  private readonly helperService = inject(HelperService);
+  private readonly navCtrl = inject(NavController);
+
+  realm = '';
+  errorMessage = '';
+  possibleRealms: string[] = [];
+
+  async saveRealm(input: string): Promise<void> {
+    this.errorMessage = '';
+    let text = input ?? '';
+    if (text.includes('https://')) text = text.split('https://')[1];
+    const domainAt = text.indexOf('.' + environment.domainLabel);
+    if (domainAt >= 0) text = text.slice(0, domainAt);
+    if (!text) {
+      this.errorMessage = "Realm can't be empty.";
+      return;
+    }
+    if (globalThis.location?.href.includes(LOCAL_HOST) && text === LOCAL_REALM) {
+      this.storage.set('realm', text);
+      void this.navCtrl.navigateRoot('/login');
+      return;
+    }
+    if (!isRealmLabel(text)) {
+      this.errorMessage = INVALID_REALM;
+      return;
+    }
+
+    this.events.sendLoaderMessage({ isLoading: true, loaderText: '', noTimeOut: true });
+    try {
+      const result = await this.realmService.pingRealm(text.toLowerCase());
+      if (result.realmExists || this.appSetting.skipRealm) {
+        this.storage.set('realm', text);
+        if (result.trailers.length === 2) {
+          this.possibleRealms = result.trailers.map((t) => `${text}.${environment.domainLabel}.${t}`.toLowerCase());
+        } else if (result.trailers.length === 1) {
+          this.appSetting.configureTrailer(result.trailers[0]);
+          void this.navCtrl.navigateRoot('/login');
+        }
+      } else {
+        this.errorMessage = INVALID_REALM;
+      }
+    } catch (e) {
+      this.events.stopLoading();
+      void this.helperService.presentToast('ping realm error');
+      void this.helperService.presentToast('An error occured: ' + String(e));
+    } finally {
+      this.events.stopLoading();
+    }
+  }
+
+  /** A candidate is "<realm>.<domain>.<trailer>": its last piece is the trailer. */
+  selectRealm(entry: string): void {
+    const trailer = entry.split('.').pop() as Trailer;
+    this.appSetting.configureTrailer(trailer);
+    void this.navCtrl.navigateRoot('/login');
+  }
+}
