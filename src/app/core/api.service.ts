@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom, Observable } from 'rxjs';
+import { catchError, defer, firstValueFrom, Observable, throwError } from 'rxjs';
 
 import { AppSetting } from './app-setting.service';
 
@@ -42,6 +42,18 @@ export class ApiService {
 
   post<T = any>(path: string, body: unknown): Promise<T | NoAnswer> {
     return this.send(() => this.http.post<T>(this.appSetting.getAPIUrl() + path, body));
+  }
+
+  /**
+   * A cold, cancellable GET of raw data: nothing is requested until a
+   * subscriber comes, and unsubscribing cancels the request. It emits the blob
+   * once and completes; after a 401/403 it completes without a value; a
+   * failure errors with the failure text.
+   */
+  getBlob$(path: string): Observable<Blob> {
+    return defer(() => this.http.get(this.appSetting.getAPIUrl() + path, { responseType: 'blob' })).pipe(
+      catchError((e: unknown) => throwError(() => failureText(e))),
+    );
   }
 
   private async send<T>(request: () => Observable<T>): Promise<T | NoAnswer> {

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 
+import { ApiService } from './api.service';
 import { EventsService } from './events.service';
 import { HeaderService } from './header.service';
 import { PushNotificationsService } from './push-notifications.service';
@@ -23,6 +24,7 @@ describe('HeaderService', () => {
           },
         },
         { provide: PushNotificationsService, useValue: {} },
+        { provide: ApiService, useValue: {} },
       ],
     });
     header = TestBed.inject(HeaderService);

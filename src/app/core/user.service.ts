@@ -1,9 +1,32 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 
+import { ApiService, NO_ANSWER, orAbsent } from './api.service';
+import { apiPath } from './api-path';
+import { AppSetting } from './app-setting.service';
+import { Identity } from './models/identity';
 import { PatientFlowData } from './models/patient-flow';
+import { PatientRecord } from './models/patient';
+import { MytroveConfig, PracticeInfo, SystemFormsConfig } from './models/practice';
 import { PushNotificationsService } from './push-notifications.service';
 import { StorageService } from './storage.service';
+
+/** Practices in these countries default weights and heights to imperial units. */
+export const IMPERIAL_UNIT_COUNTRIES: readonly string[] = ['US', 'GB', 'BM'];
+
+/** Currency symbol by practice country; a country outside the table has none. */
+export const CURRENCY_SYMBOLS: Readonly<Record<string, string>> = {
+  US: '$',
+  CA: '$',
+  NZ: '$',
+  GB: '£',
+  TZ: 'TZS',
+  JP: '¥',
+  FR: '€',
+};
+
+/** The logo endpoint: its answer's media type tells whether there is a logo. */
+const LOGO_MEDIA_TYPE = 'text/xml';
 
 /**
  * What the pages share while the app runs: patient mode, the patient-flow
@@ -13,6 +36,8 @@ import { StorageService } from './storage.service';
 export class UserService {
   private readonly storage = inject(StorageService);
   private readonly pushNotificationsService = inject(PushNotificationsService);
+  private readonly apiService = inject(ApiService);
+  private readonly appSetting = inject(AppSetting);
 
   /** The device is locked to one patient. */
   isPatientMode = false;
@@ -21,8 +46,24 @@ export class UserService {
   patientFlowData: PatientFlowData = { inPatientFlow: false, goNext: false, step: -1, patientId: undefined };
   readonly observablePatientFlow = new BehaviorSubject<PatientFlowData>(this.patientFlowData);
 
+  /** The patient that the patient list selected last; the list writes it directly. */
+  _currentPatient?: PatientRecord;
+
   /** The cached practice information; absent until loaded. */
-  practiceInfo?: { address?: { country?: string }; [key: string]: any };
+  practiceInfo?: PracticeInfo;
+
+  /** The system forms configuration; absent until loaded, and after a 401/403. */
+  systemFormsConfig?: SystemFormsConfig;
+
+  /**
+   * The cached identity of the signed-in user (Part 1.109): absent when not
+   * fetched, forgotten, or the last answer had no success; null when the last
+   * fetch failed. The sign-in side fills it.
+   */
+  cachedIdentity?: Identity | null;
+
+  /** The practice countries whose medical history defaults to imperial units. */
+  readonly imperialUnitCountries = IMPERIAL_UNIT_COUNTRIES;
 
   updatePatientMode(flag: boolean): void {
     if (flag !== this.isPatientMode) this.postDeviceMode(flag);
@@ -35,6 +76,83 @@ export class UserService {
     this.patientFlowData = { inPatientFlow, goNext, step, patientId };
     if (inPatientFlow !== wasInFlow) this.postDeviceMode(inPatientFlow);
     this.observablePatientFlow.next(this.patientFlowData);
+  }
+
+  getCurrentPatient(): PatientRecord | undefined {
+    return this._currentPatient;
+  }
+
+  clearSelectedPatient(): void {
+    this._currentPatient = undefined;
+  }
+
+  /**
+   * The practice information: the cached one unless `force`, else fetched
+   * and cached. A failure rejects and keeps the cache; no answer (401/403)
+   * empties the cache and yields absent. Loads are not merged.
+   */
+  async loadPracticeInfo(force = false): Promise<PracticeInfo | undefined> {
+    if (this.practiceInfo && !force) return this.practiceInfo;
+    const answer = await this.apiService.get<PracticeInfo>('api/admin/practice/');
+    this.practiceInfo = orAbsent(answer);
+    return this.practiceInfo;
+  }
+
+  /**
+   * The logo's address, or "" when the practice has none. Fails when the
+   * practice information cannot be loaded; without practice information (after
+   * a 401/403) there is no logo.
+   */
+  async getPracticeLogo(): Promise<string> {
+    const practice = await this.loadPracticeInfo();
+    if (!practice) return '';
+    const path = apiPath`api/admin/practice/logo/practiceId/${practice.practiceInfo?.id}`;
+    try {
+      const answer = await this.apiService.getAdvanced(path, 'blob');
+      if (answer === NO_ANSWER || answer.type !== LOGO_MEDIA_TYPE) return '';
+      return this.appSetting.getAPIUrl() + path;
+    } catch (e) {
+      console.log('Practice logo could not be read', e);
+      return '';
+    }
+  }
+
+  /**
+   * Starts loading the system forms configuration and finishes at once. The
+   * answer replaces `systemFormsConfig` when it arrives (absent after a
+   * 401/403, unchanged after a failure).
+   */
+  async getSystemFormsConfig(): Promise<void> {
+    this.apiService.get<SystemFormsConfig>('api/admin/questionKinds/config').then(
+      (answer) => (this.systemFormsConfig = orAbsent(answer)),
+      (e: unknown) => console.error('System forms configuration could not be loaded', e),
+    );
+  }
+
+  /** Whether a questionnaire kind is offered: true while no configuration is loaded; false for a kind it lacks. */
+  showQuestionKind(kind: string): boolean {
+    if (!this.systemFormsConfig) return true;
+    const wanted = kind.toLowerCase();
+    const entry = this.systemFormsConfig.find((c) => typeof c.kind === 'string' && c.kind.toLowerCase() === wanted);
+    return entry ? !!entry.includeInWelcome : false;
+  }
+
+  /** The intake configuration; absent after a 401/403; a failure rejects. */
+  async getMytroveConfig(): Promise<MytroveConfig | undefined> {
+    return orAbsent(await this.apiService.get<MytroveConfig>('api/admin/mytroveconfig'));
+  }
+
+  /** Whether the cached identity's first permission for `resource` allows `operation`. */
+  hasAccess(resource: string, operation: string): boolean {
+    const permission = this.cachedIdentity?.permissions?.find((p) => p.resource === resource);
+    return !!permission?.operations?.includes(operation);
+  }
+
+  /** The currency symbol of the practice's country: "$" while none is known, absent outside the table. */
+  getCurrencySymbol(): string | undefined {
+    const country = this.practiceInfo?.address?.country?.toUpperCase();
+    if (!country) return '$';
+    return Object.prototype.hasOwnProperty.call(CURRENCY_SYMBOLS, country) ? CURRENCY_SYMBOLS[country] : undefined;
   }
 
   /** Posted without waiting, and only while signed in; the outcome is only logged. */
