@@ -1,0 +1,55 @@
+import { CommonModule, DatePipe } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+
+import { ClickOutsideDirective } from './directives/click-outside.directive';
+import { FocusMeDirective } from './directives/focus-me.directive';
+import { PelmDatePipe } from './pipes/pelm-date.pipe';
+import { PrettyNamePipe } from './pipes/pretty-name.pipe';
+import { SecureUrlPipe } from './pipes/secure-url.pipe';
+import { SearchDrugModal } from './search-modal/search-drug-modal.component';
+import { SignatureComponent } from './signature/signature.component';
+
+const SHARED = [
+  SignatureComponent,
+  SearchDrugModal,
+  PelmDatePipe,
+  SecureUrlPipe,
+  PrettyNamePipe,
+  ClickOutsideDirective,
+  FocusMeDirective,
+];
+
+/** The screen pieces, pipes and directives that every page may use, and the date formatter. */
+@NgModule({
+  declarations: SHARED,
+  imports: [
+    CommonModule,
+    IonButton,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonListHeader,
+    IonProgressBar,
+    IonSearchbar,
+    IonTitle,
+    IonToolbar,
+  ],
+  exports: SHARED,
+  providers: [DatePipe],
+})
+export class SharedModule {}
