@@ -5,6 +5,7 @@ import { ApiService, NO_ANSWER, orAbsent } from './api.service';
 import { apiPath } from './api-path';
 import { AppSetting } from './app-setting.service';
 import { Identity } from './models/identity';
+import { LoginCredentials, LoginResult } from './models/login';
 import { PatientFlowData } from './models/patient-flow';
 import { PatientRecord } from './models/patient';
 import { MytroveConfig, PracticeInfo, SystemFormsConfig } from './models/practice';
@@ -56,9 +57,9 @@ export class UserService {
   systemFormsConfig?: SystemFormsConfig;
 
   /**
-   * The cached identity of the signed-in user (Part 1.109): absent when not
+   * The cached identity of the signed-in user: absent when not
    * fetched, forgotten, or the last answer had no success; null when the last
-   * fetch failed. The sign-in side fills it.
+   * fetch failed.
    */
   cachedIdentity?: Identity | null;
 
@@ -153,6 +154,63 @@ export class UserService {
     const country = this.practiceInfo?.address?.country?.toUpperCase();
     if (!country) return '$';
     return Object.prototype.hasOwnProperty.call(CURRENCY_SYMBOLS, country) ? CURRENCY_SYMBOLS[country] : undefined;
+  }
+
+  /** First sign-in step: user name and password. */
+  async login(credentials: LoginCredentials): Promise<LoginResult | undefined> {
+    const { username, password } = credentials;
+    return orAbsent(await this.apiService.post<LoginResult>('api/auth/login/pelm', { username, password }));
+  }
+
+  /** Second sign-in step, with the authenticator code as a number. */
+  async loginTotp(credentials: LoginCredentials): Promise<LoginResult | undefined> {
+    const { username, password, totp } = credentials;
+    return orAbsent(await this.apiService.post<LoginResult>('api/auth/logintotp', { username, password, totp }));
+  }
+
+  /**
+   * Refreshes the cached identity. A valid answer is cached and returned; an
+   * answer without success, or no answer, leaves the cache empty; a failure
+   * caches null and returns it.
+   */
+  async identity(force = true): Promise<Identity | null | undefined> {
+    if (!force && this.cachedIdentity) return this.cachedIdentity;
+    this.cachedIdentity = undefined;
+    try {
+      const answer = orAbsent(await this.apiService.get<Identity>('api/auth/isAuthenticated'));
+      this.cachedIdentity = answer?.success === true ? answer : undefined;
+    } catch (e) {
+      console.error('Authentication check failed', e);
+      this.cachedIdentity = null;
+    }
+    return this.cachedIdentity;
+  }
+
+  /** Whether the stored session is still valid; never fails. */
+  async tryAuthenticate(): Promise<boolean> {
+    try {
+      const answer = orAbsent(await this.apiService.get<Identity>('api/auth/isAuthenticated'));
+      return answer?.success === true;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * Signs out: device mode off first, then the server's sign-out. Only when the
+   * server answers are the current patient, the identity and the session
+   * dropped. A failure rejects and keeps the session.
+   */
+  async logout(): Promise<unknown> {
+    await this.pushNotificationsService
+      .updatePushNotificationsReceivable(false)
+      .catch((e: unknown) => console.error('Device mode could not be posted', e));
+    const answer = await this.apiService.get('api/auth/logout');
+    if (answer === NO_ANSWER) return undefined;
+    this.clearSelectedPatient();
+    this.cachedIdentity = undefined;
+    this.storage.remove('session');
+    return answer;
   }
 
   /** Posted without waiting, and only while signed in; the outcome is only logged. */

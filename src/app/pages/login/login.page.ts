@@ -1,8 +1,184 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { FormBuilder, FormGroup, Validators } from '@angular/forms';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Subscription } from 'rxjs';
 
+import { EventsService } from '../../core/events.service';
+import { HelperService } from '../../core/helper.service';
+import { LoginResult } from '../../core/models/login';
+import { PushMessage } from '../../core/models/push';
+import { AppEventsPlatform } from '../../core/platform/app-events';
+import { PushClientPlatform } from '../../core/platform/push-client';
+import { PushNotificationsService } from '../../core/push-notifications.service';
+import { StorageService } from '../../core/storage.service';
+import { UserService } from '../../core/user.service';
+
+/** Toasts for a refused first step. */
+export const FIRST_STEP_TOASTS: Readonly<Record<string, string>> = {
+  AccountLocked: 'Your account is locked',
+  PasswordNotMatching: 'Incorrect username or password',
+  'Unauthorized IP address': 'Unauthorized IP address',
+  UserNotFound: 'User not found',
+  'Invalid verification code': 'Invalid verification code',
+};
+const FIRST_STEP_DEFAULT = 'Failed to login';
+
+/** Toasts for an answer that does not count as a sign-in. */
+export const POST_LOGIN_TOASTS: Readonly<Record<string, string>> = {
+  PasswordNotMatching: 'Password not matching',
+  'Unauthorized IP address': 'Unauthorized IP address',
+  'Invalid verification code': 'Invalid verification code',
+  UserNotFound: 'User not found',
+};
+const POST_LOGIN_DEFAULT = 'Login failed.';
+
+/** Delays after which a push message kept before sign-in is sent again. */
+export const REPLAY_DELAYS_MS = [250, 500];
+
+export const APP_VERSIONS = { ios: '2.2.4', other: '5.9.2' } as const;
+
+/** Staff sign-in: user name and password, then the authenticator code when the account asks for it. */
 @Component({
   selector: 'app-login',
   templateUrl: './login.page.html',
+  styleUrls: ['./login.page.scss'],
   standalone: false,
 })
-export class LoginPage {}
+export class LoginPage implements OnInit, OnDestroy {
+  private readonly fb = inject(FormBuilder);
+  private readonly userService = inject(UserService);
+  private readonly storage = inject(StorageService);
+  private readonly events = inject(EventsService);
+  private readonly helperService = inject(HelperService);
+  private readonly navCtrl = inject(NavController);
+  private readonly pushNotificationsService = inject(PushNotificationsService);
+  private readonly pushClient = inject(PushClientPlatform);
+  private readonly appEvents = inject(AppEventsPlatform);
+
+  auth: FormGroup = this.buildForm('', '');
+  twoFAMode = false;
+  errorMessage = '';
+  isKioskMode = false;
+  /** The last push message received while the page is shown. */
+  notificationMsg?: PushMessage;
+  readonly realm: string = this.storage.get('realm') ?? '';
+  private messages?: Subscription;
+
+  ngOnInit(): void {
+    this.messages = this.pushNotificationsService.messageReceived$.subscribe((m) => (this.notificationMsg = m));
+    this.isKioskMode = this.storage.get('isKiosk') === true;
+  }
+
+  ngOnDestroy(): void {
+    this.messages?.unsubscribe();
+  }
+
+  switchAppMode(kiosk: boolean): void {
+    this.isKioskMode = kiosk;
+    this.storage.set('isKiosk', kiosk);
+  }
+
+  async login(): Promise<void> {
+    this.errorMessage = '';
+    if (this.auth.invalid) {
+      if (!this.auth.value.username) this.errorMessage += 'Username is required. ';
+      if (!this.auth.value.password) this.errorMessage += 'Password is required. ';
+      return;
+    }
+    this.events.sendLoaderMessage({ isLoading: true, loaderText: '' });
+    if (this.twoFAMode) return this.loginTotp();
+
+    const { username, password } = this.auth.value;
+    try {
+      const answer = await this.userService.login({ username, password });
+      this.events.stopLoading();
+      if (!answer) return;
+      if (answer.success === false && answer.message === '2FacLogin') {
+        this.auth = this.buildForm(username, password, true);
+        this.twoFAMode = true;
+      } else if (answer.success === false) {
+        void this.helperService.presentToast(FIRST_STEP_TOASTS[answer.message] ?? FIRST_STEP_DEFAULT);
+      } else {
+        await this.handlePostLogin(answer);
+      }
+    } catch (e) {
+      console.error('Sign-in failed', e);
+    } finally {
+      this.events.stopLoading();
+    }
+  }
+
+  async loginTotp(): Promise<void> {
+    this.events.sendLoaderMessage({ isLoading: true, loaderText: '' });
+    const { username, password, totp } = this.auth.value;
+    try {
+      const answer = await this.userService.loginTotp({ username, password, totp: Number(totp) });
+      if (answer) await this.handlePostLogin(answer);
+    } catch (e) {
+      console.error('Sign-in with code failed', e);
+    } finally {
+      this.events.stopLoading();
+    }
+  }
+
+  async handlePostLogin(answer: LoginResult): Promise<void> {
+    const success = answer.success === true || answer.data?.success === 1;
+    if (!success) {
+      void this.helperService.presentToast(POST_LOGIN_TOASTS[answer.message] ?? POST_LOGIN_DEFAULT);
+      return;
+    }
+    void this.helperService.presentToast('Login successful');
+    this.storage.set('session', answer.message);
+    if (this.isKioskMode) {
+      this.storage.set('isKiosk', true);
+      void this.navCtrl.navigateRoot('/kiosk');
+      return;
+    }
+    this.pushClient
+      .getToken()
+      .then((token) => {
+        if (token) void this.pushNotificationsService.setFirebaseToken(token);
+      })
+      .catch((e: unknown) => console.log('No push token', e));
+    this.pushNotificationsService
+      .updatePushNotificationsReceivable(false)
+      .catch((e: unknown) => console.error('Device mode could not be posted', e));
+    void this.userService.getSystemFormsConfig();
+
+    const kept = this.notificationMsg;
+    if (kept?.patientId) {
+      const shown = await this.navCtrl.navigateRoot('/patient-list/0');
+      if (shown) {
+        for (const delay of REPLAY_DELAYS_MS) {
+          setTimeout(() => this.pushNotificationsService.messageReceived$.next(kept), delay);
+        }
+      }
+    } else {
+      void this.navCtrl.navigateRoot('/patient-list/0');
+    }
+  }
+
+  /** The code field takes digits only. */
+  keepDigits(event: Event): void {
+    const input = event.target as HTMLInputElement;
+    const digits = (input.value ?? '').replace(/\D/g, '').slice(0, 6);
+    if (digits !== input.value) input.value = digits;
+    this.auth.get('totp')?.setValue(digits, { emitEvent: false });
+  }
+
+  goToChangeRealm(): void {
+    void this.navCtrl.navigateRoot('/realm');
+  }
+
+  getAppVersion(): string {
+    return this.appEvents.platform === 'ios' ? APP_VERSIONS.ios : APP_VERSIONS.other;
+  }
+
+  private buildForm(username: string, password: string, withCode = false): FormGroup {
+    return this.fb.group({
+      username: [username, Validators.required],
+      password: [password, Validators.required],
+      ...(withCode ? { totp: ['', Validators.required] } : {}),
+    });
+  }
+}

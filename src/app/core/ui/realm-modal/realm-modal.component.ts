@@ -1,0 +1,90 @@
+import { Component, OnInit, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+
+import { AppSetting } from '../../app-setting.service';
+import { HelperService } from '../../helper.service';
+import { RealmService } from '../../realm.service';
+import { StorageService } from '../../storage.service';
+import { UserService } from '../../user.service';
+
+/** The realm switcher: staff of an office group move between the realms of their group. */
+@Component({
+  selector: 'app-realm-modal',
+  templateUrl: './realm-modal.component.html',
+  styleUrls: ['./realm-modal.component.scss'],
+  standalone: false,
+})
+export class RealmModal implements OnInit {
+  private readonly modalCtrl = inject(ModalController);
+  private readonly navCtrl = inject(NavController);
+  private readonly realmService = inject(RealmService);
+  private readonly appSettings = inject(AppSetting);
+  private readonly storage = inject(StorageService);
+  private readonly userService = inject(UserService);
+  private readonly helperService = inject(HelperService);
+
+  /** The realms shown, the current one first. */
+  realms: string[] = [];
+  /** The realm chosen; empty until one is tapped. */
+  realm = '';
+  /** A switch is being checked with the new realm's server. */
+  switching = false;
+
+  ngOnInit(): void {
+    void this.initPage();
+  }
+
+  async initPage(): Promise<void> {
+    const current = this.storage.get('realm');
+    try {
+      const group = await this.realmService.getRealms();
+      this.realms = [current, ...(group ?? [])];
+    } catch (e) {
+      console.error('Realm group could not be loaded', e);
+      this.realms = [current];
+    }
+  }
+
+  realmChanged(realm: string): void {
+    if (realm !== this.storage.get('realm')) this.realm = realm;
+  }
+
+  /**
+   * Switches only to a realm whose server answers: realm, session and trailer
+   * stay as they are until the probe has found it.
+   */
+  async ok(): Promise<void> {
+    if (!this.realm || this.switching) return;
+    const realm = this.realm;
+    this.switching = true;
+    try {
+      const result = await this.realmService.pingRealm(realm);
+      if (!result.realmExists) {
+        void this.helperService.showErrorToast('Invalid realm, please try again.');
+        return;
+      }
+      this.storage.remove('realm');
+      this.storage.set('realm', realm);
+      this.storage.remove('session');
+      if (result.trailers.length === 1) {
+        this.appSettings.configureTrailer(result.trailers[0]);
+      } else {
+        this.appSettings.configureTrailer(this.appSettings.trailer === 'com' ? 'ca' : 'com');
+      }
+      await this.modalCtrl.dismiss();
+      void this.navCtrl.navigateRoot('/login');
+      this.userService.updatePatientMode(false);
+      this.userService.loadPracticeInfo(true).catch((e: unknown) => console.error(e));
+      void this.helperService.presentToast('Realm has changed to ' + realm, false, 3000);
+    } catch (e) {
+      void this.helperService.showErrorToast('An error occured: ' + String(e));
+    } finally {
+      this.switching = false;
+    }
+  }
+
+  close(): void {
+    void this.modalCtrl.dismiss();
+  }
+}
