@@ -35,7 +35,10 @@ const COUNTRY_FORMS: ReadonlyMap<string, CountryForms> = new Map([
   ['MMM dd, yy', { monthFirst: 'MMM dd, yy', dayFirst: 'dd MMM, yy', bm: 'MMM dd, yy' }],
   ['MMM/dd/yyyy', { monthFirst: 'MMM/dd/yyyy', dayFirst: 'dd/MMM/yyyy', nz: 'dd/MMM/ yyyy', bm: 'MMM/dd/yyyy' }],
   ['MM/dd/yyyy h:mm a', { monthFirst: 'MM/dd/yyyy h:mm a', dayFirst: 'dd/MM/yyyy h:mm a', bm: 'MM/dd/yyyy h:mm a' }],
-  ['MM/dd/yyyy hh:mm:s', { monthFirst: 'MM/dd/yyyy hh:mm:s', dayFirst: 'dd/MM/yyyy hh:mm:s', bm: 'MM/dd/yyyy hh:mm:s' }],
+  [
+    'MM/dd/yyyy hh:mm:s',
+    { monthFirst: 'MM/dd/yyyy hh:mm:s', dayFirst: 'dd/MM/yyyy hh:mm:s', bm: 'MM/dd/yyyy hh:mm:s' },
+  ],
   ['M/d/yy', { monthFirst: 'M/d/yy', dayFirst: 'd/M/yy', bm: 'M/d/yy' }],
 ]);
 
