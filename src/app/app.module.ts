@@ -4,6 +4,7 @@ import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
@@ -11,10 +12,11 @@ import { AppRoutingModule } from './app-routing.module';
 import { AppRootComponent } from './app.component';
 import { AuthInterceptor } from './core/auth.interceptor';
 import { StorageService } from './core/storage.service';
+import { HeaderModule } from './core/ui/header/header.module';
 
 @NgModule({
   declarations: [AppRootComponent],
-  imports: [BrowserModule, AppRoutingModule, IonApp, IonRouterOutlet],
+  imports: [BrowserModule, AppRoutingModule, IonApp, IonRouterOutlet, IonSpinner, HeaderModule],
   providers: [
     // Confirmation messages carry simple markup (bold, line breaks).
     provideIonicAngular({ innerHTMLTemplatesEnabled: true }),

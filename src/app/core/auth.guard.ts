@@ -1,16 +1,31 @@
 import { Injectable, inject } from '@angular/core';
-import { CanActivate, Router, UrlTree } from '@angular/router';
+import { ActivatedRouteSnapshot, CanActivate, Router, UrlTree } from '@angular/router';
 
 import { StorageService } from './storage.service';
+import { UserService } from './user.service';
 
-/** Guarded pages open only while a session is stored; otherwise sign-in (or the realm page) opens. */
+/**
+ * Guarded pages open only while a session is stored; otherwise sign-in (or the
+ * realm page) opens. While the device is locked to a patient, pages of any
+ * other patient stay closed and the page shown stays.
+ */
 @Injectable({ providedIn: 'root' })
 export class AuthGuard implements CanActivate {
   private readonly storage = inject(StorageService);
   private readonly router = inject(Router);
+  private readonly userService = inject(UserService);
 
-  canActivate(): boolean | UrlTree {
-    if (this.storage.get('session')) return true;
-    return this.router.parseUrl(this.storage.get('realm') ? '/login' : '/realm');
+  canActivate(route?: ActivatedRouteSnapshot): boolean | UrlTree {
+    if (!this.storage.get('session')) return this.router.parseUrl(this.storage.get('realm') ? '/login' : '/realm');
+    return this.isForLockedPatient(route);
+  }
+
+  private isForLockedPatient(route?: ActivatedRouteSnapshot): boolean {
+    if (!this.userService.isPatientMode || !route?.paramMap.has('patientId')) return true;
+    const locked = this.userService.getCurrentPatient()?.patient?.id ?? this.userService.patientFlowData.patientId;
+    if (locked === undefined || locked === null) return true;
+    const allowed = route.paramMap.get('patientId') === String(locked);
+    if (!allowed) console.log('Refused: the device is locked to another patient');
+    return allowed;
   }
 }

@@ -3,7 +3,15 @@ import { Injectable, inject } from '@angular/core';
 import { SecureStoragePlatform, SecureStore } from './platform/secure-store';
 
 /** The keys the app stores, and nothing else. */
-export type StorageKey = 'realm' | 'trailer' | 'session' | 'isKiosk' | 'firebaseToken' | 'pushNotificationsAllowed';
+export type StorageKey =
+  | 'realm'
+  | 'trailer'
+  | 'session'
+  | 'isKiosk'
+  | 'firebaseToken'
+  | 'pushNotificationsAllowed'
+  /** Set while the device is locked to a patient (patient mode or a flow). */
+  | 'patientLock';
 
 /** Keys whose value is always text: they read back as stored, even when the text parses as JSON. */
 const TEXT_KEYS: ReadonlySet<StorageKey> = new Set<StorageKey>(['session', 'realm', 'trailer', 'firebaseToken']);

@@ -13,8 +13,12 @@ export abstract class AppEventsPlatform {
   abstract ready(): Promise<void>;
   /** The app came back from the background. */
   abstract readonly resume$: Observable<void>;
-  /** Runs `handler` on the hardware back button; higher priorities run first. Returns the unsubscribe. */
-  abstract onBackButton(priority: number, handler: () => void): () => void;
+  /**
+   * Runs `handler` on the hardware back button; only the highest priority runs,
+   * unless it calls `processNext`, which hands the press on to the next lower one.
+   * Returns the unsubscribe.
+   */
+  abstract onBackButton(priority: number, handler: (processNext: () => void) => void): () => void;
   /** Ends the app (Android); nothing in a browser. */
   abstract exitApp(): void;
 }
@@ -32,8 +36,8 @@ export class ShellAppEvents extends AppEventsPlatform {
     await this.ionic.ready();
   }
 
-  onBackButton(priority: number, handler: () => void): () => void {
-    const sub = this.ionic.backButton.subscribeWithPriority(priority, handler);
+  onBackButton(priority: number, handler: (processNext: () => void) => void): () => void {
+    const sub = this.ionic.backButton.subscribeWithPriority(priority, (processNext) => handler(processNext));
     return () => sub.unsubscribe();
   }
 

@@ -12,6 +12,8 @@ export abstract class SystemUiPlatform {
   /** Dark text on a light status bar. */
   abstract styleStatusBar(): Promise<void>;
   abstract hideSplash(): Promise<void>;
+  /** Lets the status bar be drawn over the app. */
+  abstract overlayStatusBar(): Promise<void>;
   /** Whether the web view shrinks when the keyboard opens (true) or the keyboard covers it (false). */
   abstract setKeyboardResize(resize: boolean): Promise<void>;
   abstract readonly keyboardShow$: Observable<void>;
@@ -36,6 +38,10 @@ export class NativeSystemUi extends SystemUiPlatform {
     await SplashScreen.hide();
   }
 
+  async overlayStatusBar(): Promise<void> {
+    await StatusBar.setOverlaysWebView({ overlay: true });
+  }
+
   async setKeyboardResize(resize: boolean): Promise<void> {
     await Keyboard.setResizeMode({ mode: resize ? KeyboardResize.Native : KeyboardResize.None });
   }
@@ -47,5 +53,6 @@ export class WebSystemUi extends SystemUiPlatform {
   readonly keyboardHide$ = new Subject<void>();
   async styleStatusBar(): Promise<void> {}
   async hideSplash(): Promise<void> {}
+  async overlayStatusBar(): Promise<void> {}
   async setKeyboardResize(): Promise<void> {}
 }

@@ -1,0 +1,310 @@
+import { Component, ElementRef, HostListener, Injector, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import {
+  arrowBack,
+  arrowRedoOutline,
+  arrowUndoOutline,
+  businessOutline,
+  cameraOutline,
+  colorWandOutline,
+  contractOutline,
+  contrastOutline,
+  createOutline,
+  expandOutline,
+  imageOutline,
+  invertModeOutline,
+  logOutOutline,
+  pricetagOutline,
+  swapHorizontalOutline,
+  swapVerticalOutline,
+  syncOutline,
+} from 'ionicons/icons';
+import { filter, Subscription } from 'rxjs';
+
+import { EventsService } from '../../events.service';
+import { HeaderService } from '../../header.service';
+import { PatientRecord } from '../../models/patient';
+import { PatientFlowData } from '../../models/patient-flow';
+import { DocumentScannerPageState, PageAction, PatientCustomsPageOptions } from '../../models/page-state';
+import { RealmService } from '../../realm.service';
+import { SignOutService } from '../../sign-out.service';
+import { UserService } from '../../user.service';
+import { titleCase } from '../title-case';
+
+/** The document scanner's filters, as its filter menu offers them. */
+export const SCANNER_FILTERS: readonly { name: string; caption: string; icon: string }[] = [
+  { name: 'blackAndWhite', caption: 'Black & White', icon: 'contrast-outline' },
+  { name: 'grayScale', caption: 'Gray Scale', icon: 'invert-mode-outline' },
+  { name: 'colored', caption: 'Enhanced', icon: 'color-wand-outline' },
+  { name: 'none', caption: 'Original', icon: 'image-outline' },
+];
+
+/** States on which the header is not shown at all. */
+const HEADERLESS_STATES: ReadonlySet<string> = new Set(['realm', 'login', 'kiosk']);
+
+/**
+ * The band at the top of every page: who the patient is, which page is open,
+ * the page's own controls and, during a patient flow, the stepper. It also
+ * moves a patient flow from step to step.
+ */
+@Component({
+  selector: 'app-header',
+  templateUrl: './header.component.html',
+  styleUrl: './header.component.scss',
+  standalone: false,
+})
+export class HeaderComponent implements OnInit, OnDestroy {
+  private readonly router = inject(Router);
+  private readonly navCtrl = inject(NavController);
+  private readonly injector = inject(Injector);
+  private readonly events = inject(EventsService);
+  private readonly headerService = inject(HeaderService);
+  private readonly userService = inject(UserService);
+  private readonly realmService = inject(RealmService);
+  private readonly signOutService = inject(SignOutService);
+
+  readonly scannerFilters = SCANNER_FILTERS;
+
+  pageTitle = '';
+  state = '';
+  selectedPatient?: PatientRecord;
+  inPatientFlow = false;
+  /** The practice's realm belongs to a realm group, so the realm switcher is offered. */
+  dso = false;
+  patientFlowSteps: string[] = [];
+  stepperActiveIndex = 0;
+  patientFlowLastStep?: number;
+
+  /** The records of the header service current at the last completed navigation. */
+  patientCustomsPageOptions: PatientCustomsPageOptions;
+  documentScannerPageState: DocumentScannerPageState;
+
+  @ViewChild('editMenu') private editMenu?: ElementRef<HTMLElement>;
+  @ViewChild('tagMenu') private tagMenu?: ElementRef<HTMLElement>;
+
+  private readonly subscriptions = new Subscription();
+
+  constructor() {
+    addIcons({
+      arrowBack,
+      arrowRedoOutline,
+      arrowUndoOutline,
+      businessOutline,
+      cameraOutline,
+      colorWandOutline,
+      contractOutline,
+      contrastOutline,
+      createOutline,
+      expandOutline,
+      imageOutline,
+      invertModeOutline,
+      logOutOutline,
+      pricetagOutline,
+      swapHorizontalOutline,
+      swapVerticalOutline,
+      syncOutline,
+    });
+    this.patientCustomsPageOptions = this.headerService.patientCustomsPageOptions;
+    this.documentScannerPageState = this.headerService.documentScannerPageState;
+  }
+
+  ngOnInit(): void {
+    this.selectedPatient = this.userService.getCurrentPatient();
+    this.realmService.getRealms().then(
+      (realms) => (this.dso = Array.isArray(realms) && realms.length > 0),
+      (e: unknown) => {
+        console.log('Realm group could not be read', e);
+        this.dso = false;
+      },
+    );
+    this.subscriptions.add(
+      this.router.events
+        .pipe(filter((e): e is NavigationEnd => e instanceof NavigationEnd))
+        .subscribe((e) => this.onNavigationEnd(e.urlAfterRedirects)),
+    );
+    this.subscriptions.add(this.userService.observablePatientFlow.subscribe((f) => this.onPatientFlow(f)));
+  }
+
+  ngOnDestroy(): void {
+    this.subscriptions.unsubscribe();
+  }
+
+  /** The title as displayed. */
+  get displayTitle(): string {
+    return titleCase(this.pageTitle);
+  }
+
+  get patientName(): string {
+    const info = this.selectedPatient?.patient?.patientInfo;
+    return info ? `${info.firstName ?? ''} ${info.lastName ?? ''}` : '';
+  }
+
+  showHeader(): boolean {
+    return !HEADERLESS_STATES.has(this.state);
+  }
+
+  showPatientListHeader(): boolean {
+    return !this.userService.isPatientMode;
+  }
+
+  showPatientCustomsOptions(): boolean {
+    return this.state === 'patient-customs' && !this.inPatientFlow;
+  }
+
+  showDocumentScannerOptions(): boolean {
+    return this.state === 'document-scanner';
+  }
+
+  showUpdateHRAButton(): boolean {
+    return this.headerService.showUpdateHRABtn();
+  }
+
+  /** Signs staff out; ending a flow from the header does the same. */
+  logout(): Promise<boolean> {
+    return this.signOutService.signOut(this.selectedPatient?.patient?.id);
+  }
+
+  backToPatient(): void {
+    const id = this.selectedPatient?.patient?.id;
+    if (id === undefined || id === null) return;
+    this.navCtrl
+      .navigateBack('/patient-list/' + id)
+      .catch((e: unknown) => console.error('Patient hub could not open', e));
+  }
+
+  reloadPatients(): void {
+    this.send('reloadPatients');
+  }
+
+  /** The switcher and the dialog machinery load on first use: most sessions never open them. */
+  async changeRealmClick(): Promise<void> {
+    try {
+      const [{ ModalController }, { RealmModal }] = await Promise.all([
+        import('@ionic/angular/modal-controller'),
+        import('../realm-modal/realm-modal.component'),
+      ]);
+      const modal = await this.injector.get(ModalController).create({ component: RealmModal });
+      await modal.present();
+    } catch (e) {
+      console.error('Realm switcher could not open', e);
+    }
+  }
+
+  updateHistoryClick(): void {
+    this.headerService.updateHRAClicked();
+  }
+
+  setFullHeight(fullHeight: boolean): void {
+    this.patientCustomsPageOptions.isFullHeight = fullHeight;
+  }
+
+  setExpanded(expanded: boolean): void {
+    this.patientCustomsPageOptions.isExpanded = expanded;
+    this.resetZoom();
+  }
+
+  resetZoom(): void {
+    this.send('resetZoom');
+  }
+
+  applyFilter(name: string): void {
+    this.send(`applyFilter-${name}`);
+  }
+
+  rotate(degrees: number): void {
+    this.send(`rotateImage_${degrees}`);
+  }
+
+  takePhoto(): void {
+    this.send('takePhoto');
+  }
+
+  flipImage(): void {
+    this.send('flipImage');
+  }
+
+  updateDocumentScannerPageState(): void {
+    this.send('updateDocumentScannerPageState');
+  }
+
+  toggleEditIcons(): void {
+    const state = this.documentScannerPageState;
+    state.showFloatingTags = false;
+    state.showEditIcons = !state.showEditIcons;
+    this.updateDocumentScannerPageState();
+  }
+
+  toggleTags(): void {
+    const state = this.documentScannerPageState;
+    state.showEditIcons = false;
+    state.showFloatingTags = !state.showFloatingTags;
+  }
+
+  selectTag(name: string): void {
+    this.documentScannerPageState.selectedTag = name;
+  }
+
+  /** A tap outside a scanner menu and its icon closes that menu. */
+  @HostListener('document:click', ['$event.target'])
+  onDocumentClick(target: EventTarget | null): void {
+    const outside = (menu?: ElementRef<HTMLElement>) =>
+      !!menu && !(target instanceof Node && menu.nativeElement.contains(target));
+    if (outside(this.editMenu)) {
+      this.documentScannerPageState.showEditIcons = false;
+      this.updateDocumentScannerPageState();
+    }
+    if (outside(this.tagMenu)) {
+      this.documentScannerPageState.showFloatingTags = false;
+      this.updateDocumentScannerPageState();
+    }
+  }
+
+  /**
+   * Moves the flow on after its current step has been completed: to the next
+   * step, or, after the last one, back to the patient's hub in patient mode.
+   * The step is raised in the current flow record itself, so the announcement
+   * being handled shows the step reached once its handling ends.
+   */
+  continuePatientFlow(): void {
+    const flow = this.userService.patientFlowData;
+    const lastStep = this.patientFlowLastStep ?? Number.NaN;
+    const patientId = flow.patientId;
+    if (flow.step <= lastStep) flow.step += 1;
+    const step = flow.step;
+    if (step > lastStep) {
+      this.userService.updatePatientFlow(false, false, -1, patientId);
+      this.userService.updatePatientMode(true);
+      this.openRoot('/patient-list/' + (patientId ?? ''));
+    } else {
+      this.userService.updatePatientFlow(true, false, step, patientId);
+      const path = this.headerService.patientFlowSteps[step]?.path;
+      if (path !== undefined) this.openRoot(path);
+    }
+  }
+
+  private onNavigationEnd(url: string): void {
+    this.pageTitle = this.headerService.getPageTitle(url) ?? '';
+    this.state = this.headerService.getState(url);
+    this.selectedPatient = this.userService.getCurrentPatient();
+    this.inPatientFlow = this.userService.patientFlowData.inPatientFlow;
+    this.patientCustomsPageOptions = this.headerService.patientCustomsPageOptions;
+    this.documentScannerPageState = this.headerService.documentScannerPageState;
+  }
+
+  private onPatientFlow(flow: PatientFlowData): void {
+    if (flow.goNext) this.continuePatientFlow();
+    this.patientFlowSteps = this.headerService.patientFlowSteps.map((s) => s.name);
+    this.stepperActiveIndex = flow.step;
+    this.patientFlowLastStep = this.patientFlowSteps.length - 1;
+  }
+
+  private openRoot(url: string): void {
+    this.navCtrl.navigateRoot(url).catch((e: unknown) => console.error('Page could not open: ' + url, e));
+  }
+
+  private send(action: PageAction): void {
+    this.events.doAction$.next(action);
+  }
+}
