@@ -1,4 +1,5 @@
-import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, Input, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
@@ -50,6 +51,8 @@ export class SearchDrugModal implements OnInit, OnDestroy {
   results: (DrugRow | PayerItem)[] = [];
   searching = false;
 
+  @ViewChild(IonSearchbar) private readonly searchbar?: IonSearchbar;
+
   private readonly searchText$ = new Subject<string>();
   private subscription?: Subscription;
   /** Only the answer of the latest search is shown. */
@@ -73,6 +76,11 @@ export class SearchDrugModal implements OnInit, OnDestroy {
     this.subscription = this.searchText$
       .pipe(debounceTime(SEARCH_DEBOUNCE_MS))
       .subscribe((text) => void this.search(text));
+  }
+
+  /** Once the modal is on screen the user can type at once. */
+  ionViewDidEnter(): void {
+    void this.searchbar?.setFocus();
   }
 
   ngOnDestroy(): void {
