@@ -90,4 +90,10 @@ describe('PelmDatePipe', () => {
     inCountry('US');
     expect(pipe.transform(value)).toBe('');
   });
+
+  it('gives no text, rather than failing the whole screen, for a text that is no date', () => {
+    expect(pipe.transform('not a date')).toBe('');
+    inCountry('GB');
+    expect(pipe.transform('31/31/2024')).toBe('');
+  });
 });
