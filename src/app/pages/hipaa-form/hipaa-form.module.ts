@@ -1,10 +1,30 @@
+import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+
+import { SharedModule } from '../../core/ui/shared.module';
 import { HipaaFormPage } from './hipaa-form.page';
+import { CaPrivacyNoticeComponent } from './notices/ca-privacy-notice.component';
+import { UsPrivacyNoticeComponent } from './notices/us-privacy-notice.component';
 
 @NgModule({
-  declarations: [HipaaFormPage],
-  imports: [IonContent, RouterModule.forChild([{ path: '', component: HipaaFormPage }])],
+  declarations: [HipaaFormPage, UsPrivacyNoticeComponent, CaPrivacyNoticeComponent],
+  imports: [
+    CommonModule,
+    SharedModule,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonFooter,
+    IonToolbar,
+    IonButton,
+    RouterModule.forChild([{ path: '', component: HipaaFormPage }]),
+  ],
 })
 export class HipaaFormPageModule {}

@@ -1,0 +1,12 @@
+import { Component } from '@angular/core';
+
+import { PrivacyNotice } from './privacy-notice';
+
+/** The notice of privacy practices for practices outside Canada. Practice data stands only in the contact lines. */
+@Component({
+  selector: 'app-us-privacy-notice',
+  templateUrl: './us-privacy-notice.component.html',
+  styleUrl: './privacy-notice.scss',
+  standalone: false,
+})
+export class UsPrivacyNoticeComponent extends PrivacyNotice {}
