@@ -29,7 +29,12 @@ const BUILD = !args.includes('--no-build');
 /** A page counts as usable once it has finished entering and its text field and button are live. */
 const apps = [
   { name: 'app (realm page)', cwd: root, dist: join(root, 'www', 'browser'), page: 'app-realm' },
-  { name: 'blank app', cwd: join(here, 'blank-app'), dist: join(here, 'blank-app', 'dist', 'browser'), page: 'app-home' },
+  {
+    name: 'blank app',
+    cwd: join(here, 'blank-app'),
+    dist: join(here, 'blank-app', 'dist', 'browser'),
+    page: 'app-home',
+  },
 ];
 
 function build(app) {
@@ -39,7 +44,13 @@ function build(app) {
   if (run.status !== 0) throw new Error(`build of ${app.name} failed`);
 }
 
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.json': 'application/json' };
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+};
 
 /** A static server with the single-page fallback to index.html. */
 function serve(dir) {
@@ -47,7 +58,10 @@ function serve(dir) {
     const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
     let file = join(dir, path);
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
+    res.writeHead(200, {
+      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'cache-control': 'no-store',
+    });
     createReadStream(file).pipe(res);
   });
   return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
@@ -99,7 +113,14 @@ if (BUILD) apps.forEach(build);
 if (process.env.BENCH_APP_DIST) apps[0].dist = resolve(process.env.BENCH_APP_DIST);
 const browser = await chromium.launch({
   executablePath: process.env.CHROME_BIN ?? '/usr/bin/chromium',
-  args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--headless',
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 });
 const results = {};
 try {
@@ -120,5 +141,8 @@ const [mine, blank] = apps.map((a) => results[a.name]);
 const ms = (v) => `${Math.round(v)} ms`.padStart(8);
 console.log(`\nmedian of ${RUNS} cold starts, CPU throttled ${THROTTLE}x`);
 console.log(`${''.padEnd(18)}${'FCP'.padStart(8)}  ${'usable'.padStart(8)}`);
-for (const app of apps) console.log(`${app.name.padEnd(18)}${ms(results[app.name].fcp)}  ${ms(results[app.name].usable)}`);
-console.log(`${'ratio'.padEnd(18)}${(mine.fcp / blank.fcp).toFixed(2).padStart(8)}  ${(mine.usable / blank.usable).toFixed(2).padStart(8)}`);
+for (const app of apps)
+  console.log(`${app.name.padEnd(18)}${ms(results[app.name].fcp)}  ${ms(results[app.name].usable)}`);
+console.log(
+  `${'ratio'.padEnd(18)}${(mine.fcp / blank.fcp).toFixed(2).padStart(8)}  ${(mine.usable / blank.usable).toFixed(2).padStart(8)}`,
+);

@@ -189,16 +189,24 @@ describe('start-up', () => {
     ]);
   });
 
-  const answered = (...trailers: ('com' | 'ca')[]) => async (): Promise<RealmPingResult> => ({
-    realmExists: trailers.length > 0,
-    trailers,
-  });
+  const answered =
+    (...trailers: ('com' | 'ca')[]) =>
+    async (): Promise<RealmPingResult> => ({
+      realmExists: trailers.length > 0,
+      trailers,
+    });
 
   it.each([
     ['nothing stored', {}, undefined, ['/realm'], undefined],
     ['realm and trailer, no session', { realm: 'demo', trailer: 'com' }, undefined, ['/login'], 'com'],
     ['no trailer, only "ca" answers, no session', { realm: 'demo' }, answered('ca'), ['/login'], 'ca'],
-    ['no trailer, only "ca" answers, a session', { realm: 'demo', session: 't' }, answered('ca'), ['/patient-list/0'], 'ca'],
+    [
+      'no trailer, only "ca" answers, a session',
+      { realm: 'demo', session: 't' },
+      answered('ca'),
+      ['/patient-list/0'],
+      'ca',
+    ],
     ['no trailer, both answer', { realm: 'demo', session: 't' }, answered('com', 'ca'), ['/realm'], undefined],
     ['no trailer, neither answers', { realm: 'demo', session: 't' }, answered(), ['/realm'], undefined],
     ['a session and the kiosk choice', { ...SIGNED_IN, isKiosk: true }, undefined, ['kiosk'], 'com'],
@@ -231,7 +239,11 @@ describe('start-up', () => {
   it.each([
     ['the practice settings fail', () => (rig.settings = rejected('Error: 500, message: x')), SIGNED_IN],
     ['the settings call ends without an answer', () => (rig.settings = rejected('No answer')), SIGNED_IN],
-    ['the realm probe ends in a refused session', () => (rig.ping = () => Promise.reject('refused')), { realm: 'demo' }],
+    [
+      'the realm probe ends in a refused session',
+      () => (rig.ping = () => Promise.reject('refused')),
+      { realm: 'demo' },
+    ],
   ])('opens no page and no keyboard adjustment when %s', async (_, arrange, stored: Stored) => {
     arrange();
     const focus = document.createElement('input');

@@ -19,7 +19,9 @@ export class AppComponent {}
     BrowserModule,
     IonApp,
     IonRouterOutlet,
-    RouterModule.forRoot([{ path: '', loadChildren: () => import('./home/home.module').then((m) => m.HomePageModule) }]),
+    RouterModule.forRoot([
+      { path: '', loadChildren: () => import('./home/home.module').then((m) => m.HomePageModule) },
+    ]),
   ],
   providers: [provideIonicAngular(), { provide: RouteReuseStrategy, useClass: IonicRouteStrategy }],
   bootstrap: [AppComponent],
