@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { ApiService, NO_ANSWER } from './api.service';
 import { Address } from './models/patient';
 
-/** Saves one postal address (Part 1.114). */
+/** Saves one postal address. */
 @Injectable({ providedIn: 'root' })
 export class AddressService {
   private readonly api = inject(ApiService);

@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 
 import { JodaDateTime } from './models/joda-date-time';
 
-/** Conversion between the device's local dates and the wire's `JodaDateTime` (Part 1.113). */
+/** Conversion between the device's local dates and the wire's `JodaDateTime`. */
 @Injectable({ providedIn: 'root' })
 export class DateTimeService {
   /** The local calendar fields of `date` (now when absent). */

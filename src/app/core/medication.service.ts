@@ -5,7 +5,7 @@ import { apiPath, PathValue } from './api-path';
 import { ApiAnswer } from './models/api-answer';
 import { DrugDosages, DrugEntry } from './models/hra';
 
-/** Drug search and dosages for the medication and supplement rows (Part 1.115). */
+/** Drug search and dosages for the medication and supplement rows. */
 @Injectable({ providedIn: 'root' })
 export class MedicationService {
   private readonly api = inject(ApiService);

@@ -81,7 +81,7 @@ export function infoRecord<T>(answer: ApiAnswer<T> | T | null | undefined): T | 
 }
 
 /**
- * Every server request of the health-history questionnaires (Part 1.115).
+ * Every server request of the health-history questionnaires.
  * After a 401/403 an operation settles with no value; `reviewHRA` fails.
  */
 @Injectable({ providedIn: 'root' })

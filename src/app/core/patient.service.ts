@@ -51,8 +51,8 @@ const EMERGENCY_CONTACT_TEXTS = [
 ] as const;
 
 /**
- * The one place through which pages read and write a patient's data (Part
- * 1.114). Every operation is one request through `ApiService`; bare answers are
+ * The one place through which pages read and write a patient's data.
+ * Every operation is one request through `ApiService`; bare answers are
  * handed over as they came. After a 401/403 an operation settles with no value,
  * except those that use `required`, which fail so that their callers' failure
  * handlers run.
@@ -277,7 +277,7 @@ export class PatientService {
 
   /**
    * `signatureName` comes already encoded for the path and with its first "/"
-   * removed, as the caller must pass it (Part 1.114); it goes in unchanged.
+   * removed, as the caller must pass it; it goes in unchanged.
    */
   async signTreatmentPlan(
     patientId: PathValue,

@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { ApiService, required } from './api.service';
 import { PracticeSettingGroup } from './models/practice';
 
-/** The practice settings that the server keeps in groups, looked up by code (Part 1.110). */
+/** The practice settings that the server keeps in groups, looked up by code. */
 @Injectable({ providedIn: 'root' })
 export class PracticeSettingsService {
   private readonly apiService = inject(ApiService);

@@ -17,7 +17,7 @@ export const DEVICE_UUID_KEY = 'deviceUUID';
 /** The app's name in the device registration. */
 export const APP_NAME = 'PelmDocs';
 
-/** Device registration for push messages, and the device's patient mode on the server (Part 1.111). */
+/** Device registration for push messages, and the device's patient mode on the server. */
 @Injectable({ providedIn: 'root' })
 export class PushNotificationsService {
   private readonly apiService = inject(ApiService);

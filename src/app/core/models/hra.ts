@@ -1,6 +1,6 @@
 import { JsonRecord } from './json';
 
-/** The number that names the kind of a questionnaire version and of a question (Part 1.115). */
+/** The number that names the kind of a questionnaire version and of a question. */
 export enum HraKind {
   Dental = 1,
   Medical = 2,
@@ -34,14 +34,14 @@ export interface HraRecord extends JsonRecord {
   mhReviewedWithPatient?: boolean;
 }
 
-/** One choice of a `ChoiceSet` (Part 5.101). */
+/** One choice of a `ChoiceSet`. */
 export interface Choice extends JsonRecord {
   /** The key stored in the choice lists; never holds a comma. */
   name: string;
   value: string;
 }
 
-/** One set of choices under a question (Part 5.101). */
+/** One set of choices under a question. */
 export interface ChoiceSet extends JsonRecord {
   name?: string | null;
   choiceType?: 'checkbox' | 'radio' | string | null;
@@ -49,7 +49,7 @@ export interface ChoiceSet extends JsonRecord {
   showWhen?: string | null;
 }
 
-/** A question of a questionnaire (Part 5.101). */
+/** A question of a questionnaire. */
 export interface HraQuestion extends JsonRecord {
   /** The question's number in the practice's catalogue; sent as `questionId`. */
   questionId: number;
@@ -100,9 +100,9 @@ export interface HraAnswer {
   questionIdFK: number | null;
 }
 
-/** The medical general-information record (Part 5.103); carried whole. */
+/** The medical general-information record; carried whole. */
 export type MedicalInfo = JsonRecord;
-/** The dental general-information record (Part 5.104); carried whole. */
+/** The dental general-information record; carried whole. */
 export type DentalInfo = JsonRecord;
 
 /** The answer of `updateAnswer`: `obj.id` is the stored answer's id. */

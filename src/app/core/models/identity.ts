@@ -6,7 +6,7 @@ export interface Permission extends JsonRecord {
   operations: string[];
 }
 
-/** The answer of the authentication check GET "api/auth/isAuthenticated" (Part 1.109). */
+/** The answer of the authentication check GET "api/auth/isAuthenticated". */
 export interface Identity extends JsonRecord {
   /** The session is valid. */
   success: boolean;

@@ -1,6 +1,6 @@
 import { JsonRecord } from './json';
 
-/** The signer of a form (Part 1.116); patient and guardian exclude each other. */
+/** The signer of a form; patient and guardian exclude each other. */
 export type SignatureKind = 'patientSig' | 'guardianSig' | 'ddsSig' | 'officeSig' | 'witnessSig' | 'otherSig';
 
 /** The form document of a `PatientFormEntry`; posted back whole when the app changes it. */
@@ -60,7 +60,7 @@ export interface PatientConsentLists extends JsonRecord {
   icdFormsAddedManually?: PatientFormEntry[] | null;
 }
 
-/** An office form template of the practice (Part 3.104). */
+/** An office form template of the practice. */
 export interface FormTemplate extends JsonRecord {
   /** Sent as `customizationId` when the template is added to a patient. */
   id: number;
@@ -75,7 +75,7 @@ export interface AddCustomFormRequest {
   customizationId: number;
 }
 
-/** An informed-consent document of the practice (Part 3.105). */
+/** An informed-consent document of the practice. */
 export interface IcdDocument extends JsonRecord {
   informedConsent: { id: number; name: string } & JsonRecord;
   /** Each entry is either {adaCode: {code}} or {code}. */
@@ -83,13 +83,13 @@ export interface IcdDocument extends JsonRecord {
   selected?: boolean;
 }
 
-/** One procedure that an informed-consent document can cover (Part 3.105). */
+/** One procedure that an informed-consent document can cover. */
 export interface IcdProcedureItem extends JsonRecord {
   procedures?: ({ id: number } & JsonRecord) | null;
   selected?: boolean;
 }
 
-/** One document with the procedures it can cover (Part 3.105). */
+/** One document with the procedures it can cover. */
 export interface IcdProcedureForm extends JsonRecord {
   formName: string;
   selected?: boolean;

@@ -2,7 +2,7 @@ import { JodaDateTime } from './joda-date-time';
 import { JsonRecord } from './json';
 
 /**
- * The records the practice server exchanges about one patient (Part 1.113).
+ * The records the practice server exchanges about one patient.
  * They are kept as the JSON the server sent: every record has an index
  * signature, so keys that no screen knows stay on the object and travel back
  * when the record is written. Keys are spelt as the server spells them.
@@ -62,8 +62,8 @@ export interface AdditionalInfo extends JsonRecord {
   /** Pediatric patient; absent or null while not yet known. */
   pedo?: boolean | null;
   /**
-   * Social security number. Kept as text (safe form against Part 1.113, which
-   * says number): leading zeros must survive. Absent or null when not given.
+   * Social security number. Kept as text so that leading zeros
+   * survive. Absent or null when not given.
    */
   ssNumber?: string | null;
   /** One of `GENDER_IDENTITIES` or a typed text ("" right after choosing another gender). */

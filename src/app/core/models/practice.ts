@@ -2,7 +2,7 @@ import { JsonRecord } from './json';
 import { Address } from './patient';
 import { QuestionKindName } from './hra';
 
-/** The practice record, bare answer of GET "api/admin/practice/" (Part 1.110). */
+/** The practice record, bare answer of GET "api/admin/practice/". */
 export interface PracticeInfo extends JsonRecord {
   practiceInfo: {
     /** Used in the logo address. */

@@ -1,4 +1,4 @@
-/** A push message as the app uses it (Part 1.111). */
+/** A push message as the app uses it. */
 export interface PushMessage {
   /** The patient the message is about; absent for messages without one. */
   patientId?: number | string;

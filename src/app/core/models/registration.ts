@@ -2,7 +2,7 @@ import { JodaDateTime } from './joda-date-time';
 import { JsonRecord } from './json';
 import { Patient } from './patient';
 
-/** The patient's communication preferences, releases and emergency contact, keys in declaration order (Part 1.113). */
+/** The patient's communication preferences, releases and emergency contact, keys in declaration order. */
 export interface ContactPreferences extends JsonRecord {
   emergencyContact?: EmergencyContact | null;
   confidentialCommunication?: ConfidentialCommunication | null;
@@ -59,7 +59,7 @@ export interface SocialMediaReleaseBody {
   socialMediaRelease: YesNo;
 }
 
-/** One insurance coverage of the patient (Part 4.104); carried whole. */
+/** One insurance coverage of the patient; carried whole. */
 export interface PatientInsurance extends JsonRecord {
   coverage?: 'Yes' | 'No' | string | null;
   companyName?: string | null;
@@ -88,7 +88,7 @@ export interface InsuranceCoverageEntry extends JsonRecord {
   insInfo?: ({ importedInOffice?: boolean } & JsonRecord) | null;
 }
 
-/** An active insurance policy (Part 4.104); read only. */
+/** An active insurance policy; read only. */
 export interface ActiveInsurancePolicy extends JsonRecord {
   payer?: ({ payerName?: string; phone?: string } & JsonRecord) | null;
   payerAddress?: ({ streetAddress?: string } & JsonRecord) | null;
@@ -99,12 +99,12 @@ export interface ActiveInsurancePolicy extends JsonRecord {
   employerAddress?: ({ streetAddress?: string } & JsonRecord) | null;
 }
 
-/** One carrier as the carrier search returns it (Part 1.117). */
+/** One carrier as the carrier search returns it. */
 export interface PayerItem extends JsonRecord {
   payer: { payerName: string; payerIDCode: string } & JsonRecord;
 }
 
-/** A referral source of the practice (Part 4.105). */
+/** A referral source of the practice. */
 export interface ReferralSource extends JsonRecord {
   id: number;
   name: string;
@@ -112,7 +112,7 @@ export interface ReferralSource extends JsonRecord {
   referralId?: number;
 }
 
-/** One referral of a patient as the server stores it (Part 4.105). */
+/** One referral of a patient as the server stores it. */
 export interface PatientReferral extends JsonRecord {
   /** 0 for one not stored yet. */
   id: number;
