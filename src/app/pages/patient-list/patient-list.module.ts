@@ -1,10 +1,55 @@
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+
+import { PrettyNamePipe } from '../../core/ui/pipes/pretty-name.pipe';
+import { SharedModule } from '../../core/ui/shared.module';
+import { LazyLoadDirective } from './lazy-load.directive';
+import { PatientCommPlaceholderComponent } from './patient-comm-placeholder/patient-comm-placeholder.component';
+import { PatientFlowConfigComponent } from './patient-flow-config/patient-flow-config.component';
 import { PatientListPage } from './patient-list.page';
 
 @NgModule({
-  declarations: [PatientListPage],
-  imports: [IonContent, RouterModule.forChild([{ path: '', component: PatientListPage }])],
+  declarations: [PatientListPage, PatientFlowConfigComponent, PatientCommPlaceholderComponent, LazyLoadDirective],
+  imports: [
+    CommonModule,
+    FormsModule,
+    ScrollingModule,
+    SharedModule,
+    IonButton,
+    IonButtons,
+    IonCheckbox,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonList,
+    IonRefresher,
+    IonRefresherContent,
+    IonSpinner,
+    IonTitle,
+    IonToolbar,
+    RouterModule.forChild([{ path: '', component: PatientListPage }]),
+  ],
+  exports: [LazyLoadDirective],
+  // The page uses the pipe in its own logic, for the names of flow steps.
+  providers: [PrettyNamePipe],
 })
 export class PatientListPageModule {}

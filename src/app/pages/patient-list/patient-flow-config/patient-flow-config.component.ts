@@ -1,0 +1,48 @@
+import { Component, Input, OnInit, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+
+import { PatientFlowStep } from '../../../core/models/page-state';
+
+/** The dialog in which staff confirm the forms of a patient flow. */
+@Component({
+  selector: 'app-patient-flow-config',
+  templateUrl: './patient-flow-config.component.html',
+  styleUrl: './patient-flow-config.component.scss',
+  standalone: false,
+})
+export class PatientFlowConfigComponent implements OnInit {
+  private readonly modalCtrl = inject(ModalController);
+
+  /** The candidate steps; their `selected` flags change in place. */
+  @Input() items: PatientFlowStep[] = [];
+  selectAll = false;
+
+  ngOnInit(): void {
+    this.updateSelectAll();
+  }
+
+  toggleItem(item: PatientFlowStep): void {
+    item.selected = !item.selected;
+    this.updateSelectAll();
+  }
+
+  toggleSelectAll(): void {
+    this.selectAll = !this.selectAll;
+    for (const item of this.items) item.selected = this.selectAll;
+  }
+
+  confirm(): void {
+    void this.modalCtrl.dismiss(
+      this.items.filter((i) => i.selected),
+      'confirm',
+    );
+  }
+
+  close(): void {
+    void this.modalCtrl.dismiss(undefined, 'cancel');
+  }
+
+  private updateSelectAll(): void {
+    this.selectAll = this.items.length > 0 && this.items.every((i) => i.selected);
+  }
+}
