@@ -1,0 +1,62 @@
+import type { ActiveFault, FaultKind, FaultSpec } from './protocol';
+import { matchPattern } from './router';
+
+const KINDS: readonly FaultKind[] = [401, 403, 500, 'garbage', 'hang'];
+
+/** Checks a fault sent by a test; throws a readable message when it is malformed. */
+export function checkFaultSpec(value: unknown): FaultSpec {
+  const spec = value as Partial<FaultSpec> | null;
+  if (!spec || typeof spec !== 'object')
+    throw new Error('A fault is an object { path, fault, method?, host?, times? }');
+  if (typeof spec.path !== 'string' || !spec.path) throw new Error('fault.path must be a non-empty text');
+  if (!KINDS.includes(spec.fault as FaultKind)) throw new Error(`fault.fault must be one of ${KINDS.join(', ')}`);
+  if (spec.method !== undefined && typeof spec.method !== 'string') throw new Error('fault.method must be a text');
+  if (spec.host !== undefined && typeof spec.host !== 'string') throw new Error('fault.host must be a text');
+  if (spec.times !== undefined && !(Number.isInteger(spec.times) && spec.times > 0)) {
+    throw new Error('fault.times must be a positive whole number');
+  }
+  return {
+    path: spec.path,
+    fault: spec.fault as FaultKind,
+    ...(spec.method ? { method: spec.method.toUpperCase() } : {}),
+    ...(spec.host ? { host: spec.host.toLowerCase() } : {}),
+    ...(spec.times ? { times: spec.times } : {}),
+  };
+}
+
+/** The faults of one sandbox, tried in the order they were set. */
+export class Faults {
+  private list: ActiveFault[] = [];
+  private nextId = 1;
+
+  add(spec: FaultSpec): ActiveFault {
+    const fault: ActiveFault = { ...spec, id: this.nextId++, used: 0 };
+    this.list.push(fault);
+    return fault;
+  }
+
+  all(): ActiveFault[] {
+    return this.list.map((f) => ({ ...f }));
+  }
+
+  clear(): void {
+    this.list = [];
+  }
+
+  /**
+   * The fault that answers this request, if any, counted as used. A fault
+   * without a method never answers a preflight, so that the request it is
+   * meant for gets through CORS and meets the fault itself.
+   */
+  take(method: string, host: string, path: string): FaultKind | undefined {
+    for (const fault of this.list) {
+      if (fault.times !== undefined && fault.used >= fault.times) continue;
+      if (fault.method ? fault.method !== method : method === 'OPTIONS') continue;
+      if (fault.host && fault.host !== host) continue;
+      if (!matchPattern(fault.path, path)) continue;
+      fault.used++;
+      return fault.fault;
+    }
+    return undefined;
+  }
+}

@@ -1,0 +1,50 @@
+import { expect, type Page } from '@playwright/test';
+
+/**
+ * Helpers that drive the app as a user's browser would.
+ */
+
+/**
+ * The page that is shown, by its component's selector. The screen framework
+ * keeps earlier pages of the history in the document, hidden; only the shown
+ * one lacks the class ion-page-hidden.
+ */
+export function shownPage(page: Page, selector: string) {
+  return page.locator(`ion-router-outlet > ${selector}.ion-page:not(.ion-page-hidden)`);
+}
+
+/** The title of the shown page. */
+export function pageTitle(page: Page, selector: string) {
+  return shownPage(page, selector).locator('h1.page-title');
+}
+
+/**
+ * Opens a path inside the running app, as a link would: the router navigates
+ * (history.pushState, then the popstate event the router listens to), the
+ * document stays and no reload happens.
+ */
+export async function navigateInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((target) => {
+    history.pushState(history.state, '', target);
+    dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+  }, path);
+}
+
+/** Collects the URLs of the app's own JavaScript files that the page requests from now on. */
+export function recordScripts(page: Page): { urls: string[]; since(mark: number): string[] } {
+  const urls: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.hostname.endsWith('localhost') && url.pathname.endsWith('.js')) urls.push(url.pathname);
+  });
+  return { urls, since: (mark) => urls.slice(mark) };
+}
+
+/** Waits until the page has had no network traffic for a moment (start-up done). */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+}
+
+export async function expectPath(page: Page, path: string): Promise<void> {
+  await expect.poll(() => decodeURI(new URL(page.url()).pathname)).toBe(path);
+}
