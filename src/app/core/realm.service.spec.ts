@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 
+import { InvalidRealmError } from './app-setting.service';
 import { AuthInterceptor } from './auth.interceptor';
 import { SecureStoragePlatform } from './platform/secure-store';
 import { PushNotificationsService } from './push-notifications.service';
@@ -106,5 +107,13 @@ describe('RealmService', () => {
     const group = service.getRealms();
     http.expectOne('https://demo.chairsidedocs.com/api/zund/realm/group').flush(['north', 'south']);
     await expect(group).resolves.toEqual(['north', 'south']);
+  });
+
+  it('rejects, rather than throwing, when no API address can be built', async () => {
+    TestBed.inject(StorageService).set('realm', 'demo');
+    let group: Promise<unknown> | undefined;
+    expect(() => (group = service.getRealms())).not.toThrow();
+    await expect(group).rejects.toBeInstanceOf(InvalidRealmError);
+    http.verify();
   });
 });

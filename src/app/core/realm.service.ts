@@ -37,8 +37,12 @@ export class RealmService {
     return { realmExists: trailers.length > 0, trailers };
   }
 
-  /** The realm group; absent after a 401/403. Failures keep the HTTP client's own form. */
-  getRealms(): Promise<RealmGroup | undefined> {
+  /**
+   * The realm group; absent after a 401/403. Failures keep the HTTP client's
+   * own form. With no usable realm or trailer stored the call rejects like
+   * any other failure, so callers' failure handlers run.
+   */
+  async getRealms(): Promise<RealmGroup | undefined> {
     return firstValueFrom(this.http.get<RealmGroup>(this.appSetting.getAPIUrl() + 'api/zund/realm/group'), {
       defaultValue: undefined,
     });
