@@ -101,6 +101,8 @@ describe('LoginPage', () => {
       ['UserNotFound', 'User not found', 'User not found'],
       ['Invalid verification code', 'Invalid verification code', 'Invalid verification code'],
       ['Something else', 'Failed to login', 'Login failed.'],
+      ['constructor', 'Failed to login', 'Login failed.'],
+      ['toString', 'Failed to login', 'Login failed.'],
     ])('%s: first step "%s", code step "%s"', async (message, first, codeStep) => {
       login.mockResolvedValue({ success: false, message });
       fill('amy', 'pw');

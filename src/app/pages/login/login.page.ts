@@ -32,6 +32,11 @@ export const POST_LOGIN_TOASTS: Readonly<Record<string, string>> = {
 };
 const POST_LOGIN_DEFAULT = 'Login failed.';
 
+/** The toast for a failure code; only the table's own entries count, so a code such as "constructor" gets the default. */
+function toastFor(table: Readonly<Record<string, string>>, code: unknown, fallback: string): string {
+  return typeof code === 'string' && Object.hasOwn(table, code) ? table[code] : fallback;
+}
+
 /** Delays after which a push message kept before sign-in is sent again. */
 export const REPLAY_DELAYS_MS = [250, 500];
 
@@ -97,7 +102,7 @@ export class LoginPage implements OnInit, OnDestroy {
         this.auth = this.buildForm(username, password, true);
         this.twoFAMode = true;
       } else if (answer.success === false) {
-        void this.helperService.presentToast(FIRST_STEP_TOASTS[answer.message] ?? FIRST_STEP_DEFAULT);
+        void this.helperService.presentToast(toastFor(FIRST_STEP_TOASTS, answer.message, FIRST_STEP_DEFAULT));
       } else {
         await this.handlePostLogin(answer);
       }
@@ -124,7 +129,7 @@ export class LoginPage implements OnInit, OnDestroy {
   async handlePostLogin(answer: LoginResult): Promise<void> {
     const success = answer.success === true || answer.data?.success === 1;
     if (!success) {
-      void this.helperService.presentToast(POST_LOGIN_TOASTS[answer.message] ?? POST_LOGIN_DEFAULT);
+      void this.helperService.presentToast(toastFor(POST_LOGIN_TOASTS, answer.message, POST_LOGIN_DEFAULT));
       return;
     }
     void this.helperService.presentToast('Login successful');
