@@ -1,5 +1,5 @@
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { NgModule, inject, provideAppInitializer } from '@angular/core';
+import { NgModule, inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -18,6 +18,8 @@ import { HeaderModule } from './core/ui/header/header.module';
   declarations: [AppRootComponent],
   imports: [BrowserModule, AppRoutingModule, IonApp, IonRouterOutlet, IonSpinner, HeaderModule],
   providers: [
+    // Views follow changes made in timers, promises and stream callbacks without marking them by hand.
+    provideZoneChangeDetection({ eventCoalescing: true }),
     // Confirmation messages carry simple markup (bold, line breaks).
     provideIonicAngular({ innerHTMLTemplatesEnabled: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },

@@ -41,6 +41,9 @@ export const SCANNER_FILTERS: readonly { name: string; caption: string; icon: st
   { name: 'none', caption: 'Original', icon: 'image-outline' },
 ];
 
+/** The top of the header that lies under the status bar. */
+const STATUS_BAR_HEIGHT = 50;
+
 /** States on which the header is not shown at all. */
 const HEADERLESS_STATES: ReadonlySet<string> = new Set(['realm', 'login', 'kiosk']);
 
@@ -85,6 +88,8 @@ export class HeaderComponent implements OnInit, OnDestroy {
   @ViewChild('tagMenu') private tagMenu?: ElementRef<HTMLElement>;
 
   private readonly subscriptions = new Subscription();
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private resizeObserver?: ResizeObserver;
 
   constructor() {
     addIcons({
@@ -125,10 +130,27 @@ export class HeaderComponent implements OnInit, OnDestroy {
         .subscribe((e) => this.onNavigationEnd(e.urlAfterRedirects)),
     );
     this.subscriptions.add(this.userService.observablePatientFlow.subscribe((f) => this.onPatientFlow(f)));
+    this.publishHeight();
   }
 
   ngOnDestroy(): void {
     this.subscriptions.unsubscribe();
+    this.resizeObserver?.disconnect();
+  }
+
+  /**
+   * The header lies over the pages, which start under the status bar. Pages
+   * keep their content clear of it with the CSS variable --app-header-room:
+   * the height of the header below the status bar, stepper included.
+   */
+  private publishHeight(): void {
+    if (typeof ResizeObserver === 'undefined') return;
+    const root = this.host.nativeElement.ownerDocument.documentElement;
+    this.resizeObserver = new ResizeObserver(() => {
+      const room = Math.max(0, this.host.nativeElement.offsetHeight - STATUS_BAR_HEIGHT);
+      root.style.setProperty('--app-header-room', `${room}px`);
+    });
+    this.resizeObserver.observe(this.host.nativeElement);
   }
 
   /** The title as displayed. */
