@@ -1,0 +1,125 @@
+import type { Page } from '@playwright/test';
+
+import { expectPath, shownPage } from '../support/app';
+import { SIGNED_IN_DEMO, expect, seedStorage, test } from '../support/test';
+
+/**
+ * The patient list and hub on a tablet: staff sign in, find a patient by part
+ * of the name, read the signed marks, hand the device over in patient mode
+ * and take it back by signing out, and start a patient flow.
+ */
+
+test.use({ viewport: { width: 1180, height: 820 }, screen: { width: 1180, height: 820 } });
+
+/** Demo patient 6: adult, newest medical and dental histories signed, the privacy notice not. */
+const PATIENT = { id: 6, name: 'Bartholomew Ashgrove', search: 'ashg' };
+
+const list = (page: Page) => shownPage(page, 'app-patient-list');
+
+async function openSignedIn(page: Page): Promise<void> {
+  await seedStorage(page, SIGNED_IN_DEMO);
+  await page.goto('/patient-list/0');
+  await expect(list(page).locator('.row').first()).toBeVisible();
+}
+
+async function selectPatient(page: Page): Promise<void> {
+  const search = list(page).getByRole('textbox', { name: 'Search for patient' });
+  await search.pressSequentially(PATIENT.search);
+  const row = list(page).locator('.row-button', { hasText: `${PATIENT.name} (#${PATIENT.id})` });
+  await expect(list(page).locator('.row')).toHaveCount(1);
+  await row.click();
+  await expect(list(page).locator('.hub .name')).toHaveText(PATIENT.name);
+  await expect(list(page).locator('[data-entry="scan"]')).toBeVisible();
+}
+
+async function confirmAlert(page: Page, header: string, button: string): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText(header);
+  await alert.getByRole('button', { name: button }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+test('staff sign in, search by part of the name and see the signed marks on the hub', async ({ page, fake }) => {
+  await seedStorage(page, { realm: 'demo', trailer: 'com' });
+  await page.goto('/login');
+  const login = shownPage(page, 'app-login');
+  await login.locator('ion-input[formcontrolname="username"] input').fill('frontdesk');
+  await login.locator('ion-input[formcontrolname="password"] input').fill('demo1234');
+  await login.getByRole('button', { name: 'Log in' }).click();
+  await expectPath(page, '/patient-list/0');
+  await expect(list(page).locator('.prompt')).toHaveText('Start by selecting a patient from the left side list.');
+  await expect(list(page).locator('.row').first()).toBeVisible();
+  await expect(list(page).getByRole('button', { name: 'Load More Patients' })).toBeVisible();
+
+  await selectPatient(page);
+  const searches = await fake.requests({ path: 'api/zund/patient/recent/1' });
+  expect(searches.map((r) => new URLSearchParams(r.query).get('query')).filter(Boolean)).toEqual(['a', 'as', 'ash', 'ashg']);
+  await expect(list(page).getByRole('button', { name: 'Load More Patients' })).toHaveCount(0);
+
+  const hub = list(page).locator('.hub');
+  await expect(hub.locator('.entry.signed .label')).toHaveText(['Medical History', 'Dental History']);
+  await expect(hub.locator('[data-entry="hipaa"]')).not.toHaveClass(/\bsigned\b/);
+  await expect(hub.locator('.initials')).toHaveText('BA');
+  await expect(hub.locator('.phone')).toHaveText('+15035550106');
+
+  // Escape empties the search and shows the first page again.
+  await list(page).getByRole('textbox', { name: 'Search for patient' }).press('Escape');
+  await expect(list(page).getByRole('textbox', { name: 'Search for patient' })).toHaveValue('');
+  await expect(list(page).locator('.row').first()).toContainText('(#1)');
+  await expect(list(page).getByRole('button', { name: 'Load More Patients' })).toBeVisible();
+});
+
+test('patient mode hides the staff controls; leaving it signs staff out', async ({ page, fake }) => {
+  await openSignedIn(page);
+  await selectPatient(page);
+
+  await list(page).locator('.mode.view').click();
+  await confirmAlert(page, 'Entering Patient Mode', 'OK');
+  await expect(list(page).locator('.layout.patient-mode')).toBeVisible();
+  await expect(list(page).locator('.list-area')).toHaveCount(0);
+  await expect(list(page).locator('.modes .mode')).toHaveText([/Exit patient view/]);
+  await expect(list(page).locator('[data-entry="scan"]')).toHaveCount(0);
+  await expect(list(page).locator('.hub .name')).toHaveText(PATIENT.name);
+  // The start-up posts "not in patient mode"; entering it posts the lock.
+  const modes = await fake.waitForRequests({ method: 'POST', path: 'api/zund/deviceMode/update' }, { count: 2 });
+  expect(modes.map((m) => (m.body as { patientMode?: boolean }).patientMode).at(-1)).toBe(true);
+
+  // Cancel keeps the device locked.
+  await list(page).locator('.mode.exit-view').click();
+  await confirmAlert(page, 'Exiting Patient View', 'Cancel');
+  await expect(list(page).locator('.layout.patient-mode')).toBeVisible();
+
+  await list(page).locator('.mode.exit-view').click();
+  await confirmAlert(page, 'Exiting Patient View', 'OK');
+  await expectPath(page, '/login');
+  await fake.waitForRequests({ path: 'api/auth/logout' });
+});
+
+test('a patient flow preselects what is unsigned and opens its first step', async ({ page }) => {
+  await openSignedIn(page);
+  await selectPatient(page);
+
+  await list(page).locator('.mode.flow').click();
+  const dialog = page.locator('ion-modal app-patient-flow-config');
+  await expect(dialog.locator('ion-title')).toHaveText('Forms Ready for Patient Signature');
+  const step = (name: string) => dialog.locator('ion-item.step ion-checkbox', { hasText: name });
+  for (const [name, checked] of [
+    ['HIPAA Form', true],
+    ['Confidential Info', true],
+    ['Medical History', false],
+    ['Dental History', false],
+  ] as const) {
+    await expect(step(name)).toHaveJSProperty('checked', checked);
+  }
+  await expect(dialog.locator('ion-item.select-all ion-checkbox')).toHaveJSProperty('checked', false);
+
+  // Only the privacy notice stays checked.
+  for (const box of await dialog.locator('ion-item.step ion-checkbox').all()) {
+    const wanted = /HIPAA/.test((await box.textContent()) ?? '');
+    if ((await box.evaluate((c) => (c as HTMLIonCheckboxElement).checked)) !== wanted) await box.click();
+  }
+  await dialog.getByRole('button', { name: 'Confirm' }).click();
+
+  await expectPath(page, `/hipaa-form/${PATIENT.id}`);
+  await expect(page.locator('app-stepper')).toBeVisible();
+});
