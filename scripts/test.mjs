@@ -1,0 +1,71 @@
+#!/usr/bin/env node
+// `npm test`: every check, in order; exits non-zero when any fails.
+//   lint (ESLint with angular-eslint) · type check of e2e/ · unit tests (Vitest through `ng test`,
+//   in jsdom, then the *.browser.spec.ts ones in Chromium) · production build · browser tests (Playwright)
+// Unit and browser tests write JSON reports to test-results/reports/, which
+// .ci/run counts. The browser tests need the build: when it fails they are skipped.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, rmSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const bin = (name) => join(root, 'node_modules', '.bin', name);
+const REPORTS = join(root, 'test-results', 'reports');
+// Debian's Chromium serves both the Vitest browser tests and Playwright; never a downloaded browser.
+const env = { ...process.env, CHROME_BIN: process.env.CHROME_BIN ?? '/usr/bin/chromium' };
+
+const steps = [
+  { name: 'lint', run: [bin('ng'), 'lint'] },
+  { name: 'typecheck e2e', run: [bin('tsc'), '-p', 'e2e/tsconfig.json'] },
+  {
+    name: 'unit tests',
+    report: 'unit.json',
+    run: [
+      bin('ng'),
+      'test',
+      '--watch=false',
+      '--reporters=json',
+      '--reporters=default',
+      `--output-file=${join(REPORTS, 'unit.json')}`,
+    ],
+  },
+  {
+    name: 'unit tests in Chromium',
+    report: 'unit-browser.json',
+    run: [
+      bin('ng'),
+      'test',
+      '--watch=false',
+      '--configuration=browser',
+      '--reporters=json',
+      '--reporters=default',
+      `--output-file=${join(REPORTS, 'unit-browser.json')}`,
+    ],
+  },
+  { name: 'production build', run: [bin('ng'), 'build', '--configuration', 'production'] },
+  { name: 'browser tests', report: 'e2e.json', needs: 'production build', run: [bin('playwright'), 'test'] },
+];
+
+mkdirSync(REPORTS, { recursive: true });
+const results = new Map();
+for (const step of steps) {
+  if (step.report) rmSync(join(REPORTS, step.report), { force: true });
+  if (step.needs && results.get(step.needs) !== 'passed') {
+    results.set(step.name, 'skipped');
+    console.log(`\n▶ ${step.name}: skipped (${step.needs} failed)`);
+    continue;
+  }
+  console.log(`\n▶ ${step.name}: ${step.run.map((a) => a.replace(root + '/', '')).join(' ')}`);
+  const started = Date.now();
+  const { status, error } = spawnSync(step.run[0], step.run.slice(1), { cwd: root, stdio: 'inherit', env });
+  if (error) console.error(error.message);
+  const outcome = status === 0 ? 'passed' : 'failed';
+  results.set(step.name, outcome);
+  console.log(`◀ ${step.name}: ${outcome} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+}
+
+console.log('\nnpm test:');
+for (const [name, outcome] of results)
+  console.log(`  ${outcome === 'passed' ? '✔' : outcome === 'failed' ? '✘' : '–'} ${name}: ${outcome}`);
+process.exit([...results.values()].every((o) => o === 'passed') ? 0 : 1);
