@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { PushNotifications } from '@capacitor/push-notifications';
+import { PushNotifications, PushNotificationsPlugin } from '@capacitor/push-notifications';
 import { Observable, Subject } from 'rxjs';
 
 import { platformName } from './platform-info';
@@ -36,30 +36,32 @@ export class CapacitorPushClient extends PushClientPlatform {
   readonly message$ = new Subject<PushClientMessage>();
   private token?: Promise<string>;
 
-  constructor() {
+  constructor(
+    private readonly plugin: PushNotificationsPlugin = PushNotifications,
+    ios = platformName() === 'ios',
+  ) {
     super();
-    const ios = platformName() === 'ios';
-    void PushNotifications.addListener('registration', ({ value }) => {
+    void plugin.addListener('registration', ({ value }) => {
+      // A later registration replaces the token: getToken() hands out the current one.
+      this.token = Promise.resolve(value);
       (ios ? this.apnsToken$ : this.tokenRefresh$).next(value);
     });
-    void PushNotifications.addListener('pushNotificationReceived', (n) =>
-      this.message$.next({ data: n.data ?? {}, tap: false }),
-    );
-    void PushNotifications.addListener('pushNotificationActionPerformed', (a) =>
+    void plugin.addListener('pushNotificationReceived', (n) => this.message$.next({ data: n.data ?? {}, tap: false }));
+    void plugin.addListener('pushNotificationActionPerformed', (a) =>
       this.message$.next({ data: a.notification.data ?? {}, tap: true }),
     );
   }
 
   async requestPermission(): Promise<boolean> {
-    const { receive } = await PushNotifications.requestPermissions();
+    const { receive } = await this.plugin.requestPermissions();
     return receive === 'granted';
   }
 
   getToken(): Promise<string> {
     this.token ??= new Promise<string>((resolve, reject) => {
-      void PushNotifications.addListener('registration', ({ value }) => resolve(value));
-      void PushNotifications.addListener('registrationError', (e) => reject(new Error(e.error)));
-      PushNotifications.register().catch(reject);
+      void this.plugin.addListener('registration', ({ value }) => resolve(value));
+      void this.plugin.addListener('registrationError', (e) => reject(new Error(e.error)));
+      this.plugin.register().catch(reject);
     }).catch((e: unknown) => {
       this.token = undefined;
       throw e;
