@@ -34,10 +34,9 @@ export class ApiService {
     return this.send(() => this.http.get<T>(this.appSetting.getAPIUrl() + path));
   }
 
-  getAdvanced(path: string, responseType: 'blob'): Promise<Blob | NoAnswer>;
-  getAdvanced(path: string, responseType: 'text'): Promise<string | NoAnswer>;
-  getAdvanced(path: string, responseType: 'blob' | 'text'): Promise<Blob | string | NoAnswer> {
-    return this.send(() => this.http.get(this.appSetting.getAPIUrl() + path, { responseType: responseType as 'blob' }));
+  /** Raw data with its media type; callers test the type themselves. */
+  getAdvanced(path: string, responseType: 'blob'): Promise<Blob | NoAnswer> {
+    return this.send(() => this.http.get(this.appSetting.getAPIUrl() + path, { responseType }));
   }
 
   post<T = any>(path: string, body: unknown): Promise<T | NoAnswer> {

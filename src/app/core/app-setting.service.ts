@@ -60,7 +60,7 @@ export class AppSetting {
     return this.realmUrl(realm, trailer);
   }
 
-  /** The base address of a realm under a trailer, as the realm probe also uses it. */
+  /** The base address of a realm under a trailer; a QA realm is recognised whatever its case. */
   realmUrl(realm: unknown, trailer: unknown): string {
     if (!isRealmLabel(realm) || !isTrailer(trailer)) throw new InvalidRealmError(realm, trailer);
     const domain = QA_REALMS.includes(realm.toLowerCase()) ? environment.qaDomainLabel : environment.domainLabel;
