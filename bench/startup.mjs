@@ -123,18 +123,23 @@ const browser = await chromium.launch({
   ],
 });
 const results = {};
+const servers = [];
 try {
   for (const app of apps) {
     const server = await serve(app.dist);
-    const url = `http://127.0.0.1:${server.address().port}/`;
-    await coldStart(browser, url, app.page); // warms the server and the disk, not the browser
-    const runs = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await coldStart(browser, url, app.page));
-    server.close();
-    results[app.name] = { fcp: median(runs.map((r) => r.fcp)), usable: median(runs.map((r) => r.usable)) };
+    servers.push(server);
+    app.url = `http://127.0.0.1:${server.address().port}/`;
+    app.runs = [];
+    await coldStart(browser, app.url, app.page); // warms the server and the disk, not the browser
+  }
+  // The two apps take turns, so that a slower spell of the machine weighs on both alike.
+  for (let i = 0; i < RUNS; i++) for (const app of apps) app.runs.push(await coldStart(browser, app.url, app.page));
+  for (const app of apps) {
+    results[app.name] = { fcp: median(app.runs.map((r) => r.fcp)), usable: median(app.runs.map((r) => r.usable)) };
   }
 } finally {
   await browser.close();
+  for (const server of servers) server.close();
 }
 
 const [mine, blank] = apps.map((a) => results[a.name]);

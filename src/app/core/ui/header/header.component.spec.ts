@@ -219,8 +219,10 @@ describe('HeaderComponent', () => {
       expect(shown('header')).toBe(visible);
     });
 
-    it('at launch on the path / shows the non-hub variant with no title', async () => {
+    it('shows nothing before the first page, then on the path / the non-hub variant with no title', async () => {
       await create();
+      expect(shown('header')).toBe(false);
+      navigate('/');
       expect(shown('.action-bar')).toBe(true);
       expect(el().querySelector('.title')?.textContent?.trim()).toBe('');
     });

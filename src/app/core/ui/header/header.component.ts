@@ -88,6 +88,8 @@ export class HeaderComponent implements OnInit, OnDestroy {
   @ViewChild('tagMenu') private tagMenu?: ElementRef<HTMLElement>;
 
   private readonly subscriptions = new Subscription();
+  /** A navigation has completed since launch. */
+  private navigated = false;
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private resizeObserver?: ResizeObserver;
 
@@ -163,8 +165,9 @@ export class HeaderComponent implements OnInit, OnDestroy {
     return info ? `${info.firstName ?? ''} ${info.lastName ?? ''}` : '';
   }
 
+  /** Hidden until the first page has been shown, so that nothing flashes over the realm or login page at launch. */
   showHeader(): boolean {
-    return !HEADERLESS_STATES.has(this.state);
+    return this.navigated && !HEADERLESS_STATES.has(this.state);
   }
 
   showPatientListHeader(): boolean {
@@ -307,6 +310,7 @@ export class HeaderComponent implements OnInit, OnDestroy {
   }
 
   private onNavigationEnd(url: string): void {
+    this.navigated = true;
     this.pageTitle = this.headerService.getPageTitle(url) ?? '';
     this.state = this.headerService.getState(url);
     this.selectedPatient = this.userService.getCurrentPatient();
