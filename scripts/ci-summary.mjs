@@ -13,21 +13,30 @@ const suites = [
   {
     name: 'unit (Vitest)',
     file: 'unit.json',
-    // Vitest's JSON reporter (Jest-compatible summary fields).
-    count: (r) => ({ passed: r.numPassedTests, failed: r.numFailedTests }),
+    count: vitest,
   },
   {
     name: 'unit in Chromium (Vitest browser mode)',
     file: 'unit-browser.json',
-    count: (r) => ({ passed: r.numPassedTests, failed: r.numFailedTests }),
+    count: vitest,
   },
   {
     name: 'browser (Playwright)',
     file: 'e2e.json',
-    // Playwright's JSON reporter: expected = passed, unexpected = failed, flaky = passed on a retry.
-    count: (r) => ({ passed: r.stats.expected + r.stats.flaky, failed: r.stats.unexpected }),
+    // Playwright's JSON reporter: expected = passed, unexpected = failed, flaky = passed on a retry;
+    // an error outside the tests (a server that did not start, a file that did not load) counts as a failure.
+    count: (r) => ({
+      passed: r.stats.expected + r.stats.flaky,
+      failed: r.stats.unexpected + (r.errors?.length ?? 0),
+    }),
   },
 ];
+
+/** Vitest's JSON reporter (Jest's summary fields); a run that failed outside the tests counts as a failure. */
+function vitest(r) {
+  const outside = r.success === false && r.numFailedTests === 0 ? Math.max(1, r.numFailedTestSuites ?? 0) : 0;
+  return { passed: r.numPassedTests, failed: r.numFailedTests + outside };
+}
 
 let passed = 0;
 let failed = 0;
