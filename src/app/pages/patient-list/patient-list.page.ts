@@ -67,6 +67,9 @@ export const ROW_HEIGHT = 52;
 
 const ESCAPE = 27;
 
+/** Stands for the end row of the list (spinner and " Load More Patients "); it has no patient. */
+const LIST_FOOT = {} as PatientRecord;
+
 /** The pull-to-refresh control, as far as the page uses it. */
 export interface Refresher {
   complete(): unknown;
@@ -125,6 +128,7 @@ export class PatientListPage implements OnInit, OnDestroy {
 
   @ViewChild('searchField') private searchField?: ElementRef<HTMLInputElement>;
 
+  private rowsCache?: { list: PatientRecord[]; footer: boolean; rows: readonly PatientRecord[] };
   /** Counts every change of what the list shows; an answer of an older one is not applied. */
   private listTicket = 0;
   /** Counts selections; only the latest one applies its answers. */
@@ -308,8 +312,26 @@ export class PatientListPage implements OnInit, OnDestroy {
     this.searchField?.nativeElement.focus();
   }
 
+  /**
+   * The rows of the virtual list: the patients and, while a page loads or more
+   * can be loaded, one row at the end for the spinner and " Load More Patients ".
+   * The same list object comes back until one of its parts changes.
+   */
+  listRows(): readonly PatientRecord[] {
+    const footer = this.loadingStatus === 1 || this.haveMorePatients;
+    const cache = this.rowsCache;
+    if (cache?.list !== this.patientList || cache.footer !== footer) {
+      this.rowsCache = {
+        list: this.patientList,
+        footer,
+        rows: footer ? [...this.patientList, LIST_FOOT] : this.patientList,
+      };
+    }
+    return this.rowsCache!.rows;
+  }
+
   trackRow(_index: number, row: PatientRecord): number {
-    return row.patient?.id;
+    return row === LIST_FOOT ? -1 : row.patient?.id;
   }
 
   rowName(row: PatientRecord): string {

@@ -1,0 +1,246 @@
+// The patient list with a large practice: the production build in Chromium
+// against the fake practice server's realm "bigpractice" (5,000 patients).
+//
+//   node bench/patient-list.mjs [--pages 50] [--rows 2000] [--speed 5000] [--throttle 1] [--no-build]
+//
+// Printed: the time until the first page of patients shows, the time to
+// append `--pages` more pages through " Load More Patients ", the frame rate
+// while the whole list (at least `--rows` rows) is scrolled from top to bottom
+// at `--speed` pixels a second, and the page's JS heap afterwards.
+// `--throttle` slows the CPU down through the DevTools protocol (4 is close to
+// an older tablet). `--no-build` measures www/browser as it is.
+import { spawn, spawnSync } from 'node:child_process';
+import { createReadStream, existsSync, mkdtempSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { request } from 'node:https';
+import { tmpdir } from 'node:os';
+import { dirname, extname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = resolve(here, '..');
+const args = process.argv.slice(2);
+const option = (name, fallback) => {
+  const i = args.indexOf(name);
+  return i >= 0 ? Number(args[i + 1]) : fallback;
+};
+const PAGES = option('--pages', 50);
+const ROWS = option('--rows', 2000);
+const SPEED = option('--speed', 5000);
+const THROTTLE = option('--throttle', 1);
+const BUILD = !args.includes('--no-build');
+const FAKE_PORT = option('--fake-port', 18900 + Math.floor(Math.random() * 90));
+const SESSION = 'e2e-fixture-session';
+const REALM = 'bigpractice';
+
+// The build
+
+let dist = join(root, 'www', 'browser');
+if (BUILD) {
+  const out = mkdtempSync(join(tmpdir(), 'patient-list-bench-'));
+  console.log('building the production app ...');
+  const ng = join(root, 'node_modules', '.bin', 'ng');
+  const run = spawnSync(ng, ['build', '--configuration', 'production', '--output-path', out], { cwd: root, stdio: 'inherit' });
+  if (run.status !== 0) throw new Error('build failed');
+  dist = join(out, 'browser');
+}
+
+// The servers
+
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.json': 'application/json' };
+
+/** A static server with the single-page fallback to index.html. */
+function serve(dir) {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+    let file = join(dir, path);
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
+}
+
+function startFakeServer() {
+  const tsx = join(root, 'node_modules', '.bin', 'tsx');
+  const child = spawn(tsx, ['e2e/server/main.ts', '--port', String(FAKE_PORT), '--quiet'], { cwd: root, stdio: 'ignore' });
+  return child;
+}
+
+function healthy() {
+  return new Promise((ok) => {
+    const req = request(
+      { host: '127.0.0.1', port: FAKE_PORT, path: '/__fake/health', rejectUnauthorized: false, timeout: 1000 },
+      (res) => {
+        res.resume();
+        ok(res.statusCode === 200);
+      },
+    );
+    req.on('error', () => ok(false));
+    req.end();
+  });
+}
+
+async function waitHealthy() {
+  for (let i = 0; i < 100; i++) {
+    if (await healthy()) return;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error('the fake server did not start');
+}
+
+// What runs in the page
+
+/** Before the app's scripts: notes when the first patient row has been drawn. */
+function probe() {
+  const marks = (window.__bench = {});
+  const watch = new MutationObserver(() => {
+    if (marks.firstRow === undefined && document.querySelector('app-patient-list .row-button')) {
+      marks.firstRow = -1;
+      watch.disconnect();
+      requestAnimationFrame(() => setTimeout(() => (marks.firstRow = performance.now())));
+    }
+  });
+  watch.observe(document, { subtree: true, childList: true });
+}
+
+/** Appends `pages` pages through the button; yields the time taken and the rows afterwards. */
+async function appendPages(pages) {
+  const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
+  const viewport = document.querySelector('app-patient-list cdk-virtual-scroll-viewport');
+  const spacer = viewport.querySelector('.cdk-virtual-scroll-spacer');
+  const ROW = 52;
+  // The list's last row holds the button while more pages can be loaded (always, short of 5,000 rows).
+  const rows = () => Math.round(parseFloat(spacer.style.height || '0') / ROW) - 1;
+  const started = performance.now();
+  let done = 0;
+  while (done < pages) {
+    viewport.scrollTop = viewport.scrollHeight;
+    let button;
+    for (let i = 0; i < 200 && !(button = viewport.querySelector('ion-button.load-more')); i++) await frame();
+    if (!button) break;
+    const before = rows();
+    button.click();
+    for (let i = 0; i < 2000; i++) {
+      await frame();
+      if (!viewport.querySelector('.list-spinner') && rows() > before) break;
+      if (!viewport.querySelector('ion-button.load-more') && !viewport.querySelector('.list-spinner')) break;
+    }
+    done++;
+  }
+  await frame();
+  return { ms: performance.now() - started, pages: done, rows: rows() };
+}
+
+/** Scrolls the list from top to bottom at `speed` px/s; yields frame statistics. */
+async function scrollWholeList(speed) {
+  const viewport = document.querySelector('app-patient-list cdk-virtual-scroll-viewport');
+  viewport.scrollTop = 0;
+  await new Promise((r) => setTimeout(r, 300));
+  const times = [];
+  let blankSamples = 0;
+  let samples = 0;
+  const box = viewport.getBoundingClientRect();
+  return new Promise((ok) => {
+    let last;
+    const step = (now) => {
+      if (last !== undefined) {
+        times.push(now - last);
+        viewport.scrollTop += (speed * (now - last)) / 1000;
+        // Every tenth frame: is the visible part of the list covered by rendered rows?
+        if (times.length % 10 === 0) {
+          samples++;
+          const rowsShown = viewport.querySelectorAll('.row');
+          const first = rowsShown[0]?.getBoundingClientRect();
+          const lastRow = rowsShown[rowsShown.length - 1]?.getBoundingClientRect();
+          if (!first || first.top > box.top + 1 || lastRow.bottom < Math.min(box.bottom, box.top + viewport.scrollHeight - viewport.scrollTop) - 1) blankSamples++;
+        }
+      }
+      last = now;
+      if (viewport.scrollTop + viewport.clientHeight >= viewport.scrollHeight - 1) {
+        const total = times.reduce((a, b) => a + b, 0);
+        const sorted = [...times].sort((a, b) => a - b);
+        ok({
+          frames: times.length,
+          seconds: total / 1000,
+          fps: times.length / (total / 1000),
+          p95: sorted[Math.floor(sorted.length * 0.95)],
+          worst: sorted[sorted.length - 1],
+          long: times.filter((t) => t > 1000 / 60 * 1.5).length,
+          blank: `${blankSamples}/${samples}`,
+          height: viewport.scrollHeight,
+        });
+        return;
+      }
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+}
+
+// The run
+
+const fake = startFakeServer();
+const app = await serve(dist);
+const appUrl = `http://bench.localhost:${app.address().port}`;
+const browser = await chromium.launch({
+  executablePath: process.env.CHROME_BIN ?? '/usr/bin/chromium',
+  args: [
+    '--headless',
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    `--host-resolver-rules=MAP *.chairsidedocs.com 127.0.0.1:${FAKE_PORT}, MAP *.chairsidedocs.ca 127.0.0.1:${FAKE_PORT}`,
+  ],
+});
+try {
+  await waitHealthy();
+  const context = await browser.newContext({ viewport: { width: 1180, height: 820 }, ignoreHTTPSErrors: true });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (THROTTLE !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await page.addInitScript(
+    ({ realm, session }) => {
+      if (sessionStorage.getItem('bench:seeded')) return;
+      sessionStorage.setItem('bench:seeded', '1');
+      localStorage.setItem('realm', realm);
+      localStorage.setItem('trailer', 'com');
+      localStorage.setItem('secure:pelmDocsSession:session', session);
+    },
+    { realm: REALM, session: SESSION },
+  );
+  await page.addInitScript(probe);
+  await page.goto(`${appUrl}/patient-list/0`);
+  await page.waitForFunction(() => window.__bench.firstRow > 0, null, { timeout: 60_000 });
+  const firstRow = await page.evaluate(() => window.__bench.firstRow);
+  // Let the start-up loads end before paging.
+  await page.waitForFunction(() => !document.querySelector('.loader-veil'), null, { timeout: 30_000 });
+
+  const appended = await page.evaluate(appendPages, PAGES);
+  const perPage = appended.rows / (appended.pages + 1);
+  const more = Math.max(0, Math.ceil((ROWS - appended.rows) / perPage));
+  const filled = more > 0 ? await page.evaluate(appendPages, more) : appended;
+  const scroll = await page.evaluate(scrollWholeList, SPEED);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+
+  const mb = (b) => `${(b / 1024 / 1024).toFixed(1)} MB`;
+  console.log(`\npatient list, realm "${REALM}" (5,000 patients), 1180x820, CPU throttled ${THROTTLE}x`);
+  console.log(`first page shown:            ${Math.round(firstRow)} ms after navigation start`);
+  console.log(`append ${appended.pages} pages:             ${Math.round(appended.ms)} ms (${Math.round(appended.ms / appended.pages)} ms a page, ${appended.rows} rows)`);
+  if (more > 0) console.log(`filled up to:                ${filled.rows} rows`);
+  console.log(
+    `scroll ${filled.rows} rows (${scroll.height} px) at ${SPEED} px/s: ${scroll.fps.toFixed(1)} fps over ${scroll.seconds.toFixed(1)} s, ` +
+      `p95 frame ${scroll.p95.toFixed(1)} ms, worst ${scroll.worst.toFixed(1)} ms, ${scroll.long} frames over 25 ms, blank samples ${scroll.blank}`,
+  );
+  console.log(`JS heap after GC:            ${mb(heap.usedSize)} used of ${mb(heap.totalSize)}; ${domNodes} DOM elements`);
+} finally {
+  await browser.close();
+  app.close();
+  fake.kill();
+}
