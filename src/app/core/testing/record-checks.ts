@@ -1,6 +1,6 @@
 /**
  * Checks that a server record is one the app can read: the keys and types of
- * Parts 1.113 to 1.115 that the pages rely on. Each check returns the list of
+ * the patient, form and questionnaire records that the pages rely on. Each check returns the list of
  * problems found, as "<where>: <what>" texts; an empty list means readable.
  */
 
