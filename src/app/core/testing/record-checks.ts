@@ -1,7 +1,8 @@
 /**
  * Checks that a server record is one the app can read: the keys and types of
- * the patient, form and questionnaire records that the pages rely on. Each check returns the list of
- * problems found, as "<where>: <what>" texts; an empty list means readable.
+ * the patient, form and questionnaire records that the pages rely on. Each
+ * check returns the list of problems found, as "<where>: <what>" texts; an
+ * empty list means readable.
  */
 
 type Problems = string[];
