@@ -1,7 +1,7 @@
 import { Component, NgZone, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { combineLatest, distinctUntilChanged, map, take } from 'rxjs';
+import { combineLatest, distinctUntilChanged, map, skip, take } from 'rxjs';
 
 import { AppSetting } from './core/app-setting.service';
 import { EventsService } from './core/events.service';
@@ -138,7 +138,10 @@ export class AppRootComponent {
       await this.chooseFirstPage(realm, trailer, session, lockedAtStart);
     } finally {
       // Whatever page start-up ended on, a session of a device locked to a patient does not survive a relaunch.
-      if (lockedAtStart && this.storage.get('session')) this.storage.remove('session');
+      if (lockedAtStart) {
+        if (this.storage.get('session')) this.storage.remove('session');
+        this.storage.remove('patientLock');
+      }
     }
     this.listenToKeyboard();
   }
@@ -185,12 +188,17 @@ export class AppRootComponent {
     await this.openRoot('/login');
   }
 
-  /** While patient mode or a flow is on, storage says so, so that a relaunch cannot escape it. */
+  /**
+   * While patient mode or a flow is on, storage says so, so that a relaunch
+   * cannot escape it. A flag found at launch stays until start-up has dealt
+   * with it: the route guard reads it meanwhile.
+   */
   private keepPatientLock(): void {
     combineLatest([this.userService.observableIsPatientMode, this.userService.observablePatientFlow])
       .pipe(
         map(([patientMode, flow]) => patientMode || flow.inPatientFlow),
         distinctUntilChanged(),
+        skip(1),
       )
       .subscribe((locked) => {
         if (locked) this.storage.set('patientLock', true);

@@ -66,4 +66,12 @@ describe('AuthGuard while the device is locked to a patient', () => {
     userService._currentPatient = { patient: { id: 7 } } as unknown as PatientRecord;
     expect(await router.navigateByUrl('/patient-list/8')).toBe(true);
   });
+
+  it('after a relaunch of a locked device only sign-in opens, until the lock is taken up again', async () => {
+    TestBed.inject(StorageService).set('patientLock', true);
+    await router.navigateByUrl('/patient-list/0');
+    expect(router.url).toBe('/login');
+    userService.updatePatientFlow(true, false, 0, 7);
+    expect(await router.navigateByUrl('/hipaa-form/7')).toBe(true);
+  });
 });

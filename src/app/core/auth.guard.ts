@@ -7,7 +7,8 @@ import { UserService } from './user.service';
 /**
  * Guarded pages open only while a session is stored; otherwise sign-in (or the
  * realm page) opens. While the device is locked to a patient, pages of any
- * other patient stay closed and the page shown stays.
+ * other patient stay closed and the page shown stays; after a relaunch of a
+ * device that was locked, only sign-in opens.
  */
 @Injectable({ providedIn: 'root' })
 export class AuthGuard implements CanActivate {
@@ -17,7 +18,13 @@ export class AuthGuard implements CanActivate {
 
   canActivate(route?: ActivatedRouteSnapshot): boolean | UrlTree {
     if (!this.storage.get('session')) return this.router.parseUrl(this.storage.get('realm') ? '/login' : '/realm');
+    // Locked to a patient when the app last ran: nothing opens before staff have signed in again.
+    if (this.storage.get('patientLock') === true && !this.isLockedNow()) return this.router.parseUrl('/login');
     return this.isForLockedPatient(route);
+  }
+
+  private isLockedNow(): boolean {
+    return this.userService.isPatientMode || this.userService.patientFlowData.inPatientFlow;
   }
 
   private isForLockedPatient(route?: ActivatedRouteSnapshot): boolean {
