@@ -1,4 +1,4 @@
-import { pageTitle, settle } from '../support/app';
+import { settle, shownPage } from '../support/app';
 import { SIGNED_IN_DEMO, expect, seedStorage, test } from '../support/test';
 
 /**
@@ -27,7 +27,7 @@ test('the realm addresses under com and ca reach the fake server and appear in i
   sandbox,
 }) => {
   await page.goto('/realm');
-  await expect(pageTitle(page, 'app-realm')).toBeVisible();
+  await expect(shownPage(page, 'app-realm')).toBeVisible();
 
   expect(await fetchFromPage(page, 'https://demo.chairsidedocs.com/api/ping-client')).toEqual({
     status: 200,
@@ -59,7 +59,7 @@ test('the realm addresses under com and ca reach the fake server and appear in i
 
 test('faults answer as told, then the route answers again', async ({ page, fake }) => {
   await page.goto('/realm');
-  await expect(pageTitle(page, 'app-realm')).toBeVisible();
+  await expect(shownPage(page, 'app-realm')).toBeVisible();
   const ping = 'https://twin.chairsidedocs.com/api/ping-client';
 
   await fake.fault({ path: 'api/ping-client', fault: 500, times: 1 });
@@ -98,7 +98,7 @@ test('the app as shipped probes the realm at its real addresses, without the ses
   // A realm without trailer: start-up pings it under both trailers and keeps the one that answers.
   await seedStorage(page, { realm: 'demo' });
   await page.goto('/');
-  await expect(pageTitle(page, 'app-login')).toBeVisible();
+  await expect(shownPage(page, 'app-login')).toBeVisible();
   await settle(page);
 
   const pings = await fake.requests({ path: 'api/ping-client' });
@@ -114,7 +114,7 @@ test('the app as shipped probes the realm at its real addresses, without the ses
 test('the signed-in app sends its session header to its own API', async ({ page, fake }) => {
   await seedStorage(page, SIGNED_IN_DEMO);
   await page.goto('/patient-list/0');
-  await expect(pageTitle(page, 'app-patient-list')).toBeVisible();
+  await expect(shownPage(page, 'app-patient-list')).toBeVisible();
 
   const [settings] = await fake.waitForRequests({ path: 'api/admin/practiceSetting/getAllGrouped' });
   expect(settings.host).toBe('demo.chairsidedocs.com');

@@ -1,4 +1,4 @@
-import { navigateInApp, pageTitle, settle } from '../support/app';
+import { navigateInApp, settle, shownPage } from '../support/app';
 import { SIGNED_IN_DEMO, expect, seedStorage, test } from '../support/test';
 
 /** "/patient-list" (no second segment) matches no route: nothing opens and nothing is shown. */
@@ -9,7 +9,7 @@ test('"/patient-list" with no second segment opens nothing', async ({ page }) =>
   });
   await seedStorage(page, SIGNED_IN_DEMO);
   await page.goto('/patient-list/0');
-  await expect(pageTitle(page, 'app-patient-list')).toBeVisible();
+  await expect(shownPage(page, 'app-patient-list')).toBeVisible();
   await settle(page);
   const pages = page.locator('ion-router-outlet > .ion-page');
   const pagesBefore = await pages.count();
@@ -22,7 +22,7 @@ test('"/patient-list" with no second segment opens nothing', async ({ page }) =>
 
   // The page shown stays, no page is added, and nothing is shown to the user.
   await page.waitForTimeout(300);
-  await expect(pageTitle(page, 'app-patient-list')).toBeVisible();
+  await expect(shownPage(page, 'app-patient-list')).toBeVisible();
   await expect(pages).toHaveCount(pagesBefore);
   await expect(messages).toHaveCount(messagesBefore);
 });

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { APP_ROOT } from '../support/config';
-import { expectPath, navigateInApp, pageTitle, recordScripts, settle } from '../support/app';
+import { expectPath, navigateInApp, recordScripts, settle, shownPage } from '../support/app';
 import { SIGNED_IN_DEMO, expect, seedStorage, test } from '../support/test';
 
 /**
@@ -83,14 +83,14 @@ for (const r of ROUTES) {
       ? { url: '/kiosk', selector: 'app-kiosk' }
       : { url: '/patient-list/0', selector: 'app-patient-list' };
     await page.goto(start.url);
-    await expect(pageTitle(page, start.selector)).toBeVisible();
+    await expect(shownPage(page, start.selector)).toBeVisible();
     await settle(page);
     await expectPath(page, start.url);
 
     const before = new Set(scripts.urls);
     const mark = scripts.urls.length;
     await navigateInApp(page, r.url);
-    await expect(pageTitle(page, r.selector)).toBeVisible();
+    await expect(shownPage(page, r.selector)).toBeVisible();
     await expectPath(page, r.shows ?? r.url);
     await settle(page);
 
