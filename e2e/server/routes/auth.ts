@@ -5,7 +5,7 @@ import { defineRoutes } from '../router';
 /**
  * Sign-in, the authentication check and sign-out. The accounts are the
  * realm's `users` fixture (frontdesk / demo1234; doctor / demo1234 with the
- * authenticator code 123456). A successful sign-in answers a new session
+ * authenticator code 123456; hygienist, whose account is locked). A successful sign-in answers a new session
  * token and adds it to the realm's `sessions`.
  */
 export default defineRoutes((r) => {
@@ -13,6 +13,7 @@ export default defineRoutes((r) => {
     const { username, password } = credentials(ctx);
     const user = ctx.data.users.find((u) => u.username === username);
     if (!user) return { success: false, message: 'UserNotFound' };
+    if (user.locked) return { success: false, message: 'AccountLocked' };
     if (user.password !== password) return { success: false, message: 'PasswordNotMatching' };
     if (user.totp !== undefined) return { success: false, message: '2FacLogin' };
     return { success: true, message: newSession(ctx, user.username) };

@@ -133,6 +133,16 @@ describe('LoginPage', () => {
     expect(storage.get('session')).toBe('tok-2');
   });
 
+  it.each([
+    ['no token', { success: true } as LoginResult],
+    ['an empty token', { message: '', data: { success: 1 } } as LoginResult],
+  ])('a success with %s does not sign in', async (_, answer) => {
+    await page.handlePostLogin(answer);
+    expect(storage.get('session')).toBeUndefined();
+    expect(toasts()).toEqual(['Login failed.']);
+    expect(navigateRoot).not.toHaveBeenCalled();
+  });
+
   it('a kiosk sign-in opens the kiosk and neither registers nor posts device mode', async () => {
     page.switchAppMode(true);
     expect(storage.get('isKiosk')).toBe(true);

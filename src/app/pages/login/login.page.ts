@@ -128,7 +128,8 @@ export class LoginPage implements OnInit, OnDestroy {
 
   async handlePostLogin(answer: LoginResult): Promise<void> {
     const success = answer.success === true || answer.data?.success === 1;
-    if (!success) {
+    // A sign-in counts only with a session token to keep: without one, every later call would fail.
+    if (!success || typeof answer.message !== 'string' || !answer.message) {
       void this.helperService.presentToast(toastFor(POST_LOGIN_TOASTS, answer.message, POST_LOGIN_DEFAULT));
       return;
     }

@@ -10,6 +10,13 @@ import { RealmPage } from './realm.page';
 
 @NgModule({
   declarations: [RealmPage],
-  imports: [FormsModule, IonContent, IonInput, IonButton, IonFooter, RouterModule.forChild([{ path: '', component: RealmPage }])],
+  imports: [
+    FormsModule,
+    IonContent,
+    IonInput,
+    IonButton,
+    IonFooter,
+    RouterModule.forChild([{ path: '', component: RealmPage }]),
+  ],
 })
 export class RealmPageModule {}

@@ -8,8 +8,15 @@ import { HelperService } from '../../core/helper.service';
 import { RealmService } from '../../core/realm.service';
 import { StorageService } from '../../core/storage.service';
 
-/** The host name by which the app knows it runs on the local machine. */
-const LOCAL_HOST = 'localhost';
+/**
+ * The app runs on the local machine when it is served from localhost with a
+ * port: a development server. The device shells serve it from localhost too,
+ * but without a port.
+ */
+function onLocalMachine(): boolean {
+  const here = globalThis.location;
+  return !!here && here.hostname.endsWith('localhost') && here.port !== '';
+}
 /** The realm of a server on the local machine, taken without a probe. */
 const LOCAL_REALM = 'Zund';
 
@@ -44,7 +51,7 @@ export class RealmPage {
       this.errorMessage = "Realm can't be empty.";
       return;
     }
-    if (globalThis.location?.href.includes(LOCAL_HOST) && text === LOCAL_REALM) {
+    if (onLocalMachine() && text === LOCAL_REALM) {
       this.storage.set('realm', text);
       void this.navCtrl.navigateRoot('/login');
       return;
