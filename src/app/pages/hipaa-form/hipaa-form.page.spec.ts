@@ -209,13 +209,38 @@ describe('HipaaFormPage', () => {
       ['empty', ''],
       ['null', null],
       ['absent', undefined],
-    ])('a practice name that is %s falls back to the realm in all 22 places, upper case in the acknowledgement', async (_, name) => {
-      loadPracticeInfo.mockResolvedValue(practice('CA', { name }));
+    ])(
+      'a practice name that is %s falls back to the realm in all 22 places, upper case in the acknowledgement',
+      async (_, name) => {
+        loadPracticeInfo.mockResolvedValue(practice('CA', { name }));
+        await open();
+        const notice = text('app-ca-privacy-notice');
+        expect(occurrences(notice, 'sunnyvale')).toBe(21);
+        expect(occurrences(notice, 'SUNNYVALE’S')).toBe(1);
+        expect(text('.acknowledgement')).toContain('SUNNYVALE’S');
+      },
+    );
+
+    it('the US notice: its nine headings in order, fifteen situations without permission, six rights', async () => {
       await open();
-      const notice = text('app-ca-privacy-notice');
-      expect(occurrences(notice, 'sunnyvale')).toBe(21);
-      expect(occurrences(notice, 'SUNNYVALE’S')).toBe(1);
-      expect(text('.acknowledgement')).toContain('SUNNYVALE’S');
+      const notice = element().querySelector('app-us-privacy-notice')!;
+      expect(notice.querySelector('h2')?.textContent).toBe('NOTICE OF PRIVACY PRACTICES ');
+      expect([...notice.querySelectorAll('h3')].map((h) => h.textContent)).toEqual([
+        'TREATMENT, PAYMENT, AND HEALTH CARE OPERATIONS',
+        'USES AND DISCLOSURES FOR OTHER REASONS WITHOUT PERMISSION',
+        'APPOINTMENT REMINDERS',
+        'OTHER USES AND DISCLOSURES',
+        'YOUR RIGHTS REGARDING YOUR HEALTH INFORMATION',
+        'OUR NOTICE OF PRIVACY PRACTICES',
+        'COMPLAINTS',
+        'FOR MORE INFORMATION',
+      ]);
+      const lists = [...notice.querySelectorAll('ul')].map((l) => l.querySelectorAll('li').length);
+      expect(lists).toEqual([15, 6]);
+      expect([...notice.querySelectorAll('.separator')].map((s) => s.textContent)).toEqual([
+        ' ' + '_'.repeat(65),
+        ' ' + '_'.repeat(65),
+      ]);
     });
 
     it('the US notice shows no practice name', async () => {

@@ -9,4 +9,7 @@ import { PrivacyNotice } from './privacy-notice';
   styleUrl: './privacy-notice.scss',
   standalone: false,
 })
-export class UsPrivacyNoticeComponent extends PrivacyNotice {}
+export class UsPrivacyNoticeComponent extends PrivacyNotice {
+  /** The heading as the notice has always been printed, with its trailing blank. */
+  readonly title = 'NOTICE OF PRIVACY PRACTICES ';
+}
