@@ -260,6 +260,17 @@ describe('HeaderComponent', () => {
       }
     });
 
+    it('follows navigations when the realm group cannot even be asked for', async () => {
+      realms = () => {
+        throw new Error('No address for realm "undefined"');
+      };
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      await create();
+      navigate('/patient-list/0');
+      expect(shown('.reload')).toBe(true);
+      expect(shown('.realm')).toBe(false);
+    });
+
     it('fetches the realm group once, when it is created', async () => {
       const getRealms = vi.fn(async () => ['north']);
       realms = getRealms;

@@ -119,7 +119,8 @@ export class HeaderComponent implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.selectedPatient = this.userService.getCurrentPatient();
-    this.realmService.getRealms().then(
+    // Without a stored realm there is no address to ask, and the call throws at once.
+    new Promise<string[] | undefined>((resolve) => resolve(this.realmService.getRealms())).then(
       (realms) => (this.dso = Array.isArray(realms) && realms.length > 0),
       (e: unknown) => {
         console.log('Realm group could not be read', e);
