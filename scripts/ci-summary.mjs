@@ -2,7 +2,7 @@
 // Prints the totals of all test suites as one line, "N passed, N failed",
 // from the JSON reports that `npm test` writes (Vitest and Playwright).
 // A report that is missing or unreadable counts as one failed test, so a
-// suite that never ran cannot pass unnoticed. Notes go to stderr.
+// suite that never ran cannot pass unnoticed. A line per suite comes first.
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -49,10 +49,10 @@ for (const suite of suites) {
       throw new Error('no counts in the report');
     passed += counts.passed;
     failed += counts.failed;
-    console.error(`${suite.name}: ${counts.passed} passed, ${counts.failed} failed`);
+    console.log(`${suite.name}: ${counts.passed} passed, ${counts.failed} failed`);
   } catch (e) {
     failed += 1;
-    console.error(`${suite.name}: ${e.message} (${path}); counted as 1 failed`);
+    console.log(`${suite.name}: ${e.message} (${path}); counted as 1 failed`);
   }
 }
 console.log(`${passed} passed, ${failed} failed`);
