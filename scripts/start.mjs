@@ -7,7 +7,7 @@
 //     server, which answers them as realm "demo".
 // Ctrl-C stops both.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { request } from 'node:https';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -61,6 +61,18 @@ function healthy() {
   });
 }
 
+/** proxy.conf.json sends /api to port 8443; another FAKE_PORT gets a copy of it with that port. */
+function proxyArgs() {
+  if (FAKE_PORT === 8443) return [];
+  const config = JSON.parse(readFileSync(join(root, 'proxy.conf.json'), 'utf8'));
+  for (const entry of Object.values(config)) entry.target = entry.target.replace(/:\d+$/, `:${FAKE_PORT}`);
+  const dir = join(root, '.angular');
+  mkdirSync(dir, { recursive: true });
+  const file = join(dir, `proxy.${FAKE_PORT}.json`);
+  writeFileSync(file, JSON.stringify(config, null, 2));
+  return ['--proxy-config', file];
+}
+
 async function main() {
   if (await healthy()) {
     console.log(`A fake practice server already answers on port ${FAKE_PORT}; using it.`);
@@ -90,7 +102,12 @@ async function main() {
     '',
   ].join('\n');
 
-  const ng = run('ng serve', bin('ng'), ['serve', '--port', String(APP_PORT)], ['inherit', 'pipe', 'inherit']);
+  const ng = run(
+    'ng serve',
+    bin('ng'),
+    ['serve', '--port', String(APP_PORT), ...proxyArgs()],
+    ['inherit', 'pipe', 'inherit'],
+  );
   let shown = false;
   ng.stdout.on('data', (chunk) => {
     process.stdout.write(chunk);
