@@ -60,8 +60,8 @@ import {
 
 /** Push messages closer together than this count as one burst; only the last is handled. */
 export const PUSH_QUIET_TIME = 100;
-/** The page's back-button handler runs after the root component's. */
-export const LIST_BACK_BUTTON_PRIORITY = 100;
+/** The page's back-button handler runs after the root component's and after open dialogs have closed. */
+export const LIST_BACK_BUTTON_PRIORITY = 10;
 /** Height of one row of the patient list, in pixels (the virtual scroll needs a fixed one). */
 export const ROW_HEIGHT = 52;
 
