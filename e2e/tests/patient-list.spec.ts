@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expectPath, shownPage } from '../support/app';
+import { expectPath, navigateInApp, shownPage } from '../support/app';
 import { SIGNED_IN_DEMO, expect, seedStorage, test } from '../support/test';
 
 /**
@@ -122,4 +122,18 @@ test('a patient flow preselects what is unsigned and opens its first step', asyn
 
   await expectPath(page, `/hipaa-form/${PATIENT.id}`);
   await expect(page.locator('app-stepper')).toBeVisible();
+
+  // Back on the hub during the flow: no communication, the flow can be ended, patient mode is refused.
+  await navigateInApp(page, `/patient-list/${PATIENT.id}`);
+  await expectPath(page, `/patient-list/${PATIENT.id}`);
+  // The list page opened first stays in the history, hidden, once the transition has ended.
+  await expect(page.locator('ion-router-outlet > app-patient-list.ion-page-hidden')).toHaveCount(1);
+  await expect(list(page)).toHaveCount(1);
+  await expect(list(page).locator('.hub .name')).toHaveText(PATIENT.name);
+  const modes = list(page).locator('.modes .mode');
+  await expect(modes).toHaveText([/Exit patient flow/, /Patient view/]);
+  await list(page).locator('.mode.view').click();
+  await expect(page.locator('ion-toast')).toHaveText(/Please exit patient flow and try again\./);
+  await list(page).locator('.mode.exit-flow').click();
+  await expect(modes).toHaveText([/Patient comm/, /Patient flow/, /Patient view/]);
 });
