@@ -65,6 +65,9 @@ test('a session that expires during patient mode: the login page opens and patie
   await page.goto('/patient-list/0');
   await enterPatientMode(page);
   expect(await stored(page, 'patientLock')).toBe('true');
+  // On the hub in patient mode the header offers only the sign-out.
+  await expect(page.locator('app-header .top-bar.hub button')).toHaveCount(1);
+  await expect(page.locator('app-header .sign-out')).toBeVisible();
 
   await fake.fault({ path: 'api/auth/isAuthenticated', fault: 401 });
   await fake.clearRequests();

@@ -104,7 +104,9 @@ class Rig {
     }),
     navigateBack: vi.fn(async () => true),
   };
+  readonly routerEvents = new Subject<unknown>();
   readonly router = {
+    events: this.routerEvents,
     get url() {
       return rig.url;
     },

@@ -1,7 +1,7 @@
-import { Component, NgZone, inject } from '@angular/core';
-import { Router } from '@angular/router';
+import { Component, NgZone, ViewChild, ViewContainerRef, inject } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { combineLatest, distinctUntilChanged, map, skip, take } from 'rxjs';
+import { combineLatest, distinctUntilChanged, filter, first, map, skip, take } from 'rxjs';
 
 import { AppSetting } from './core/app-setting.service';
 import { EventsService } from './core/events.service';
@@ -28,6 +28,9 @@ export const ROOT_TIMERS = {
   apnsRegistration: 3000,
   keyboardAdjustment: 10,
 } as const;
+
+/** States whose pages show no header. */
+const HEADERLESS_STATES: ReadonlySet<string> = new Set(['realm', 'login', 'kiosk']);
 
 /** Back-button handlers of pages run after this one. */
 export const BACK_BUTTON_PRIORITY = 1000;
@@ -76,14 +79,44 @@ export class AppRootComponent {
     this.started = this.initializeApp();
   }
 
+  /** Where the header goes, above the page area. */
+  @ViewChild('headerHost', { read: ViewContainerRef, static: true }) private headerHost?: ViewContainerRef;
+
   async initializeApp(): Promise<void> {
     this.events.getLoaderMessage().subscribe((m) => this.onLoaderMessage(m));
     this.listenToAndroidBackbutton();
+    this.loadHeaderWhenNeeded();
     await this.appEvents.ready();
     try {
       await this.startUp();
     } catch (e) {
       console.error('Start-up stopped', e);
+    }
+  }
+
+  /**
+   * Most starts end on the realm or login page, which show no header. Its code
+   * therefore loads once the first page that shows it has opened; from then
+   * on it lives as long as the app.
+   */
+  private loadHeaderWhenNeeded(): void {
+    this.router.events
+      .pipe(
+        filter((e): e is NavigationEnd => e instanceof NavigationEnd),
+        first((e) => !HEADERLESS_STATES.has(this.headerService.getState(e.urlAfterRedirects))),
+      )
+      .subscribe(() => void this.createHeader());
+  }
+
+  private async createHeader(): Promise<void> {
+    try {
+      const [{ HeaderModule }, { HeaderComponent }] = await Promise.all([
+        import('./core/ui/header/header.module'),
+        import('./core/ui/header/header.component'),
+      ]);
+      if (this.headerHost && HeaderModule) this.headerHost.createComponent(HeaderComponent);
+    } catch (e) {
+      console.error('Header could not be loaded', e);
     }
   }
 

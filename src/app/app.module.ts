@@ -12,11 +12,10 @@ import { AppRoutingModule } from './app-routing.module';
 import { AppRootComponent } from './app.component';
 import { AuthInterceptor } from './core/auth.interceptor';
 import { StorageService } from './core/storage.service';
-import { HeaderModule } from './core/ui/header/header.module';
 
 @NgModule({
   declarations: [AppRootComponent],
-  imports: [BrowserModule, AppRoutingModule, IonApp, IonRouterOutlet, IonSpinner, HeaderModule],
+  imports: [BrowserModule, AppRoutingModule, IonApp, IonRouterOutlet, IonSpinner],
   providers: [
     // Views follow changes made in timers, promises and stream callbacks without marking them by hand.
     provideZoneChangeDetection({ eventCoalescing: true }),

@@ -133,6 +133,8 @@ export class HeaderComponent implements OnInit, OnDestroy {
         .subscribe((e) => this.onNavigationEnd(e.urlAfterRedirects)),
     );
     this.subscriptions.add(this.userService.observablePatientFlow.subscribe((f) => this.onPatientFlow(f)));
+    // Made while its first page was opening, or after: take up a navigation that has completed.
+    if (this.router.navigated) this.onNavigationEnd(this.router.url);
     this.publishHeight();
   }
 
