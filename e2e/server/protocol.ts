@@ -26,6 +26,8 @@ export interface LoggedRequest {
   headers: Record<string, string | string[] | undefined>;
   /** The body parsed as JSON when it is JSON, else its text; absent when empty. */
   body?: unknown;
+  /** "2.0" from browsers, "1.1" from most other clients. */
+  httpVersion?: string;
   /** A CORS preflight (OPTIONS with Access-Control-Request-Method). */
   preflight: boolean;
   /** The route pattern that answered, such as "api/zund/patient/info/patientId/:patientId". */

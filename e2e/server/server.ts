@@ -1,6 +1,6 @@
 import { readdirSync } from 'node:fs';
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import { createServer, type Server } from 'node:https';
+import type { IncomingHttpHeaders, IncomingMessage } from 'node:http';
+import { createSecureServer, type Http2SecureServer, type Http2ServerRequest } from 'node:http2';
 import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 import type { Duplex } from 'node:stream';
@@ -17,6 +17,10 @@ import { ServerState, type Sandbox } from './state';
  * The fake practice server: HTTPS, the practice API as JSON, one sandbox per
  * browser test (see `sandboxOf`), a request log, faults on demand and the
  * control endpoints under /__fake/ on its own host.
+ *
+ * It speaks HTTP/2 to browsers and HTTP/1.1 to other clients. Over HTTP/2 a
+ * browser sends its requests to a host on one connection, so the log holds
+ * them in the order the app sent them.
  */
 
 export interface FakeServerOptions {
@@ -30,11 +34,24 @@ export interface FakeServerOptions {
 }
 
 export interface FakeServer {
-  server: Server;
+  server: Http2SecureServer;
   state: ServerState;
   router: Router;
   port: number;
   close(): Promise<void>;
+}
+
+type Req = IncomingMessage | Http2ServerRequest;
+/** What the responses of both protocols offer, as far as this server uses it. */
+interface Res {
+  headersSent: boolean;
+  writeHead(status: number, headers?: Record<string, string>): unknown;
+  end(body?: string | Buffer): unknown;
+  on(event: 'close', listener: () => void): unknown;
+  /** HTTP/1.1 */
+  destroy?(): void;
+  /** HTTP/2 */
+  stream?: { destroy(): void };
 }
 
 const ROUTES_DIR = join(dirname(fileURLToPath(import.meta.url)), 'routes');
@@ -65,19 +82,21 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
   const { key, cert } = testCertificate(certificateNames());
   const sockets = new Set<Duplex>();
 
-  const server = createServer({ key, cert }, (req, res) => {
+  const server = createSecureServer({ key, cert, allowHTTP1: true }, (req, response) => {
+    const res = response as unknown as Res;
     handle(req, res, router, state, options).catch((e: unknown) => {
       console.error('Fake server failed on', req.method, req.url, e);
       if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' });
       res.end(String(e));
     });
   });
-  server.on('connection', (socket) => {
+  server.on('connection', (socket: Duplex) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
   // A browser's TLS probe or an aborted connection is not worth a crash.
   server.on('tlsClientError', () => undefined);
+  server.on('sessionError', () => undefined);
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -97,29 +116,24 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
   };
 }
 
-async function handle(
-  req: IncomingMessage,
-  res: ServerResponse,
-  router: Router,
-  state: ServerState,
-  options: FakeServerOptions,
-): Promise<void> {
+async function handle(req: Req, res: Res, router: Router, state: ServerState, options: FakeServerOptions) {
   const url = new URL(req.url ?? '/', 'https://fake.invalid');
   const path = url.pathname.replace(/^\//, '');
   const method = (req.method ?? 'GET').toUpperCase();
-  const host = parseHost(req.headers.host);
-  const raw = await readBody(req);
-  const body = parseBody(raw, req.headers['content-type']);
-  const sandbox = state.sandbox(sandboxOf(req));
+  const headers = plainHeaders(req.headers);
+  const host = parseHost(headers.host);
+  const sandbox = state.sandbox(sandboxOf(headers));
 
   if (host.kind === 'local' && path.startsWith('__fake/')) {
+    const body = parseBody(await readBody(req), headers['content-type']);
     const control = path.slice('__fake/'.length);
     const answer = await handleControl(method, control, url.searchParams, body, sandbox, state, router);
-    send(res, req, answer);
+    send(res, headers, answer);
     return;
   }
 
-  const preflight = method === 'OPTIONS' && !!req.headers['access-control-request-method'];
+  // Logged on arrival, before the body is read, so that the log keeps the order of arrival.
+  const preflight = method === 'OPTIONS' && !!headers['access-control-request-method'];
   const entry: LoggedRequest = {
     seq: state.nextSeq(),
     time: new Date().toISOString(),
@@ -129,11 +143,13 @@ async function handle(
     ...(host.kind === 'realm' ? { realm: host.realm, trailer: host.trailer } : {}),
     path,
     query: url.search.replace(/^\?/, ''),
-    headers: { ...req.headers },
-    ...(body === undefined ? {} : { body }),
+    headers,
     preflight,
+    httpVersion: req.httpVersion,
   };
   sandbox.record(entry);
+  const body = parseBody(await readBody(req), headers['content-type']);
+  if (body !== undefined) entry.body = body;
 
   // Which realm answers: a known realm address, or the default realm on the server's own host (development proxy).
   let realm: { realm: string; trailer: string } | undefined;
@@ -144,7 +160,7 @@ async function handle(
   const fault = sandbox.faults.take(method, host.host, path);
   if (fault !== undefined) {
     entry.fault = fault;
-    answerFault(fault, req, res, sandbox, entry);
+    answerFault(fault, headers, res, sandbox, entry);
     report(options, entry);
     return;
   }
@@ -166,12 +182,12 @@ async function handle(
           path,
           params: match.params,
           query: url.searchParams,
-          headers: req.headers,
+          headers,
           body,
           realm: realm.realm,
           trailer: realm.trailer,
           data,
-          session: sessionOf(req.headers.authorization),
+          session: sessionOf(headers.authorization),
         });
         answer = result instanceof Reply ? result : result === undefined ? new Reply(204, undefined) : json(result);
       } catch (e) {
@@ -181,21 +197,16 @@ async function handle(
     }
   }
   entry.status = answer.status;
-  send(res, req, answer);
+  send(res, headers, answer);
   report(options, entry);
 }
 
-function answerFault(
-  fault: FaultKind,
-  req: IncomingMessage,
-  res: ServerResponse,
-  sandbox: Sandbox,
-  entry: LoggedRequest,
-) {
+function answerFault(fault: FaultKind, headers: IncomingHttpHeaders, res: Res, sandbox: Sandbox, entry: LoggedRequest) {
   if (fault === 'hang') {
     // Never answered; dropped when the sandbox is reset or the server stops.
-    sandbox.hanging.add(res);
-    res.on('close', () => sandbox.hanging.delete(res));
+    const drop = () => (res.stream ? res.stream.destroy() : res.destroy?.());
+    sandbox.hanging.add(drop);
+    res.on('close', () => sandbox.hanging.delete(drop));
     return;
   }
   const answer =
@@ -203,20 +214,29 @@ function answerFault(
       ? new Reply(200, '<html><body>this is not JSON {', 'application/json; charset=utf-8')
       : failure(fault, fault === 401 ? 'Unauthorized' : fault === 403 ? 'Forbidden' : 'Internal Server Error');
   entry.status = answer.status;
-  send(res, req, answer);
+  send(res, headers, answer);
 }
 
-function send(res: ServerResponse, req: IncomingMessage, answer: Reply): void {
-  const headers: Record<string, string> = { ...corsHeaders(req), ...answer.headers };
+function send(res: Res, requestHeaders: IncomingHttpHeaders, answer: Reply): void {
+  const headers: Record<string, string> = { ...corsHeaders(requestHeaders), ...answer.headers };
   if (answer.contentType) headers['content-type'] = answer.contentType;
   headers['cache-control'] = 'no-store';
   res.writeHead(answer.status, headers);
   res.end(answer.body);
 }
 
+/** The request's headers without HTTP/2's pseudo-headers, with `host` as in HTTP/1.1 (HTTP/2 calls it ":authority"). */
+function plainHeaders(raw: IncomingHttpHeaders): IncomingHttpHeaders {
+  const headers: IncomingHttpHeaders = {};
+  for (const [name, value] of Object.entries(raw)) if (!name.startsWith(':')) headers[name] = value;
+  const authority = raw[':authority'];
+  if (!headers.host && typeof authority === 'string') headers.host = authority;
+  return headers;
+}
+
 /** Every answer allows the page's origin, whatever it is. */
-function corsHeaders(req: IncomingMessage): Record<string, string> {
-  const origin = req.headers.origin;
+function corsHeaders(requestHeaders: IncomingHttpHeaders): Record<string, string> {
+  const origin = requestHeaders.origin;
   if (!origin) return {};
   return {
     'access-control-allow-origin': origin,
@@ -231,10 +251,10 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
  * the first label of a page origin "http://<name>.localhost:<port>" (Origin,
  * else Referer), or "default".
  */
-export function sandboxOf(req: IncomingMessage): string {
-  const named = req.headers['x-fake-sandbox'];
+export function sandboxOf(headers: IncomingHttpHeaders): string {
+  const named = headers['x-fake-sandbox'];
   if (typeof named === 'string' && named) return named.toLowerCase();
-  for (const header of [req.headers.origin, req.headers.referer]) {
+  for (const header of [headers.origin, headers.referer]) {
     const m = typeof header === 'string' ? SANDBOX_ORIGIN.exec(header) : null;
     if (m) return m[1].toLowerCase();
   }
@@ -246,7 +266,7 @@ function sessionOf(authorization: string | undefined): string | undefined {
   return m && m[1] && m[1] !== 'null' ? m[1] : undefined;
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+function readBody(req: Req): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;

@@ -1,5 +1,3 @@
-import type { ServerResponse } from 'node:http';
-
 import { Faults } from './faults';
 import { REALMS, type RealmData } from './fixtures';
 import type { LoggedRequest } from './protocol';
@@ -18,8 +16,8 @@ const LOG_LIMIT = 5000;
 export class Sandbox {
   readonly log: LoggedRequest[] = [];
   readonly faults = new Faults();
-  /** Requests held open by a "hang" fault, released (destroyed) on reset. */
-  readonly hanging = new Set<ServerResponse>();
+  /** How to drop each request held open by a "hang" fault; all are dropped on reset. */
+  readonly hanging = new Set<() => void>();
   private realms = new Map<string, RealmData>();
 
   constructor(readonly name: string) {
@@ -31,7 +29,7 @@ export class Sandbox {
     this.realms = new Map(Object.entries(REALMS).map(([realm, fixture]) => [realm, structuredClone(fixture.data)]));
     this.log.length = 0;
     this.faults.clear();
-    for (const res of this.hanging) res.destroy();
+    for (const drop of this.hanging) drop();
     this.hanging.clear();
   }
 

@@ -67,9 +67,12 @@ const ROUTES: RouteCase[] = [
   { route: '(empty path)', url: '/', selector: 'app-patient-list', lazy: true, startInKiosk: true },
 ];
 
+const PAGE_SELECTORS = [...new Set(ROUTES.map((r) => r.selector))];
+
 /** Whether a built script defines the component of this selector (Angular writes `selectors:[["app-x"]]`). */
 const declares = (selector: string) => (url: string) => script(url).includes(`selectors:[["${selector}"`);
-const declaresAnyComponent = (url: string) => script(url).includes('selectors:[["app-');
+/** Whether a built script defines any page of the route table. */
+const declaresAnyPage = (url: string) => PAGE_SELECTORS.some((selector) => declares(selector)(url));
 const script = (url: string) => readFileSync(join(APP_ROOT, url), 'utf8');
 
 for (const r of ROUTES) {
@@ -99,8 +102,9 @@ for (const r of ROUTES) {
       expect(loaded.filter(declares(r.selector)), `a chunk loaded now declares ${r.selector}`).toHaveLength(1);
       expect([...before].filter(declares(r.selector)), `no chunk loaded before declares ${r.selector}`).toEqual([]);
     } else {
-      // The screen framework may fetch its page-transition code now; no page comes with it.
-      expect(loaded.filter(declaresAnyComponent), 'no component arrives on first use').toEqual([]);
+      // The screen framework may fetch its page-transition code now, and the page shown before may still load
+      // parts of its own; no page of the route table comes with them.
+      expect(loaded.filter(declaresAnyPage), 'no page arrives on first use').toEqual([]);
       expect([...before].filter(declares(r.selector)), `the launch scripts declare ${r.selector}`).toHaveLength(1);
     }
   });
