@@ -3,6 +3,8 @@
 //
 //   node bench/startup.mjs [--runs 10] [--throttle 4] [--no-build]
 //
+// BENCH_APP_DIST=<folder> measures another build of the app instead of www/browser.
+//
 // Each run is a cold start in a fresh browser context (empty cache and
 // storage) with the CPU slowed down through the DevTools protocol. Printed:
 // the median first contentful paint, the median time until the first page can
