@@ -9,7 +9,7 @@ import { isNative } from './platform-info';
 /** Status bar, splash screen and on-screen keyboard of the device. */
 @Injectable({ providedIn: 'root', useFactory: () => (isNative() ? new NativeSystemUi() : new WebSystemUi()) })
 export abstract class SystemUiPlatform {
-  /** Dark text on a light status bar. */
+  /** The status bar in its default style. */
   abstract styleStatusBar(): Promise<void>;
   abstract hideSplash(): Promise<void>;
   /** Lets the status bar be drawn over the app. */
@@ -31,7 +31,7 @@ export class NativeSystemUi extends SystemUiPlatform {
   }
 
   async styleStatusBar(): Promise<void> {
-    await StatusBar.setStyle({ style: Style.Light });
+    await StatusBar.setStyle({ style: Style.Default });
   }
 
   async hideSplash(): Promise<void> {
