@@ -6,7 +6,7 @@ import { expectPath, navigateInApp, recordScripts, settle, shownPage } from '../
 import { SIGNED_IN_DEMO, expect, seedStorage, test } from '../support/test';
 
 /**
- * The route table (Part 1.102): every route opens its page, and every page
+ * The route table: every route opens its page, and every page
  * but the document scanner arrives in a chunk of its own, loaded on first use.
  *
  * Each test starts the signed-in app on a page that does not need the target's

@@ -12,7 +12,7 @@ import { pdfDocument } from '../fixtures/images';
 import { binary, defineRoutes, failure, type RequestContext } from '../router';
 
 /**
- * Office forms and informed-consent documents (Part 1.114): a patient's forms,
+ * Office forms and informed-consent documents: a patient's forms,
  * the practice's templates and documents, adding them to a patient, initials
  * and filled-in values, and the stored PDF documents. Their signatures are in
  * signatures.ts.

@@ -1,7 +1,7 @@
 import { DRUGS } from '../fixtures/catalogues';
 import { defineRoutes } from '../router';
 
-/** Drug search and dosages (Part 1.115), from the fixture drug catalogue. */
+/** Drug search and dosages, from the fixture drug catalogue. */
 export default defineRoutes((r) => {
   r.get('api/medication/search/drugId/:drugId', (ctx) => {
     const drug = DRUGS.find((d) => d.drugId === ctx.params['drugId']);

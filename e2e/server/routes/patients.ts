@@ -5,7 +5,7 @@ import { clinical, findPatient } from '../fixtures/clinical';
 import { defineRoutes, failure, type RequestContext } from '../router';
 
 /**
- * Patients (Part 1.114): the recent-patient list and its search, details and
+ * Patients: the recent-patient list and its search, details and
  * the patient save, addresses, contact preferences, insurance and payers,
  * referrals and treatment plans (photos and their thumbnails are in
  * patient-hub.ts). Writes change the realm's data, so a later read shows them.

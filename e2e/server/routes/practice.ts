@@ -5,7 +5,7 @@ import { defineRoutes, json, text } from '../router';
 const WITH_LOGO = new Set(['demo']);
 
 /**
- * The practice logo (Part 1.110). The server answers a stored logo with the
+ * The practice logo. The server answers a stored logo with the
  * media type "text/xml", which is how the app tells that there is one; any
  * other answer means no logo.
  */

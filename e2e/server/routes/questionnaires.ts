@@ -5,7 +5,7 @@ import { kindNumber, QUESTION_KINDS, QUESTIONS } from '../fixtures/questionnaire
 import { defineRoutes, failure, type RequestContext } from '../router';
 
 /**
- * The health-history questionnaires (Part 1.115): questions with the current
+ * The health-history questionnaires: questions with the current
  * version's answers, general information, answer and note saves, versions,
  * reviews and the kind lists, and the signed status of a patient's forms.
  */

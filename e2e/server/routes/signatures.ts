@@ -5,7 +5,7 @@ import { dataUrlBytes } from '../fixtures/images';
 import { binary, defineRoutes, failure, json, type RequestContext } from '../router';
 
 /**
- * Signature uploads and stored signature images (Part 1.114). An upload keeps
+ * Signature uploads and stored signature images. An upload keeps
  * the posted PNG; its image address then answers with it as "image/png". An
  * address with no stored signature answers with JSON, which the app counts as
  * not signed (consent-list entries answer 404: any success counts there).
