@@ -49,7 +49,8 @@ for (const suite of suites) {
       throw new Error('no counts in the report');
     passed += counts.passed;
     failed += counts.failed;
-    console.log(`${suite.name}: ${counts.passed} passed, ${counts.failed} failed`);
+    // Worded unlike the closing line, which must be the only one of its form.
+    console.log(`${suite.name}: passed ${counts.passed}, failed ${counts.failed}`);
   } catch (e) {
     failed += 1;
     console.log(`${suite.name}: ${e.message} (${path}); counted as 1 failed`);
