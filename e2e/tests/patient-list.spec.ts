@@ -19,7 +19,8 @@ const list = (page: Page) => shownPage(page, 'app-patient-list');
 async function openSignedIn(page: Page): Promise<void> {
   await seedStorage(page, SIGNED_IN_DEMO);
   await page.goto('/patient-list/0');
-  await expect(list(page).locator('.row').first()).toBeVisible();
+  // A patient's row, not the loading row at the end of the list.
+  await expect(list(page).locator('.row-button').first()).toBeVisible();
 }
 
 async function selectPatient(page: Page): Promise<void> {

@@ -324,6 +324,21 @@ describe('PatientListPage', () => {
       expect([page.page, page.haveMorePatients]).toEqual([2, true]);
     });
 
+    it('a search typed while the start-up loads still run keeps its results', async () => {
+      const settings = deferred<unknown>();
+      answers['getGroupedPracticeSettings'] = () => settings.promise;
+      answers['getPatientList'] = async () => rows(1, 2, 3);
+      answers['searchPatient'] = async () => rows(8);
+      page.ngOnInit();
+      page.searchQuery = 'ashg';
+      page.searchEnterKey(key('g'));
+      await flush();
+      settings.resolve([]);
+      await page.started;
+      expect(ids(page.patientList)).toEqual([8]);
+      expect(log).not.toContain('getPatientList(1)');
+    });
+
     it('an answer that arrives after a later search or a clear is not shown', async () => {
       await start();
       const slow = deferred<PatientRecord[]>();

@@ -221,6 +221,8 @@ export class PatientListPage implements OnInit, OnDestroy {
   }
 
   private async loadFirstPage(): Promise<void> {
+    // Staff who started typing before the start-up loads got here own the list: their search stays.
+    if (this.searchQuery) return;
     const ticket = ++this.listTicket;
     this.loadingStatus = 1;
     try {
