@@ -42,14 +42,23 @@ if (BUILD) {
   const out = mkdtempSync(join(tmpdir(), 'patient-list-bench-'));
   console.log('building the production app ...');
   const ng = join(root, 'node_modules', '.bin', 'ng');
-  const run = spawnSync(ng, ['build', '--configuration', 'production', '--output-path', out], { cwd: root, stdio: 'inherit' });
+  const run = spawnSync(ng, ['build', '--configuration', 'production', '--output-path', out], {
+    cwd: root,
+    stdio: 'inherit',
+  });
   if (run.status !== 0) throw new Error('build failed');
   dist = join(out, 'browser');
 }
 
 // The servers
 
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.json': 'application/json' };
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+};
 
 /** A static server with the single-page fallback to index.html. */
 function serve(dir) {
@@ -57,7 +66,10 @@ function serve(dir) {
     const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
     let file = join(dir, path);
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
+    res.writeHead(200, {
+      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'cache-control': 'no-store',
+    });
     createReadStream(file).pipe(res);
   });
   return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
@@ -65,7 +77,10 @@ function serve(dir) {
 
 function startFakeServer() {
   const tsx = join(root, 'node_modules', '.bin', 'tsx');
-  const child = spawn(tsx, ['e2e/server/main.ts', '--port', String(FAKE_PORT), '--quiet'], { cwd: root, stdio: 'ignore' });
+  const child = spawn(tsx, ['e2e/server/main.ts', '--port', String(FAKE_PORT), '--quiet'], {
+    cwd: root,
+    stdio: 'ignore',
+  });
   return child;
 }
 
@@ -155,7 +170,12 @@ async function scrollWholeList(speed) {
           const rowsShown = viewport.querySelectorAll('.row');
           const first = rowsShown[0]?.getBoundingClientRect();
           const lastRow = rowsShown[rowsShown.length - 1]?.getBoundingClientRect();
-          if (!first || first.top > box.top + 1 || lastRow.bottom < Math.min(box.bottom, box.top + viewport.scrollHeight - viewport.scrollTop) - 1) blankSamples++;
+          if (
+            !first ||
+            first.top > box.top + 1 ||
+            lastRow.bottom < Math.min(box.bottom, box.top + viewport.scrollHeight - viewport.scrollTop) - 1
+          )
+            blankSamples++;
         }
       }
       last = now;
@@ -168,7 +188,7 @@ async function scrollWholeList(speed) {
           fps: times.length / (total / 1000),
           p95: sorted[Math.floor(sorted.length * 0.95)],
           worst: sorted[sorted.length - 1],
-          long: times.filter((t) => t > 1000 / 60 * 1.5).length,
+          long: times.filter((t) => t > (1000 / 60) * 1.5).length,
           blank: `${blankSamples}/${samples}`,
           height: viewport.scrollHeight,
         });
@@ -232,13 +252,17 @@ try {
   const mb = (b) => `${(b / 1024 / 1024).toFixed(1)} MB`;
   console.log(`\npatient list, realm "${REALM}" (5,000 patients), 1180x820, CPU throttled ${THROTTLE}x`);
   console.log(`first page shown:            ${Math.round(firstRow)} ms after navigation start`);
-  console.log(`append ${appended.pages} pages:             ${Math.round(appended.ms)} ms (${Math.round(appended.ms / appended.pages)} ms a page, ${appended.rows} rows)`);
+  console.log(
+    `append ${appended.pages} pages:             ${Math.round(appended.ms)} ms (${Math.round(appended.ms / appended.pages)} ms a page, ${appended.rows} rows)`,
+  );
   if (more > 0) console.log(`filled up to:                ${filled.rows} rows`);
   console.log(
     `scroll ${filled.rows} rows (${scroll.height} px) at ${SPEED} px/s: ${scroll.fps.toFixed(1)} fps over ${scroll.seconds.toFixed(1)} s, ` +
       `p95 frame ${scroll.p95.toFixed(1)} ms, worst ${scroll.worst.toFixed(1)} ms, ${scroll.long} frames over 25 ms, blank samples ${scroll.blank}`,
   );
-  console.log(`JS heap after GC:            ${mb(heap.usedSize)} used of ${mb(heap.totalSize)}; ${domNodes} DOM elements`);
+  console.log(
+    `JS heap after GC:            ${mb(heap.usedSize)} used of ${mb(heap.totalSize)}; ${domNodes} DOM elements`,
+  );
 } finally {
   await browser.close();
   app.close();

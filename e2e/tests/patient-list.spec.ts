@@ -54,7 +54,12 @@ test('staff sign in, search by part of the name and see the signed marks on the 
 
   await selectPatient(page);
   const searches = await fake.requests({ path: 'api/zund/patient/recent/1' });
-  expect(searches.map((r) => new URLSearchParams(r.query).get('query')).filter(Boolean)).toEqual(['a', 'as', 'ash', 'ashg']);
+  expect(searches.map((r) => new URLSearchParams(r.query).get('query')).filter(Boolean)).toEqual([
+    'a',
+    'as',
+    'ash',
+    'ashg',
+  ]);
   await expect(list(page).getByRole('button', { name: 'Load More Patients' })).toHaveCount(0);
 
   const hub = list(page).locator('.hub');

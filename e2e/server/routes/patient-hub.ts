@@ -43,7 +43,11 @@ export default defineRoutes((r) => {
     patientOf(ctx) ? QUESTION_KINDS : failure(404, 'Patient not found'),
   );
 
-  fallback('GET', 'api/zund/patient/customform/:patientId', (ctx) => clinicalOf(ctx)?.officeForms ?? failure(404, 'Patient not found'));
+  fallback(
+    'GET',
+    'api/zund/patient/customform/:patientId',
+    (ctx) => clinicalOf(ctx)?.officeForms ?? failure(404, 'Patient not found'),
+  );
 
   fallback('GET', 'api/zund/informedConsent/get/patientId/:patientId', (ctx) => {
     const c = clinicalOf(ctx);
@@ -61,7 +65,8 @@ export default defineRoutes((r) => {
     const record = patientOf(ctx);
     const c = clinicalOf(ctx);
     const id = Number(ctx.params['patientId']);
-    if (!record || !c || !photosOf(id, c).some((p) => p.uri === ctx.params['uri'])) return failure(404, 'No such photo');
+    if (!record || !c || !photosOf(id, c).some((p) => p.uri === ctx.params['uri']))
+      return failure(404, 'No such photo');
     return text(portrait(record, ctx.params['uri']), 'image/svg+xml');
   });
 });
@@ -79,7 +84,9 @@ function clinicalOf(ctx: RequestContext): PatientClinical | undefined {
 /** Every word of the query is part of the first name, last name, nickname or number. */
 function matches(record: PatientRecord, query: string): boolean {
   const info = record.patient.patientInfo;
-  const haystack = [info.firstName, info.lastName, info.preferredName ?? '', String(record.patient.id)].join(' ').toLowerCase();
+  const haystack = [info.firstName, info.lastName, info.preferredName ?? '', String(record.patient.id)]
+    .join(' ')
+    .toLowerCase();
   return query.split(/\s+/).every((word) => haystack.includes(word));
 }
 

@@ -17,8 +17,13 @@ class FakeObserver {
     this.watched.clear();
   }
   show(ratio: number): void {
-    const entries = [...this.watched].map((target) => ({ target, isIntersecting: ratio > 0, intersectionRatio: ratio }));
-    if (entries.length) this.callback(entries as unknown as IntersectionObserverEntry[], this as unknown as IntersectionObserver);
+    const entries = [...this.watched].map((target) => ({
+      target,
+      isIntersecting: ratio > 0,
+      intersectionRatio: ratio,
+    }));
+    if (entries.length)
+      this.callback(entries as unknown as IntersectionObserverEntry[], this as unknown as IntersectionObserver);
   }
 }
 

@@ -19,7 +19,11 @@ const pretty = (name: string) => new PrettyNamePipe().transform(name);
 
 function details(pedo?: boolean | null): PatientRecord {
   return {
-    patient: { id: 7, patientInfo: { firstName: 'Ada', lastName: 'Moss', email: '', mobilePhone: '' }, additionalInfo: { pedo } },
+    patient: {
+      id: 7,
+      patientInfo: { firstName: 'Ada', lastName: 'Moss', email: '', mobilePhone: '' },
+      additionalInfo: { pedo },
+    },
   };
 }
 
@@ -59,12 +63,50 @@ const FIXED_TAIL = ['Office Forms', 'Consent Forms', 'Treatment Plan', 'Scan Doc
 
 describe('hub entries', () => {
   it.each<[string, Partial<HubState>, string[]]>([
-    ['adult, US practice', {}, ['HIPAA \u00a0Form ', 'Confidential Information', 'Medical History', 'Dental History', ...FIXED_TAIL]],
-    ['practice in CA', { isCa: true }, ['PIPEDA \u00a0Form ', 'Confidential Information', 'Medical History', 'Dental History', ...FIXED_TAIL]],
-    ['pediatric patient', { details: details(true) }, ['HIPAA \u00a0Form ', 'Confidential Information', 'Pediatric Medical History', 'Pediatric Dental History', ...FIXED_TAIL]],
-    ['pedo of no value counts as adult', { details: details(null) }, ['HIPAA \u00a0Form ', 'Confidential Information', 'Medical History', 'Dental History', ...FIXED_TAIL]],
-    ['details not loaded: no questionnaire entries', { details: undefined }, ['HIPAA \u00a0Form ', 'Confidential Information', ...FIXED_TAIL]],
-    ['patient mode: no scanner', { isPatientMode: true }, ['HIPAA \u00a0Form ', 'Confidential Information', 'Medical History', 'Dental History', 'Office Forms', 'Consent Forms', 'Treatment Plan']],
+    [
+      'adult, US practice',
+      {},
+      ['HIPAA \u00a0Form ', 'Confidential Information', 'Medical History', 'Dental History', ...FIXED_TAIL],
+    ],
+    [
+      'practice in CA',
+      { isCa: true },
+      ['PIPEDA \u00a0Form ', 'Confidential Information', 'Medical History', 'Dental History', ...FIXED_TAIL],
+    ],
+    [
+      'pediatric patient',
+      { details: details(true) },
+      [
+        'HIPAA \u00a0Form ',
+        'Confidential Information',
+        'Pediatric Medical History',
+        'Pediatric Dental History',
+        ...FIXED_TAIL,
+      ],
+    ],
+    [
+      'pedo of no value counts as adult',
+      { details: details(null) },
+      ['HIPAA \u00a0Form ', 'Confidential Information', 'Medical History', 'Dental History', ...FIXED_TAIL],
+    ],
+    [
+      'details not loaded: no questionnaire entries',
+      { details: undefined },
+      ['HIPAA \u00a0Form ', 'Confidential Information', ...FIXED_TAIL],
+    ],
+    [
+      'patient mode: no scanner',
+      { isPatientMode: true },
+      [
+        'HIPAA \u00a0Form ',
+        'Confidential Information',
+        'Medical History',
+        'Dental History',
+        'Office Forms',
+        'Consent Forms',
+        'Treatment Plan',
+      ],
+    ],
     [
       'forms configuration hides HIPAA and the pediatric medical kind',
       { details: details(true), showQuestionKind: (k) => !['Hipaa', 'pedoMedical'].includes(k) },
@@ -110,10 +152,21 @@ describe('hub entries', () => {
       customSignatures: [{ kind: 'SLEEP APNEA', signed: true }],
     };
     const marks = (d: PatientRecord) =>
-      hubEntries(hub({ details: d, history, otherHRAs: practiceDefinedKinds([{ id: 9, kind: 'Sleep Apnea', includeInWelcome: true }]) }))
+      hubEntries(
+        hub({
+          details: d,
+          history,
+          otherHRAs: practiceDefinedKinds([{ id: 9, kind: 'Sleep Apnea', includeInWelcome: true }]),
+        }),
+      )
         .filter((e) => e.signed)
         .map((e) => e.label);
-    expect(marks(details(true))).toEqual(['HIPAA \u00a0Form ', 'Pediatric Medical History', 'Sleep apnea', 'Treatment Plan']);
+    expect(marks(details(true))).toEqual([
+      'HIPAA \u00a0Form ',
+      'Pediatric Medical History',
+      'Sleep apnea',
+      'Treatment Plan',
+    ]);
     expect(marks(details(false))).toEqual(['HIPAA \u00a0Form ', 'Dental History', 'Sleep apnea', 'Treatment Plan']);
   });
 
@@ -121,7 +174,20 @@ describe('hub entries', () => {
     ['no status yet', undefined, details(false), 'hipaa', false, undefined],
     ['no details yet', noneSigned, undefined, 'hipaa', false, undefined],
     ['practice kind missing from the signatures', noneSigned, details(false), 'allergy', true, false],
-    ['first matching practice kind counts', { ...noneSigned, customSignatures: [{ kind: 'Allergy', signed: false }, { kind: 'allergy', signed: true }] }, details(false), 'ALLERGY', true, false],
+    [
+      'first matching practice kind counts',
+      {
+        ...noneSigned,
+        customSignatures: [
+          { kind: 'Allergy', signed: false },
+          { kind: 'allergy', signed: true },
+        ],
+      },
+      details(false),
+      'ALLERGY',
+      true,
+      false,
+    ],
     ['plain field', { ...noneSigned, confidential: true }, details(false), 'confidential', false, true],
   ])('signed test: %s', (_name, history, d, kind, practiceDefined, expected) => {
     expect(isSigned(history, d, kind, practiceDefined)).toBe(expected);
@@ -130,15 +196,28 @@ describe('hub entries', () => {
 
 describe('lists taken from the server', () => {
   it('drops the built-in kinds in any case and lower-cases the rest, in order', () => {
-    const kinds: QuestionKind[] = ['Medical', 'DENTAL', 'pedoMedical', 'PedoDental', 'Confidential', 'HIPAA', 'Pipeda', 'COVID', 'Sleep Apnea', 'Allergy'].map(
-      (kind, id) => ({ id, kind, includeInWelcome: true }),
-    );
+    const kinds: QuestionKind[] = [
+      'Medical',
+      'DENTAL',
+      'pedoMedical',
+      'PedoDental',
+      'Confidential',
+      'HIPAA',
+      'Pipeda',
+      'COVID',
+      'Sleep Apnea',
+      'Allergy',
+    ].map((kind, id) => ({ id, kind, includeInWelcome: true }));
     expect(practiceDefinedKinds(kinds).map((k) => k.kind)).toEqual(['sleep apnea', 'allergy']);
     expect(kinds[8].kind).toBe('Sleep Apnea');
   });
 
   it('drops e-mail office forms and keeps unsigned consents, those added by the system first', () => {
-    expect(officeFormEntries([form(1, 'A', { form: { id: 1, name: 'A', kind: 'email' } }), form(2, 'B')]).map((e) => e.form.id)).toEqual([2]);
+    expect(
+      officeFormEntries([form(1, 'A', { form: { id: 1, name: 'A', kind: 'email' } }), form(2, 'B')]).map(
+        (e) => e.form.id,
+      ),
+    ).toEqual([2]);
     expect(
       unsignedConsents({
         icdFormsAddedManually: [form(3, 'm'), form(4, 'm2', { signed: true })],
@@ -152,9 +231,17 @@ describe('lists taken from the server', () => {
 describe('photo choice', () => {
   const photo = (name: string, uri: string): PatientPhoto => ({ name, uri, id: 1, version: 1 });
   it.each<[string, PatientPhoto[] | undefined, string | undefined]>([
-    ['a later full smile wins over repose photos', [photo('FullFace-Repose', 'r1'), photo('FullFace-FullSmile', 's1'), photo('FullFace-Repose', 'r2')], 's1'],
+    [
+      'a later full smile wins over repose photos',
+      [photo('FullFace-Repose', 'r1'), photo('FullFace-FullSmile', 's1'), photo('FullFace-Repose', 'r2')],
+      's1',
+    ],
     ['the first full smile is taken', [photo('FullFace-FullSmile', 's1'), photo('FullFace-FullSmile', 's2')], 's1'],
-    ['without a full smile the last repose photo', [photo('FullFace-Repose', 'r1'), photo('Profile', 'p'), photo('FullFace-Repose', 'r2')], 'r2'],
+    [
+      'without a full smile the last repose photo',
+      [photo('FullFace-Repose', 'r1'), photo('Profile', 'p'), photo('FullFace-Repose', 'r2')],
+      'r2',
+    ],
     ['other photos only: initials', [photo('Profile', 'p')], undefined],
     ['no list', undefined, undefined],
   ])('%s', (_name, photos, uri) => {
@@ -191,7 +278,8 @@ describe('flow candidates', () => {
       form(13, 'Old Policy', { signed: true }),
     ],
     icdForms: [form(21, 'crown-consent', { viewed: true })],
-    pageTitle: (path) => (path.startsWith('/other-hras/') ? decodeURIComponent(path.split('/')[2]) + ' Questions' : titles[path]),
+    pageTitle: (path) =>
+      path.startsWith('/other-hras/') ? decodeURIComponent(path.split('/')[2]) + ' Questions' : titles[path],
     prettyName: pretty,
     ...over,
   });
@@ -212,7 +300,9 @@ describe('flow candidates', () => {
   });
 
   it('names pediatric histories and preselects everything while no status is there', () => {
-    const steps = flowCandidates(state({ details: details(true), history: undefined, otherHRAs: [], officeForms: [], icdForms: [] }));
+    const steps = flowCandidates(
+      state({ details: details(true), history: undefined, otherHRAs: [], officeForms: [], icdForms: [] }),
+    );
     expect(steps.map((s) => [s.name, s.selected])).toEqual([
       ['HIPAA Form', true],
       ['Confidential Info', true],

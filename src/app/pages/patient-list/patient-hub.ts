@@ -40,10 +40,15 @@ export function officeFormEntries(entries: readonly PatientFormEntry[] | null | 
 }
 
 /** The informed-consent documents still to sign, those the system added first. */
-export function unsignedConsents(lists: {
-  icdFormsAddedBySystem?: PatientFormEntry[] | null;
-  icdFormsAddedManually?: PatientFormEntry[] | null;
-} | null | undefined): PatientFormEntry[] {
+export function unsignedConsents(
+  lists:
+    | {
+        icdFormsAddedBySystem?: PatientFormEntry[] | null;
+        icdFormsAddedManually?: PatientFormEntry[] | null;
+      }
+    | null
+    | undefined,
+): PatientFormEntry[] {
   return [...(lists?.icdFormsAddedBySystem ?? []), ...(lists?.icdFormsAddedManually ?? [])].filter(
     (e) => e && e.signed === false,
   );

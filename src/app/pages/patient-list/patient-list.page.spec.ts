@@ -117,7 +117,9 @@ describe('PatientListPage', () => {
   const modalCreate = vi.fn();
 
   /** Sets up the modal controller to close the next dialog as `close` decides. */
-  function nextDialog(close: (props: any) => { data?: unknown; role?: string } | Promise<{ data?: unknown; role?: string }>) {
+  function nextDialog(
+    close: (props: any) => { data?: unknown; role?: string } | Promise<{ data?: unknown; role?: string }>,
+  ) {
     modalCreate.mockImplementationOnce(async (options: { componentProps?: any }) => ({
       present: vi.fn(async () => undefined),
       onDidDismiss: vi.fn(async () => close(options.componentProps)),
@@ -149,17 +151,32 @@ describe('PatientListPage', () => {
       providers: [
         PrettyNamePipe,
         HeaderService,
-        { provide: ActivatedRoute, useValue: { snapshot: { get paramMap() { return convertToParamMap(routeId === null ? {} : { patientId: routeId }); } } } },
+        {
+          provide: ActivatedRoute,
+          useValue: {
+            snapshot: {
+              get paramMap() {
+                return convertToParamMap(routeId === null ? {} : { patientId: routeId });
+              },
+            },
+          },
+        },
         { provide: NavController, useValue: { navigateForward, navigateRoot } },
         { provide: ModalController, useValue: { create: modalCreate } },
         { provide: AppSetting, useValue: { getAPIUrl: () => 'https://demo.chairsidedocs.com/' } },
         { provide: HelperService, useValue: { presentToast, showErrorToast, presentConfirm } },
         { provide: PatientService, useValue: patientService },
         { provide: MhDhService, useValue: { getQuestionKinds: vi.fn(call('getQuestionKinds')) } },
-        { provide: PracticeSettingsService, useValue: { getGroupedPracticeSettings: vi.fn(call('getGroupedPracticeSettings')) } },
+        {
+          provide: PracticeSettingsService,
+          useValue: { getGroupedPracticeSettings: vi.fn(call('getGroupedPracticeSettings')) },
+        },
         {
           provide: PushNotificationsService,
-          useValue: { messageReceived$: messages$, askForNotificationPermission: vi.fn(call('askForNotificationPermission')) },
+          useValue: {
+            messageReceived$: messages$,
+            askForNotificationPermission: vi.fn(call('askForNotificationPermission')),
+          },
         },
         { provide: UserService, useValue: userService },
         {
@@ -175,7 +192,9 @@ describe('PatientListPage', () => {
         },
       ],
     });
-    TestBed.inject(EventsService).getLoaderMessage().subscribe((m) => loader.push(m));
+    TestBed.inject(EventsService)
+      .getLoaderMessage()
+      .subscribe((m) => loader.push(m));
     page = TestBed.runInInjectionContext(() => new PatientListPage());
   });
 
@@ -286,7 +305,11 @@ describe('PatientListPage', () => {
       expect([page.page, page.loadingStatus, page.haveMorePatients]).toEqual([2, 0, true]);
       answers['getPatientList'] = async () => rows(4, 5);
       await page.getPatientList(page.page);
-      expect(log.filter((c) => c.startsWith('getPatientList'))).toEqual(['getPatientList(2)', 'getPatientList(1)', 'getPatientList(2)']);
+      expect(log.filter((c) => c.startsWith('getPatientList'))).toEqual([
+        'getPatientList(2)',
+        'getPatientList(1)',
+        'getPatientList(2)',
+      ]);
       expect(ids(page.patientList)).toEqual([1, 2, 3, 4, 5]);
     });
   });
@@ -406,7 +429,10 @@ describe('PatientListPage', () => {
 
     function serve(id: number): void {
       answers['getHistoryStatus'] = async () => history({ hipaa: true });
-      answers['getPatientDetails'] = async (pid: number) => ({ success: true, obj: record(Number(pid), 'Ada', 'Moss', pid === id) });
+      answers['getPatientDetails'] = async (pid: number) => ({
+        success: true,
+        obj: record(Number(pid), 'Ada', 'Moss', pid === id),
+      });
       answers['getQuestionKinds'] = async () => kinds;
       answers['getPatientCustoms'] = async () => office;
       answers['getPatientConsents'] = async () => consents;
@@ -484,7 +510,7 @@ describe('PatientListPage', () => {
       expect(page.loadingPatient).toBe(false);
     });
 
-    it("takes the photo only while its patient is still selected, as a thumbnail address", async () => {
+    it('takes the photo only while its patient is still selected, as a thumbnail address', async () => {
       await start();
       serve(5);
       const photos = deferred<PatientPhoto[]>();
@@ -549,7 +575,10 @@ describe('PatientListPage', () => {
       expect(log).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);
       await vi.waitFor(() => expect(modalCreate).toHaveBeenCalledTimes(1));
-      expect(log.filter((c) => c.startsWith('getPatientDetails'))).toEqual(['getPatientDetails(6)', 'getPatientDetails(6)']);
+      expect(log.filter((c) => c.startsWith('getPatientDetails'))).toEqual([
+        'getPatientDetails(6)',
+        'getPatientDetails(6)',
+      ]);
       expect(modalCreate.mock.calls[0][0].componentProps.patient.patient.id).toBe(6);
       expect(loader.at(-1)?.isLoading).toBe(false);
     });
@@ -638,7 +667,9 @@ describe('PatientListPage', () => {
         { form: { id: 11, name: 'Financial Policy' }, signed: false, requiresSignature: true },
         { form: { id: 12, name: 'Photo Release' }, signed: false, requiresSignature: false },
       ];
-      answers['getPatientConsents'] = async () => ({ icdFormsAddedManually: [{ form: { id: 21, name: 'crown-consent' }, signed: false, viewed: true }] });
+      answers['getPatientConsents'] = async () => ({
+        icdFormsAddedManually: [{ form: { id: 21, name: 'crown-consent' }, signed: false, viewed: true }],
+      });
       await page.selectPatient(record(5));
     }
 

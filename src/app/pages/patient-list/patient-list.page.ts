@@ -390,31 +390,41 @@ export class PatientListPage implements OnInit, OnDestroy {
       return current();
     };
 
-    if (!(await step('History status', async () => {
-      const history = await this.patientService.getHistoryStatus(id);
-      if (current()) this.history = history;
-    })))
+    if (
+      !(await step('History status', async () => {
+        const history = await this.patientService.getHistoryStatus(id);
+        if (current()) this.history = history;
+      }))
+    )
       return;
-    if (!(await step('Patient details', async () => {
-      const details = await this.patientService.getPatientDetails(id);
-      if (current()) this.patient = details?.obj;
-    })))
+    if (
+      !(await step('Patient details', async () => {
+        const details = await this.patientService.getPatientDetails(id);
+        if (current()) this.patient = details?.obj;
+      }))
+    )
       return;
-    if (!(await step('Questionnaire kinds', async () => {
-      const kinds = await this.mhDhService.getQuestionKinds(id);
-      if (current()) this.otherHRAs = practiceDefinedKinds(kinds);
-    })))
+    if (
+      !(await step('Questionnaire kinds', async () => {
+        const kinds = await this.mhDhService.getQuestionKinds(id);
+        if (current()) this.otherHRAs = practiceDefinedKinds(kinds);
+      }))
+    )
       return;
-    if (!(await step('Office forms', async () => {
-      const forms = await this.patientService.getPatientCustoms(id);
-      if (current()) this.officeForms = officeFormEntries(forms);
-    })))
+    if (
+      !(await step('Office forms', async () => {
+        const forms = await this.patientService.getPatientCustoms(id);
+        if (current()) this.officeForms = officeFormEntries(forms);
+      }))
+    )
       return;
     void this.getPatientPhoto(id);
-    if (!(await step('Consents', async () => {
-      const consents = await this.patientService.getPatientConsents(id);
-      if (current()) this.icdForms = unsignedConsents(consents);
-    })))
+    if (
+      !(await step('Consents', async () => {
+        const consents = await this.patientService.getPatientConsents(id);
+        if (current()) this.icdForms = unsignedConsents(consents);
+      }))
+    )
       return;
     this.loadingPatient = false;
   }
