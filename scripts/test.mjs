@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // `npm test`: every check, in order; exits non-zero when any fails.
-//   lint (ESLint with angular-eslint) · type check of e2e/ · unit tests (Vitest through `ng test`,
+//   lint (ESLint with angular-eslint) · formatting (Prettier) · type check of e2e/ · unit tests (Vitest through `ng test`,
 //   in jsdom, then the *.browser.spec.ts ones in Chromium) · production build · browser tests (Playwright)
 // Unit and browser tests write JSON reports to test-results/reports/, which
 // .ci/run counts. The browser tests need the build: when it fails they are skipped.
@@ -17,6 +17,7 @@ const env = { ...process.env, CHROME_BIN: process.env.CHROME_BIN ?? '/usr/bin/ch
 
 const steps = [
   { name: 'lint', run: [bin('ng'), 'lint'] },
+  { name: 'formatting', run: [bin('prettier'), '--check', '--log-level=warn', '.'] },
   { name: 'typecheck e2e', run: [bin('tsc'), '-p', 'e2e/tsconfig.json'] },
   {
     name: 'unit tests',
