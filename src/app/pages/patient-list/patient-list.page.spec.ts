@@ -312,6 +312,24 @@ describe('PatientListPage', () => {
       ]);
       expect(ids(page.patientList)).toEqual([1, 2, 3, 4, 5]);
     });
+    it('a clear made before the start-up loads reach the list keeps its page count', async () => {
+      const settings = deferred<unknown>();
+      const clearsPage = deferred<PatientRecord[]>();
+      answers['getGroupedPracticeSettings'] = () => settings.promise;
+      answers['getPatientList'] = () => clearsPage.promise;
+      page.ngOnInit();
+      page.clearSearch();
+      settings.resolve([]);
+      await flush(12);
+      clearsPage.resolve(rows(1, 2, 3));
+      await page.started;
+      expect(ids(page.patientList)).toEqual([1, 2, 3]);
+      expect([page.page, page.loadingStatus]).toEqual([2, 0]);
+      answers['getPatientList'] = async () => rows(4, 5);
+      await page.getPatientList(page.page);
+      expect(log.filter((c) => c.startsWith('getPatientList')).at(-1)).toBe('getPatientList(2)');
+      expect(ids(page.patientList)).toEqual([1, 2, 3, 4, 5]);
+    });
   });
 
   describe('search', () => {

@@ -221,8 +221,8 @@ export class PatientListPage implements OnInit, OnDestroy {
   }
 
   private async loadFirstPage(): Promise<void> {
-    // Staff who started typing before the start-up loads got here own the list: their search stays.
-    if (this.searchQuery) return;
+    // Staff who searched, cleared or refreshed before the start-up loads got here own the list: what they asked for stays.
+    if (this.searchQuery || this.listTicket > 0) return;
     const ticket = ++this.listTicket;
     this.loadingStatus = 1;
     try {
