@@ -736,6 +736,17 @@ describe('PatientListPage', () => {
       expect(navigateForward).not.toHaveBeenCalled();
     });
 
+    it('follows the flow state as it stands when an advance announces the next state within an announcement', async () => {
+      // A listener before the page (as the header is) ends the flow while the step-done announcement is delivered.
+      flow$.subscribe((f) => {
+        if (f.goNext) flow$.next({ inPatientFlow: false, goNext: false, step: -1, patientId: 5 });
+      });
+      await start();
+      flow$.next({ inPatientFlow: true, goNext: true, step: 0, patientId: 5 });
+      expect(page.isPatientFlow).toBe(false);
+      expect(page.showPtCommBtn()).toBe(true);
+    });
+
     it('refuses in patient mode; the hub ends a running flow for its patient', async () => {
       await selectWithForms();
       patientMode$.next(true);

@@ -173,8 +173,12 @@ export class PatientListPage implements OnInit, OnDestroy {
     );
     // The copies of patient mode and flow state follow every change while the page exists.
     this.subscriptions.add(this.userService.observableIsPatientMode.subscribe((mode) => (this.isPatientMode = mode)));
+    // The state as it stands, not the value delivered: an advance announces the next state while the
+    // step-done one is still being delivered, so that one can reach this page after its successor.
     this.subscriptions.add(
-      this.userService.observablePatientFlow.subscribe((flow) => (this.isPatientFlow = !!flow?.inPatientFlow)),
+      this.userService.observablePatientFlow.subscribe(
+        () => (this.isPatientFlow = !!this.userService.observablePatientFlow.value?.inPatientFlow),
+      ),
     );
   }
 
