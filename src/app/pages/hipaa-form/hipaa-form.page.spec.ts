@@ -361,6 +361,27 @@ describe('HipaaFormPage', () => {
       expect(updatePatientFlow).toHaveBeenCalledExactlyOnceWith(true, true, 2, 5);
     });
 
+    it('a second save while the first is still posting (the veil hides after 2 s) posts nothing and advances once', async () => {
+      await open({ inPatientFlow: true, step: 0, patientId: 5 });
+      // The header moves the flow on as soon as the step is announced done.
+      updatePatientFlow.mockImplementation((inFlow: boolean, _goNext: boolean, step: number, patientId: number) => {
+        userService.patientFlowData = { inPatientFlow: inFlow, goNext: false, step: step + 1, patientId };
+      });
+      const first = deferred<ApiAnswer | undefined>();
+      signHipaaForm.mockReturnValueOnce(first.promise).mockResolvedValue({ success: true, message: '', obj: null });
+      const saving = page.saveSignature(DATA_URL);
+      const again = page.saveSignature(DATA_URL);
+      first.resolve({ success: true, message: '', obj: null });
+      await Promise.all([saving, again]);
+      expect(signHipaaForm).toHaveBeenCalledTimes(1);
+      expect(updatePatientFlow).toHaveBeenCalledExactlyOnceWith(true, true, 0, 5);
+      expect(loader.at(-1)).toBe(false);
+
+      // Once the answer is in, the pad saves again.
+      await page.saveSignature(DATA_URL);
+      expect(signHipaaForm).toHaveBeenCalledTimes(2);
+    });
+
     it.each([
       ['a flow that started after the page was shown advances', false, true, 1],
       ['a flow that ended before the answer came does not', true, false, 0],

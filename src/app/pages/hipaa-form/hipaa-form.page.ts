@@ -56,6 +56,8 @@ export class HipaaFormPage implements OnInit, OnDestroy {
   inPatientFlow = false;
 
   private params?: Subscription;
+  /** A signature is being posted. */
+  private saving = false;
 
   ngOnInit(): void {
     this.params = this.route.params.subscribe((params) => {
@@ -140,9 +142,12 @@ export class HipaaFormPage implements OnInit, OnDestroy {
   }
 
   async saveSignature(dataUrl: string): Promise<void> {
+    // The veil hides itself before a slow post has answered; a second save then would announce the step done twice.
+    if (this.saving) return;
+    this.saving = true;
     this.showLoader(true);
-    const id = this.patient.patient.id;
     try {
+      const id = this.patient.patient.id;
       const answer = await this.patientService.signHipaaForm(id, { data: dataUrl });
       if (answer?.success !== true) return;
       this.isSigned = true;
@@ -154,6 +159,7 @@ export class HipaaFormPage implements OnInit, OnDestroy {
     } catch (e) {
       console.error('HIPAA signature could not be saved', e);
     } finally {
+      this.saving = false;
       this.showLoader(false);
     }
   }
