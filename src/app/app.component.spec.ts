@@ -514,7 +514,7 @@ describe('hardware back button', () => {
   it.each([
     ['in patient mode', () => rig.user.updatePatientMode(true)],
     ['in a flow', () => rig.user.updatePatientFlow(true, false, 1, 7)],
-  ])('signs staff out %s', async (_, arrange) => {
+  ])('signs staff out %s, and the press goes no further', async (_, arrange) => {
     await rig.start(SIGNED_IN);
     arrange();
     rig.backHandler!(rig.processNext);
@@ -524,7 +524,7 @@ describe('hardware back button', () => {
     expect(rig.user.isPatientMode).toBe(false);
     expect(rig.user.patientFlowData).toEqual({ inPatientFlow: false, goNext: false, step: -1, patientId: undefined });
     expect(rig.storage.get('patientLock')).toBeUndefined();
-    expect(rig.processNext).toHaveBeenCalledTimes(1);
+    expect(rig.processNext).not.toHaveBeenCalled();
   });
 
   it('a failed sign-out leaves page, patient mode and flow as they are', async () => {

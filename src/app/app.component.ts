@@ -123,7 +123,9 @@ export class AppRootComponent {
   listenToAndroidBackbutton(): void {
     this.appEvents.onBackButton(BACK_BUTTON_PRIORITY, (processNext) => {
       if (this.userService.isPatientMode || this.userService.patientFlowData.inPatientFlow) {
+        // The press is the sign-out: it goes no further, so no page closes the app or leads the patient back.
         void this.signOutService.signOut();
+        return;
       }
       processNext?.();
     });
