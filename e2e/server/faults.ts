@@ -5,22 +5,22 @@ const KINDS: readonly FaultKind[] = [401, 403, 500, 'garbage', 'hang'];
 
 /** Checks a fault sent by a test; throws a readable message when it is malformed. */
 export function checkFaultSpec(value: unknown): FaultSpec {
-  const spec = value as Partial<FaultSpec> | null;
-  if (!spec || typeof spec !== 'object')
+  const candidate = value as Partial<FaultSpec> | null;
+  if (!candidate || typeof candidate !== 'object')
     throw new Error('A fault is an object { path, fault, method?, host?, times? }');
-  if (typeof spec.path !== 'string' || !spec.path) throw new Error('fault.path must be a non-empty text');
-  if (!KINDS.includes(spec.fault as FaultKind)) throw new Error(`fault.fault must be one of ${KINDS.join(', ')}`);
-  if (spec.method !== undefined && typeof spec.method !== 'string') throw new Error('fault.method must be a text');
-  if (spec.host !== undefined && typeof spec.host !== 'string') throw new Error('fault.host must be a text');
-  if (spec.times !== undefined && !(Number.isInteger(spec.times) && spec.times > 0)) {
+  if (typeof candidate.path !== 'string' || !candidate.path) throw new Error('fault.path must be a non-empty text');
+  if (!KINDS.includes(candidate.fault as FaultKind)) throw new Error(`fault.fault must be one of ${KINDS.join(', ')}`);
+  if (candidate.method !== undefined && typeof candidate.method !== 'string') throw new Error('fault.method must be a text');
+  if (candidate.host !== undefined && typeof candidate.host !== 'string') throw new Error('fault.host must be a text');
+  if (candidate.times !== undefined && !(Number.isInteger(candidate.times) && candidate.times > 0)) {
     throw new Error('fault.times must be a positive whole number');
   }
   return {
-    path: spec.path,
-    fault: spec.fault as FaultKind,
-    ...(spec.method ? { method: spec.method.toUpperCase() } : {}),
-    ...(spec.host ? { host: spec.host.toLowerCase() } : {}),
-    ...(spec.times ? { times: spec.times } : {}),
+    path: candidate.path,
+    fault: candidate.fault as FaultKind,
+    ...(candidate.method ? { method: candidate.method.toUpperCase() } : {}),
+    ...(candidate.host ? { host: candidate.host.toLowerCase() } : {}),
+    ...(candidate.times ? { times: candidate.times } : {}),
   };
 }
 
@@ -29,8 +29,8 @@ export class Faults {
   private list: ActiveFault[] = [];
   private nextId = 1;
 
-  add(spec: FaultSpec): ActiveFault {
-    const fault: ActiveFault = { ...spec, id: this.nextId++, used: 0 };
+  add(candidate: FaultSpec): ActiveFault {
+    const fault: ActiveFault = { ...candidate, id: this.nextId++, used: 0 };
     this.list.push(fault);
     return fault;
   }
