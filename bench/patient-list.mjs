@@ -53,7 +53,6 @@ if (BUILD) {
 
 // The servers
 
-
 function startFakeServer() {
   const tsx = join(root, 'node_modules', '.bin', 'tsx');
   const child = spawn(tsx, ['e2e/server/main.ts', '--port', String(FAKE_PORT), '--quiet'], {

@@ -46,7 +46,6 @@ function build(app) {
   if (run.status !== 0) throw new Error(`build of ${app.name} failed`);
 }
 
-
 /** Runs in the page before any of its scripts: notes first contentful paint and the moment the page is usable. */
 function probe(page) {
   const marks = (window.__startup = {});

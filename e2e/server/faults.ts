@@ -10,7 +10,8 @@ export function checkFaultSpec(value: unknown): FaultSpec {
     throw new Error('A fault is an object { path, fault, method?, host?, times? }');
   if (typeof candidate.path !== 'string' || !candidate.path) throw new Error('fault.path must be a non-empty text');
   if (!KINDS.includes(candidate.fault as FaultKind)) throw new Error(`fault.fault must be one of ${KINDS.join(', ')}`);
-  if (candidate.method !== undefined && typeof candidate.method !== 'string') throw new Error('fault.method must be a text');
+  if (candidate.method !== undefined && typeof candidate.method !== 'string')
+    throw new Error('fault.method must be a text');
   if (candidate.host !== undefined && typeof candidate.host !== 'string') throw new Error('fault.host must be a text');
   if (candidate.times !== undefined && !(Number.isInteger(candidate.times) && candidate.times > 0)) {
     throw new Error('fault.times must be a positive whole number');
