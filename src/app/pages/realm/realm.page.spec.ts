@@ -47,6 +47,7 @@ describe('RealmPage', () => {
     ['https://Demo.chairsidedocs.ca', 'demo'],
     ['demo.chairsidedocs.com', 'demo'],
     ['DEMO', 'demo'],
+    ['https://qa1.qa.chairsidedocs.com', 'qa1'],
   ])('"%s" is probed as "%s"', async (input, probed) => {
     pingRealm.mockResolvedValue(found('com'));
     await page.saveRealm(input);

@@ -45,8 +45,11 @@ export class RealmPage {
     this.errorMessage = '';
     let text = input ?? '';
     if (text.includes('https://')) text = text.split('https://')[1];
-    const domainAt = text.indexOf('.' + environment.domainLabel);
-    if (domainAt >= 0) text = text.slice(0, domainAt);
+    // A pasted address keeps only the realm, also when it is a QA realm's address.
+    for (const label of [environment.qaDomainLabel, environment.domainLabel]) {
+      const domainAt = text.indexOf('.' + label);
+      if (domainAt >= 0) text = text.slice(0, domainAt);
+    }
     if (!text) {
       this.errorMessage = "Realm can't be empty.";
       return;

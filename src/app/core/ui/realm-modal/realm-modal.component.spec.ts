@@ -46,13 +46,14 @@ describe('RealmModal', () => {
     modal = TestBed.runInInjectionContext(() => new RealmModal());
   });
 
-  it.each([
-    ['the group', Promise.resolve(['south', 'north', 'east']), ['north', 'south', 'north', 'east']],
-    ['no answer', Promise.resolve(undefined), ['north']],
-    ['a failure', Promise.reject(new Error('offline')), ['north']],
+  it.each<[string, () => Promise<string[] | undefined>, string[]]>([
+    ['the group', async () => ['south', 'north', 'east'], ['north', 'south', 'north', 'east']],
+    ['no answer', async () => undefined, ['north']],
+    ['an answer that is no list', async () => 'south' as unknown as string[], ['north']],
+    ['a failure', () => Promise.reject(new Error('offline')), ['north']],
   ])('lists the current realm first, then %s', async (_, answer, listed) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    getRealms.mockReturnValue(answer);
+    getRealms.mockImplementation(answer);
     await modal.initPage();
     expect(modal.realms).toEqual(listed);
   });

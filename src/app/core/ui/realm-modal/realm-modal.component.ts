@@ -39,7 +39,9 @@ export class RealmModal implements OnInit {
     const current = this.storage.get('realm');
     try {
       const group = await this.realmService.getRealms();
-      this.realms = [current, ...(group ?? [])];
+      // Only a list of realm names counts as the group.
+      const others = Array.isArray(group) ? group.filter((r): r is string => typeof r === 'string') : [];
+      this.realms = [current, ...others];
     } catch (e) {
       console.error('Realm group could not be loaded', e);
       this.realms = [current];
