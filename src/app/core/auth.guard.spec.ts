@@ -62,7 +62,17 @@ describe('AuthGuard while the device is locked to a patient', () => {
     expect(await router.navigateByUrl('/patient-list/9')).toBe(false);
   });
 
-  it('outside patient mode any patient opens', async () => {
+  it('during a flow only the flow patient opens, so a tapped push message cannot lead away from the form', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    userService._currentPatient = { patient: { id: 8 } } as unknown as PatientRecord;
+    userService.updatePatientFlow(true, false, 0, 7);
+    expect(await router.navigateByUrl('/confidential-info/7')).toBe(true);
+    expect(await router.navigateByUrl('/patient-list/')).toBe(false);
+    expect(await router.navigateByUrl('/patient-list/8')).toBe(false);
+    expect(router.url).toBe('/confidential-info/7');
+  });
+
+  it('outside patient mode and flows any patient opens', async () => {
     userService._currentPatient = { patient: { id: 7 } } as unknown as PatientRecord;
     expect(await router.navigateByUrl('/patient-list/8')).toBe(true);
   });

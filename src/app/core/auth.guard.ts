@@ -6,9 +6,9 @@ import { UserService } from './user.service';
 
 /**
  * Guarded pages open only while a session is stored; otherwise sign-in (or the
- * realm page) opens. While the device is locked to a patient, pages of any
- * other patient stay closed and the page shown stays; after a relaunch of a
- * device that was locked, only sign-in opens.
+ * realm page) opens. While the device is locked to a patient (patient mode or
+ * a flow), pages of any other patient stay closed and the page shown stays;
+ * after a relaunch of a device that was locked, only sign-in opens.
  */
 @Injectable({ providedIn: 'root' })
 export class AuthGuard implements CanActivate {
@@ -27,9 +27,13 @@ export class AuthGuard implements CanActivate {
     return this.userService.isPatientMode || this.userService.patientFlowData.inPatientFlow;
   }
 
+  /** In patient mode and during a flow the device is with the patient: only that patient's pages open. */
   private isForLockedPatient(route?: ActivatedRouteSnapshot): boolean {
-    if (!this.userService.isPatientMode || !route?.paramMap.has('patientId')) return true;
-    const locked = this.userService.getCurrentPatient()?.patient?.id ?? this.userService.patientFlowData.patientId;
+    if (!this.isLockedNow() || !route?.paramMap.has('patientId')) return true;
+    const flow = this.userService.patientFlowData;
+    const locked = flow.inPatientFlow
+      ? flow.patientId
+      : (this.userService.getCurrentPatient()?.patient?.id ?? flow.patientId);
     if (locked === undefined || locked === null) return true;
     const allowed = route.paramMap.get('patientId') === String(locked);
     if (!allowed) console.log('Refused: the device is locked to another patient');
