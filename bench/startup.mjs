@@ -13,20 +13,14 @@ import { spawnSync } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { chromium } from 'playwright-core';
-
+import { flag, launchChromium, option } from './lib/common.mjs';
 import { serve } from './lib/serve.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '..');
-const args = process.argv.slice(2);
-const option = (name, fallback) => {
-  const i = args.indexOf(name);
-  return i >= 0 ? Number(args[i + 1]) : fallback;
-};
 const RUNS = option('--runs', 10);
 const THROTTLE = option('--throttle', 4);
-const BUILD = !args.includes('--no-build');
+const BUILD = !flag('--no-build');
 
 /** A page counts as usable once it has finished entering and its text field and button are live. */
 const apps = [
@@ -90,17 +84,7 @@ const median = (xs) => {
 
 if (BUILD) apps.forEach(build);
 if (process.env.BENCH_APP_DIST) apps[0].dist = resolve(process.env.BENCH_APP_DIST);
-const browser = await chromium.launch({
-  executablePath: process.env.CHROME_BIN ?? '/usr/bin/chromium',
-  args: [
-    '--headless',
-    '--disable-gpu',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-});
+const browser = await launchChromium();
 const results = {};
 const servers = [];
 try {

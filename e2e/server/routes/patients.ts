@@ -1,7 +1,7 @@
 import type { Address, Patient, PatientRecord } from '../../../src/app/core/models/patient';
 import type { PatientInsurance, PatientReferral } from '../../../src/app/core/models/registration';
 import { PAYERS, payerItem, REFERRAL_SOURCES } from '../fixtures/catalogues';
-import { clinical, findPatient } from '../fixtures/clinical';
+import { blankInsurance, clinical, findPatient } from '../fixtures/clinical';
 import { defineRoutes, failure, type RequestContext } from '../router';
 
 /**
@@ -116,25 +116,7 @@ export default defineRoutes((r) => {
   r.post('api/zund/patient/addInsurance/patientId/:patientId', (ctx) => {
     const found = findPatient(ctx.data, ctx.params['patientId']);
     if (!found) return notFound(ctx.params['patientId']);
-    const secondary: PatientInsurance = {
-      id: found.state.nextId(),
-      patientId: found.patient.id,
-      coverage: 'Yes',
-      companyName: '',
-      payerXchangeId: null,
-      address: '',
-      phoneNumber: '',
-      subscriberName: '',
-      subscriberID: '',
-      relationshiptoSubscriber: '',
-      dependentInfo: [],
-      subscriberBirthday: null,
-      groupNumber: '',
-      employer: '',
-      employerAddress: '',
-      subscriberUUID: '',
-      secondary: 'yes',
-    };
+    const secondary = blankInsurance(found.state.nextId(), found.patient.id, 'Yes', 'yes');
     found.clinical.coverages.push({ insurance: secondary, insInfo: { importedInOffice: false } });
     return found.clinical.coverages.map((c) => c.insurance);
   });
