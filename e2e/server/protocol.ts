@@ -38,8 +38,12 @@ export interface LoggedRequest {
   status?: number;
 }
 
-/** How a faulty answer looks. */
-export type FaultKind = 401 | 403 | 500 | 'garbage' | 'hang';
+/**
+ * How a faulty answer looks. `'delay'` lets the route answer after `delayMs`
+ * (default 1500 ms); `'success-false'` answers 200 with an envelope whose
+ * `success` is false, without running the route.
+ */
+export type FaultKind = 401 | 403 | 500 | 'garbage' | 'hang' | 'delay' | 'success-false';
 
 export interface FaultSpec {
   /**
@@ -54,6 +58,8 @@ export interface FaultSpec {
   fault: FaultKind;
   /** Answer this many matching requests with the fault, then behave normally again; always when absent. */
   times?: number;
+  /** For `'delay'`: how long the route waits before it answers. */
+  delayMs?: number;
 }
 
 /** A fault as the server holds it, with the number of answers left. */

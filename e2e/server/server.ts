@@ -157,10 +157,12 @@ async function handle(req: Req, res: Res, router: Router, state: ServerState, op
   if (host.kind === 'local' && path.startsWith('api/')) realm = localRealm();
   const data = realm && sandbox.realm(realm.realm);
 
-  const fault = sandbox.faults.take(method, host.host, path);
-  if (fault !== undefined) {
-    entry.fault = fault;
-    answerFault(fault, headers, res, sandbox, entry);
+  const active = sandbox.faults.take(method, host.host, path);
+  if (active !== undefined) entry.fault = active.fault;
+  if (active?.fault === 'delay') {
+    await new Promise((resolve) => setTimeout(resolve, active.delayMs ?? DEFAULT_DELAY_MS));
+  } else if (active !== undefined) {
+    answerFault(active.fault, headers, res, sandbox, entry);
     report(options, entry);
     return;
   }
@@ -201,6 +203,9 @@ async function handle(req: Req, res: Res, router: Router, state: ServerState, op
   report(options, entry);
 }
 
+/** How long a `'delay'` fault holds a request when the fault names no time. */
+const DEFAULT_DELAY_MS = 1500;
+
 function answerFault(fault: FaultKind, headers: IncomingHttpHeaders, res: Res, sandbox: Sandbox, entry: LoggedRequest) {
   if (fault === 'hang') {
     // Never answered; dropped when the sandbox is reset or the server stops.
@@ -212,7 +217,11 @@ function answerFault(fault: FaultKind, headers: IncomingHttpHeaders, res: Res, s
   const answer =
     fault === 'garbage'
       ? new Reply(200, '<html><body>this is not JSON {', 'application/json; charset=utf-8')
-      : failure(fault, fault === 401 ? 'Unauthorized' : fault === 403 ? 'Forbidden' : 'Internal Server Error');
+      : fault === 'success-false'
+        ? json({ success: false, message: 'Not stored', obj: null })
+        : fault === 'delay'
+          ? failure(500, 'A delay is no answer')
+          : failure(fault, fault === 401 ? 'Unauthorized' : fault === 403 ? 'Forbidden' : 'Internal Server Error');
   entry.status = answer.status;
   send(res, headers, answer);
 }
