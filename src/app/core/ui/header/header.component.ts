@@ -164,7 +164,10 @@ export class HeaderComponent implements OnInit, OnDestroy {
         import('@ionic/angular/modal-controller'),
         import('../realm-modal/realm-modal.component'),
       ]);
-      const modal = await this.injector.get(ModalController).create({ component: RealmModal });
+      const modal = await this.injector.get(ModalController).create({
+        component: RealmModal,
+        htmlAttributes: { 'aria-labelledby': 'realm-modal-title' },
+      });
       await modal.present();
     } catch (e) {
       console.error('Realm switcher could not open', e);
