@@ -20,7 +20,7 @@ import { PatientService } from '../../core/patient.service';
 import { API } from '../../core/testing/api-testing';
 import { UserService } from '../../core/user.service';
 import { MESSAGES } from '../questions/questionnaire-page';
-import { ANSWER_SAVE_FAILED } from '../questions/question-save-queue';
+import { ANSWER_NOT_SAVED } from '../../core/answer-save.service';
 import { MedicalHistoryPageModule } from './medical-history.module';
 import { MEDICAL_MESSAGES, MedicalHistoryPage } from './medical-history.page';
 import { DrugRow, MedicalInfoRecord } from './medical-info';
@@ -94,6 +94,8 @@ describe('MedicalHistoryPage', () => {
     isMedicalSigned: vi.fn<(id: unknown, pedo: unknown) => Promise<boolean | undefined>>(),
     signMedicalHistory: vi.fn<(id: unknown, body: unknown, kind: string) => Promise<ApiAnswer | undefined>>(),
     updatePatientDetails: vi.fn<(p: unknown) => Promise<ApiAnswer | undefined>>(),
+    historySignaturePath: (kind: string, hraId: unknown) => `api/zund/signature/${kind}/${hraId}`,
+    signatureImageUrl: (path: string) => `${API}${path}?v=${Math.random()}`,
   };
   const mhDh = {
     getMedicalQuestions: vi.fn<(id: unknown, pedo: unknown) => Promise<QuestionAnswer[] | undefined>>(),
@@ -103,7 +105,7 @@ describe('MedicalHistoryPage', () => {
     getAllHRAs: vi.fn<(id: unknown, kind: string) => Promise<HraRecord[] | undefined>>(),
     startNewHRA: vi.fn<(id: unknown, kind: string) => Promise<ApiAnswer<HraRecord> | undefined>>(),
     reviewHRA: vi.fn<(kind: string, id: unknown) => Promise<unknown>>(),
-    updateAnswer: vi.fn<(...args: unknown[]) => Promise<unknown>>(),
+    saveAnswer: vi.fn<(change: unknown) => Promise<unknown>>(),
     updateDocNote: vi.fn(),
     isMaleQuestion: (id: number) => id === 2058,
     isFemaleQuestion: (id: number) => id === 2056 || id === 2057,
@@ -111,6 +113,9 @@ describe('MedicalHistoryPage', () => {
   const medication = { loadDrugDosages: vi.fn<(id: unknown) => Promise<unknown>>() };
   const modal = { result: undefined as unknown, create: vi.fn() };
   const userService = {
+    get current() {
+      return { patientMode: this.isPatientMode, flow: this.patientFlowData };
+    },
     isPatientMode: false,
     patientFlowData: { inPatientFlow: false, goNext: false, step: -1 } as PatientFlowData,
     updatePatientFlow: vi.fn(),
@@ -134,7 +139,7 @@ describe('MedicalHistoryPage', () => {
     mhDh.getAllHRAs.mockReset().mockResolvedValue([{ hraId: 70, kind: 2, mhReviewedWithPatient: false }]);
     mhDh.startNewHRA.mockReset().mockResolvedValue({ success: true, message: '', obj: { hraId: 71, kind: 2 } });
     mhDh.reviewHRA.mockReset().mockResolvedValue(undefined);
-    mhDh.updateAnswer.mockReset().mockResolvedValue({ success: true, message: '', obj: { id: 1 } });
+    mhDh.saveAnswer.mockReset().mockResolvedValue({ success: true, message: '', obj: { id: 1 } });
     medication.loadDrugDosages
       .mockReset()
       .mockResolvedValue({ success: true, message: '', obj: { drugId: 'd1', dosage: ['10 mg', '20 mg'] } });
@@ -407,7 +412,7 @@ describe('MedicalHistoryPage', () => {
     it('waits for an answer under way and posts nothing while one has failed', async () => {
       await open();
       const answer = deferred<unknown>();
-      mhDh.updateAnswer.mockReturnValueOnce(answer.promise).mockRejectedValueOnce(new Error('offline'));
+      mhDh.saveAnswer.mockReturnValueOnce(answer.promise).mockRejectedValueOnce(new Error('offline'));
       const card = page.questions[0];
       card.answer = 'yes';
       (page as unknown as { saves: { save: (q: QuestionAnswer, c: unknown) => void } }).saves.save(card, {
@@ -420,7 +425,7 @@ describe('MedicalHistoryPage', () => {
       expect(patientService.signMedicalHistory).not.toHaveBeenCalled();
       answer.reject(new Error('offline'));
       await signing;
-      expect(toast).toHaveBeenCalledWith(ANSWER_SAVE_FAILED);
+      expect(toast).toHaveBeenCalledWith(ANSWER_NOT_SAVED);
       expect(toast).toHaveBeenCalledWith(MESSAGES.unsavedAnswers);
       expect(patientService.signMedicalHistory).not.toHaveBeenCalled();
       expect(page.isSigned).toBe(false);

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 
+import { AnswerSaveService } from '../../core/answer-save.service';
 import { HraKind, QuestionAnswer } from '../../core/models/hra';
 import { HistoryStatus } from '../../core/models/patient';
 import { infoRecord } from '../../core/mh-dh.service';
@@ -8,7 +9,6 @@ import { MedicationService } from '../../core/medication.service';
 import { SearchDrugModal, SearchModalResult } from '../../core/ui/search-modal/search-drug-modal.component';
 import { QuestionSaveQueue } from '../questions/question-save-queue';
 import { QuestionnairePage, QuestionnaireSettings } from '../questions/questionnaire-page';
-import { RecordSaver } from '../questions/record-saver';
 import {
   DrugRow,
   HEIGHT_UNITS,
@@ -109,13 +109,7 @@ export class MedicalHistoryPage extends QuestionnairePage implements OnDestroy {
   firstGroupQuestions: NumberedQuestion[] = [];
   secondGroupQuestions: NumberedQuestion[] = [];
 
-  private readonly infoSaver = new RecordSaver(
-    () => this.postMedicalInfo(),
-    (e) => {
-      console.error('Medical information could not be saved', e);
-      void this.helper.showErrorToast(MEDICAL_MESSAGES.updateInfo);
-    },
-  );
+  private readonly answers = inject(AnswerSaveService);
   private starting = false;
 
   get questionsType(): string {
@@ -188,14 +182,29 @@ export class MedicalHistoryPage extends QuestionnairePage implements OnDestroy {
     return this.patientService.isMedicalSigned(hraId, this.pedo);
   }
 
-  protected override flushPending(): Promise<boolean> {
-    return this.infoSaver.flush();
+  /** The answer-save record of the general information. */
+  private get infoKey(): string {
+    return `medicalInfo:${this.patientId}`;
+  }
+
+  /** Whether a change of the record has not reached the server yet. */
+  private get infoUnsent(): boolean {
+    return this.answers.isSaving(this.infoKey) || this.answers.hasFailed(this.infoKey);
+  }
+
+  protected override async flushPending(): Promise<boolean> {
+    await this.answers.settled();
+    if (this.answers.hasFailed(this.infoKey)) await this.answers.retry(this.infoKey);
+    return !this.answers.hasFailed(this.infoKey);
+  }
+
+  protected signaturePath(hraId: number): string {
+    return this.patientService.historySignaturePath(this.pedo === true ? 'pedoMedical' : 'medical', hraId);
   }
 
   protected override resetPage(): void {
     super.resetPage();
     this.medicalInfo = undefined;
-    this.infoSaver.reset();
   }
 
   override ngOnDestroy(): void {
@@ -214,7 +223,7 @@ export class MedicalHistoryPage extends QuestionnairePage implements OnDestroy {
       const record = infoRecord<MedicalInfoRecord>(answer as MedicalInfoRecord);
       if (!record || typeof record !== 'object') return;
       // A change still unsent is kept over the copy just read.
-      if (this.infoSaver.pending && this.medicalInfo) return;
+      if (this.infoUnsent && this.medicalInfo) return;
       this.medicalInfo = record;
       this.addDefaultDrugs();
       this.addDefaultSupplements();
@@ -296,16 +305,20 @@ export class MedicalHistoryPage extends QuestionnairePage implements OnDestroy {
   /** Saves the whole record; posts run in turn, the newest last. */
   updateMedicalHistory(record: MedicalInfoRecord): void {
     if (record !== this.medicalInfo) return;
-    this.infoSaver.save();
+    void this.answers.save(this.infoKey, () => this.postMedicalInfo(), {
+      what: 'Medical information',
+      failureMessage: MEDICAL_MESSAGES.updateInfo,
+    });
   }
 
-  private async postMedicalInfo(): Promise<void> {
+  /** Posts the record as it is when its turn comes, so the newest state goes last. */
+  private postMedicalInfo(): Promise<unknown> {
     const record = this.medicalInfo;
-    if (!record) return;
+    if (!record) return Promise.resolve(null);
     const copy: MedicalInfoRecord = { ...record };
     cleanList(drugsOf(record, 'med'));
     cleanList(drugsOf(record, 'sup'));
-    await this.mhDh.updateMedicalInfo(this.patientNumber, copy);
+    return this.mhDh.updateMedicalInfo(this.patientNumber, copy);
   }
 
   cleanList(list: DrugRow[]): DrugRow[] {

@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 
+import { ANSWER_NOT_SAVED } from '../../core/answer-save.service';
 import { HelperService } from '../../core/helper.service';
-import { MhDhService } from '../../core/mh-dh.service';
+import { AnswerChange, MhDhService } from '../../core/mh-dh.service';
 import { QuestionAnswer } from '../../core/models/hra';
-import { ANSWER_SAVE_FAILED, QuestionSaveQueue } from './question-save-queue';
+import { QuestionSaveQueue } from './question-save-queue';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -16,7 +17,7 @@ const CONTEXT = { patientId: 5, isPedo: false, category: 'medical' };
 
 describe('QuestionSaveQueue', () => {
   let queue: QuestionSaveQueue;
-  let posts: { body: unknown[]; answer: ReturnType<typeof deferred<unknown>> }[];
+  let posts: { body: AnswerChange; answer: ReturnType<typeof deferred<unknown>> }[];
   let notes: unknown[][];
   const showErrorToast = vi.fn();
 
@@ -35,7 +36,7 @@ describe('QuestionSaveQueue', () => {
         {
           provide: MhDhService,
           useValue: {
-            updateAnswer: (...body: unknown[]) => {
+            saveAnswer: (body: AnswerChange) => {
               const answer = deferred<unknown>();
               posts.push({ body, answer });
               return answer.promise;
@@ -69,7 +70,7 @@ describe('QuestionSaveQueue', () => {
     await flush();
     // The two later picks go as one save of the newest state, with the id just stored.
     expect(posts).toHaveLength(2);
-    expect(posts[1].body.slice(3, 8)).toEqual(['yes', ',a,b,c', undefined, undefined, 77]);
+    expect(posts[1].body).toMatchObject({ answer: 'yes', answer2: ',a,b,c', answerId: 77, questionIdFK: 31 });
     posts[1].answer.resolve(answered(77));
     await flush();
     expect(posts).toHaveLength(2);
@@ -87,21 +88,21 @@ describe('QuestionSaveQueue', () => {
     posts[1].answer.reject(new Error('Error: 500'));
     await flush();
     expect(showErrorToast).toHaveBeenCalledTimes(1);
-    expect(showErrorToast).toHaveBeenCalledWith(ANSWER_SAVE_FAILED);
+    expect(showErrorToast).toHaveBeenCalledWith(ANSWER_NOT_SAVED);
     expect(card.answer).toBe('no');
-    expect(queue.busy).toBe(true);
+    expect(queue.hasUnsent).toBe(true);
 
     card.answer = 'yes';
     queue.save(card, CONTEXT);
-    expect(posts[2].body[3]).toBe('yes');
+    expect(posts[2].body.answer).toBe('yes');
     posts[2].answer.resolve(answered(5));
     await flush();
     expect(card.answerId).toBe(5);
 
     // Before signing the one still failed goes again.
     const signing = queue.flush();
-    await flush();
-    expect(posts[3].body[2]).toBe(2002);
+    await vi.waitFor(() => expect(posts).toHaveLength(4));
+    expect(posts[3].body.questionId).toBe(2002);
     posts[3].answer.resolve(answered(6));
     expect(await signing).toBe(true);
   });
@@ -111,7 +112,8 @@ describe('QuestionSaveQueue', () => {
     queue.save(card, CONTEXT);
     const signing = queue.flush();
     posts[0].answer.reject(new Error('offline'));
-    await flush();
+    // Signing sends the failed answer once more.
+    await vi.waitFor(() => expect(posts).toHaveLength(2));
     posts[1].answer.reject(new Error('offline'));
     expect(await signing).toBe(false);
   });

@@ -2,8 +2,6 @@ import { Directive, OnDestroy, OnInit, QueryList, ViewChildren, inject } from '@
 import { ActivatedRoute } from '@angular/router';
 import { Subscription } from 'rxjs';
 
-import { apiPath } from '../../core/api-path';
-import { AppSetting } from '../../core/app-setting.service';
 import { EventsService } from '../../core/events.service';
 import { HeaderService } from '../../core/header.service';
 import { HelperService } from '../../core/helper.service';
@@ -13,6 +11,7 @@ import { HraRecord, QuestionAnswer } from '../../core/models/hra';
 import { PageAction } from '../../core/models/page-state';
 import { HistoryStatus, PatientRecord } from '../../core/models/patient';
 import { PatientService } from '../../core/patient.service';
+import { SigningService } from '../../core/signing.service';
 import { UserService } from '../../core/user.service';
 import { QuestionSaveQueue } from './question-save-queue';
 import { QuestionComponent } from './question.component';
@@ -60,7 +59,7 @@ export abstract class QuestionnairePage implements OnInit, OnDestroy {
   protected readonly mhDh = inject(MhDhService);
   protected readonly patientService = inject(PatientService);
   protected readonly userService = inject(UserService);
-  protected readonly appSetting = inject(AppSetting);
+  protected readonly signing = inject(SigningService);
   protected readonly saves = inject(QuestionSaveQueue);
 
   protected abstract readonly settings: QuestionnaireSettings;
@@ -93,7 +92,8 @@ export abstract class QuestionnairePage implements OnInit, OnDestroy {
   /** Counts the question reads; only the newest read sets the list. */
   private readTicket = 0;
   private updating = false;
-  private signing = false;
+  /** Answers are being sent before a signature. */
+  private preparingSignature = false;
 
   /** The page's kind text, used in the paths of versions, starts and signatures. */
   abstract get questionsType(): string;
@@ -131,8 +131,8 @@ export abstract class QuestionnairePage implements OnInit, OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    const flow = this.userService.patientFlowData;
-    this.isPatientMode = this.userService.isPatientMode || flow.inPatientFlow;
+    const { patientMode, flow } = this.userService.current;
+    this.isPatientMode = patientMode || flow.inPatientFlow;
     this.inPatientFlow = flow.inPatientFlow;
   }
 
@@ -395,47 +395,35 @@ export abstract class QuestionnairePage implements OnInit, OnDestroy {
    * stored signature marks the questionnaire signed and moves the flow on.
    */
   async saveSignature(dataUrl: string): Promise<void> {
-    if (this.signing) return;
-    this.signing = true;
+    const key = `${this.questionsType}:${this.patientId}`;
+    if (this.preparingSignature || this.signing.isSaving(key)) return;
     const ticket = this.loadTicket;
+    this.preparingSignature = true;
     this.events.sendLoaderMessage({ isLoading: true, loaderText: '' });
+    let saved: boolean;
     try {
-      const saved = (await this.flushPending()) && (await this.saves.flush());
-      if (this.stale(ticket)) return;
-      if (!saved) {
-        this.events.stopLoading();
-        this.message(MESSAGES.unsavedAnswers, true);
-        return;
-      }
-      let answer: ApiAnswer | undefined;
-      try {
-        answer = await this.postSignature(dataUrl);
-      } catch (e) {
-        console.error('Signature could not be saved', e);
-        this.events.stopLoading();
-        this.message(MESSAGES.signature);
-        return;
-      }
-      if (this.stale(ticket)) return;
-      if (answer?.success !== true) {
-        this.events.stopLoading();
-        this.message(MESSAGES.signature, true);
-        return;
-      }
-      this.signed();
-      const patientId = this.patient?.patient.id ?? this.patientId;
-      const flow = this.userService.patientFlowData;
-      if (flow.inPatientFlow) {
-        this.userService.updatePatientFlow(true, true, flow.step, patientId);
-        this.events.stopLoading();
-      } else if (this.settings.reloadAfterSign) {
-        void this.initPage(this.patientId);
-      } else {
-        this.events.stopLoading();
-      }
+      saved = (await this.flushPending()) && (await this.saves.flush());
     } finally {
-      this.signing = false;
+      this.preparingSignature = false;
     }
+    if (this.stale(ticket)) return;
+    if (!saved) {
+      this.events.stopLoading();
+      this.message(MESSAGES.unsavedAnswers, true);
+      return;
+    }
+    const patientId = this.patient?.patient.id ?? this.patientId;
+    const inFlow = this.userService.current.flow.inPatientFlow;
+    const result = await this.signing.sign({
+      key,
+      what: 'Questionnaire signature',
+      post: () => this.postSignature(dataUrl),
+      patientId,
+      failureMessage: MESSAGES.signature,
+      onSigned: () => this.signed(),
+    });
+    if (result !== 'signed' || this.stale(ticket)) return;
+    if (!inFlow && this.settings.reloadAfterSign) void this.initPage(this.patientId);
   }
 
   /** The page's own unsent records go out before the signature; resolves false when one failed. */
@@ -453,11 +441,12 @@ export abstract class QuestionnairePage implements OnInit, OnDestroy {
     if (this.currentHRA) this.oldSignature = this.signatureAddress(this.currentHRA.hraId);
   }
 
+  /** The image path of a version's stored signature. */
+  protected abstract signaturePath(hraId: number): string;
+
   /** The stored signature image of a version, with a fresh value that keeps it out of a cache. */
   protected signatureAddress(hraId: number): string {
-    return (
-      this.appSetting.getAPIUrl() + apiPath`api/zund/signature/${this.questionsType}/${hraId}` + '?v=' + Math.random()
-    );
+    return this.patientService.signatureImageUrl(this.signaturePath(hraId));
   }
 
   /** Shows a failure; `always` for the messages that keep an action from looking done. */
