@@ -1,3 +1,5 @@
+import AxeBuilder from '@axe-core/playwright';
+
 import { expectPath, settle, shownPage } from '../support/app';
 import { QuestionnaireDriver, enterPatientView, openInApp, selectPatient, startFlow } from '../support/questionnaire';
 import { SIGNED_IN_DEMO, expect, seedStorage, test } from '../support/test';
@@ -249,6 +251,23 @@ test('patient view: no Edit/Done and no note input', async ({ page }) => {
   await expect(driver.root.locator('.answer-button').first()).toBeVisible();
   await expect(driver.root.locator('.edit-toggle')).toHaveCount(0);
   await expect(driver.root.getByPlaceholder("Doctor's Note")).toHaveCount(0);
+});
+
+test('an open history has no serious accessibility faults', async ({ page }) => {
+  await openInApp(page, '/medical-history/16');
+  await new QuestionnaireDriver(page, 'app-medical-history').ready();
+  await settle(page);
+  const result = await new AxeBuilder({ page }).include('app-medical-history:not(.ion-page-hidden)').analyze();
+  const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(
+    serious.map(
+      (v) =>
+        `${v.id}: ${v.nodes
+          .map((n) => n.target.join(' '))
+          .slice(0, 3)
+          .join(', ')}`,
+    ),
+  ).toEqual([]);
 });
 
 test('screens', async ({ page }) => {
