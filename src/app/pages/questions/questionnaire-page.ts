@@ -217,7 +217,30 @@ export abstract class QuestionnairePage implements OnInit, OnDestroy {
       this.message(MESSAGES.status);
     }
     if (this.stale(ticket)) return;
+    await this.loadFinishing(ticket);
+    if (this.stale(ticket)) return;
     this.finishLoad();
+  }
+
+  /** The page's last steps of a load, before the loader hides. */
+  protected async loadFinishing(_ticket: number): Promise<void> {}
+
+  /** The message of a failed question read. */
+  protected readonly questionsFailedMessage: string = MESSAGES.questions;
+
+  /** Whether a version's questions are read when it is selected. */
+  protected fetchesQuestions(_version: HraRecord): boolean {
+    return true;
+  }
+
+  /** The page's record read again when a version is selected. */
+  protected selectedVersionInfo(_version: HraRecord, ticket: number): Promise<void> {
+    return this.readInfoRecord(ticket);
+  }
+
+  /** The page's last step of Update before the new version opens; false keeps it read-only. */
+  protected async afterUpdateSelected(_ticket: number): Promise<boolean> {
+    return true;
   }
 
   /** A hook for the page once the patient is known (its kind text, for instance). */
@@ -289,9 +312,9 @@ export abstract class QuestionnairePage implements OnInit, OnDestroy {
   /** Makes a version current: its questions, information record and stored signature. */
   async selectHra(version: HraRecord, ticket = this.loadTicket): Promise<void> {
     this.currentHRA = version;
-    await this.readQuestionList(ticket);
+    if (this.fetchesQuestions(version)) await this.readQuestionList(ticket);
     if (this.stale(ticket)) return;
-    await this.readInfoRecord(ticket);
+    await this.selectedVersionInfo(version, ticket);
     if (this.stale(ticket) || !this.isSigned) return;
     if (!this.settings.checkSignatureImage) {
       this.oldSignature = this.signatureAddress(version.hraId);
@@ -309,18 +332,20 @@ export abstract class QuestionnairePage implements OnInit, OnDestroy {
     }
   }
 
-  private async readQuestionList(ticket: number): Promise<void> {
+  protected async readQuestionList(ticket: number): Promise<boolean> {
     const read = ++this.readTicket;
     this.isLoadingQuestions = true;
     try {
       const list = await this.readQuestions(this.patientId);
-      if (this.stale(ticket) || read !== this.readTicket) return;
+      if (this.stale(ticket) || read !== this.readTicket) return true;
       this.questions = (Array.isArray(list) ? list : []).filter((q) => !q?.question?.config?.disabled);
+      return true;
     } catch (e) {
-      if (this.stale(ticket) || read !== this.readTicket) return;
+      if (this.stale(ticket) || read !== this.readTicket) return false;
       console.error('Questions could not be read', e);
       this.events.stopLoading();
-      this.message(MESSAGES.questions);
+      this.message(this.questionsFailedMessage);
+      return false;
     } finally {
       if (!this.stale(ticket) && read === this.readTicket) this.isLoadingQuestions = false;
     }
@@ -369,6 +394,10 @@ export abstract class QuestionnairePage implements OnInit, OnDestroy {
       await this.selectHra(next, ticket);
       if (this.stale(ticket)) return;
       this.allHRAs = [...this.allHRAs, next];
+      if (!(await this.afterUpdateSelected(ticket)) || this.stale(ticket)) {
+        this.events.stopLoading();
+        return;
+      }
       this.isEditable = true;
       this.headerService.isHRAEditable = true;
       this.isSigned = false;
