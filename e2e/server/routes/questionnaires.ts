@@ -71,7 +71,8 @@ export default defineRoutes((r) => {
     const found = findPatient(ctx.data, ctx.params['patientId']);
     if (!found) return noPatient(ctx);
     // Pediatric patients have no general dental information: the answer is empty.
-    return found.clinical.dentalInfo;
+    const info = found.clinical.dentalInfo;
+    return info === null ? { success: true, message: '', obj: null } : info;
   });
 
   r.post('api/patient/history/dental/data/patientId/:patientId', (ctx) => {
