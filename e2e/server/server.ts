@@ -172,8 +172,13 @@ async function handle(req: Req, res: Res, router: Router, state: ServerState, op
     answer = new Reply(204, undefined);
   } else {
     const match = ['GET', 'POST', 'PUT', 'DELETE'].includes(method) ? router.match(method, path) : undefined;
+    const session = sessionOf(headers.authorization);
     if (!match) {
       answer = failure(404, `The fake server has no route for ${method} ${path}`);
+    } else if (needsSession(path) && !(session && data.sessions.includes(session))) {
+      // As the practice's server does: these routes answer only a valid session, so a missing header fails a test.
+      entry.route = match.route.pattern;
+      answer = failure(401, 'Unauthorized');
     } else {
       entry.route = match.route.pattern;
       try {
@@ -187,7 +192,7 @@ async function handle(req: Req, res: Res, router: Router, state: ServerState, op
           realm: realm.realm,
           trailer: realm.trailer,
           data,
-          session: sessionOf(headers.authorization),
+          session,
         });
         answer = result instanceof Reply ? result : result === undefined ? new Reply(204, undefined) : json(result);
       } catch (e) {
@@ -259,6 +264,13 @@ export function sandboxOf(headers: IncomingHttpHeaders): string {
     if (m) return m[1].toLowerCase();
   }
   return 'default';
+}
+
+/** The practice's own data lies under these paths; only a signed-in session reaches it. */
+const SESSION_PATHS = ['api/zund/', 'api/admin/'];
+
+function needsSession(path: string): boolean {
+  return SESSION_PATHS.some((prefix) => path.startsWith(prefix));
 }
 
 function sessionOf(authorization: string | undefined): string | undefined {
