@@ -24,7 +24,7 @@ export class RealmModal implements OnInit {
   private readonly session = inject(SessionService);
   private readonly helperService = inject(HelperService);
 
-  /** The realms shown, the current one first. */
+  /** The realms shown: the current one first, then each other realm of the group once. */
   realms: string[] = [];
   /** The realm chosen; empty until one is tapped. */
   realm = '';
@@ -39,9 +39,9 @@ export class RealmModal implements OnInit {
     const current = this.storage.get('realm');
     try {
       const group = await this.realmService.getRealms();
-      // Only a list of realm names counts as the group.
-      const others = Array.isArray(group) ? group.filter((r): r is string => typeof r === 'string') : [];
-      this.realms = [current, ...others];
+      // Only a list of realm names counts as the group. The current realm stands first, and only there.
+      const names = Array.isArray(group) ? group.filter((r): r is string => typeof r === 'string') : [];
+      this.realms = [...new Set([current, ...names])];
     } catch (e) {
       console.error('Realm group could not be loaded', e);
       this.realms = [current];
