@@ -22,11 +22,22 @@ import { PrettyNamePipe } from '../../core/ui/pipes/pretty-name.pipe';
 import { SharedModule } from '../../core/ui/shared.module';
 import { LazyLoadDirective } from './lazy-load.directive';
 import { PatientCommPlaceholderComponent } from './patient-comm-placeholder/patient-comm-placeholder.component';
+import { PatientCommunicationComponent } from './patient-communication/patient-communication.component';
+import { PatientCommunicationActionsComponent } from './patient-communication/patient-communication-actions/patient-communication-actions.component';
+import { PatientCommunicationBodyComponent } from './patient-communication/patient-communication-body/patient-communication-body.component';
 import { PatientFlowConfigComponent } from './patient-flow-config/patient-flow-config.component';
 import { PatientListPage } from './patient-list.page';
 
 @NgModule({
-  declarations: [PatientListPage, PatientFlowConfigComponent, PatientCommPlaceholderComponent, LazyLoadDirective],
+  declarations: [
+    PatientListPage,
+    PatientFlowConfigComponent,
+    PatientCommPlaceholderComponent,
+    PatientCommunicationComponent,
+    PatientCommunicationBodyComponent,
+    PatientCommunicationActionsComponent,
+    LazyLoadDirective,
+  ],
   imports: [
     CommonModule,
     FormsModule,
