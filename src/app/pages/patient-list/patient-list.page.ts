@@ -42,7 +42,7 @@ import { PracticeSettingsService } from '../../core/practice-settings.service';
 import { PushNotificationsService } from '../../core/push-notifications.service';
 import { UserService } from '../../core/user.service';
 import { PrettyNamePipe } from '../../core/ui/pipes/pretty-name.pipe';
-import { PatientCommPlaceholderComponent } from './patient-comm-placeholder/patient-comm-placeholder.component';
+import { PatientCommunicationComponent } from './patient-communication/patient-communication.component';
 import { PatientFlowConfigComponent } from './patient-flow-config/patient-flow-config.component';
 import {
   choosePhoto,
@@ -521,7 +521,7 @@ export class PatientListPage implements OnInit, OnDestroy {
     this.ptCommModalOpen = true;
     try {
       const modal = await this.modalCtrl.create({
-        component: PatientCommPlaceholderComponent,
+        component: PatientCommunicationComponent,
         componentProps: { patient: this.selectedPatient },
         backdropDismiss: false,
         cssClass: 'patient-comm-modal',
