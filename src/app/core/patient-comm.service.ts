@@ -17,7 +17,7 @@ import {
   UpdateRequestKind,
 } from './models/communication';
 import { Patient, PatientPhoto } from './models/patient';
-import { StorageService } from './storage.service';
+import { SessionService } from './session.service';
 
 /** The icon shown for a patient without a usable face photo. */
 export const NO_PROFILE_IMAGE = '/assets/img/icons/communication/no-profile.png';
@@ -37,7 +37,7 @@ const FACE_PHOTOS = ['FullFace-FullSmile', 'FullFace-Repose'];
 export class PatientCommService {
   private readonly api = inject(ApiService);
   private readonly appSetting = inject(AppSetting);
-  private readonly storage = inject(StorageService);
+  private readonly session = inject(SessionService);
   private readonly sanitizer = inject(DomSanitizer);
 
   /** The history, delivered once; after a 401/403 the stream completes without a value. */
@@ -60,9 +60,11 @@ export class PatientCommService {
    * status number; no answer at all rejects with the network error.
    */
   async sendEmail(form: FormData): Promise<unknown> {
-    const response = await fetch(this.appSetting.getAPIUrl() + 'api/zund/patient/email/generic', {
+    const url = this.appSetting.getAPIUrl() + 'api/zund/patient/email/generic';
+    const authorization = this.session.authorizationFor(url);
+    const response = await fetch(url, {
       method: 'POST',
-      headers: { Authorization: this.authorization() },
+      headers: authorization ? { Authorization: authorization } : {},
       body: form,
     });
     if (response.status < 200 || response.status > 299) throw response.status;
@@ -197,10 +199,6 @@ export class PatientCommService {
   /** The display form of a phone number for the practice's country; absent without a country. */
   getPhoneNumber(number: string | null | undefined, country: string | null | undefined): string | undefined {
     return formatPhoneNumber(number, country);
-  }
-
-  private authorization(): string {
-    return 'QMDENTAL session=' + (this.storage.get('session') ?? '');
   }
 }
 
