@@ -1,7 +1,7 @@
 import type { ActiveFault, FaultKind, FaultSpec } from './protocol';
 import { matchPattern } from './pattern';
 
-const KINDS: readonly FaultKind[] = [401, 403, 500, 'garbage', 'hang'];
+const KINDS: readonly FaultKind[] = [401, 403, 500, 'garbage', 'hang', 'json'];
 
 /** Checks a fault sent by a test; throws a readable message when it is malformed. */
 export function checkFaultSpec(value: unknown): FaultSpec {
@@ -16,12 +16,14 @@ export function checkFaultSpec(value: unknown): FaultSpec {
   if (candidate.times !== undefined && !(Number.isInteger(candidate.times) && candidate.times > 0)) {
     throw new Error('fault.times must be a positive whole number');
   }
+  if (candidate.fault === 'json' && candidate.body === undefined) throw new Error("A 'json' fault needs a body");
   return {
     path: candidate.path,
     fault: candidate.fault as FaultKind,
     ...(candidate.method ? { method: candidate.method.toUpperCase() } : {}),
     ...(candidate.host ? { host: candidate.host.toLowerCase() } : {}),
     ...(candidate.times ? { times: candidate.times } : {}),
+    ...(candidate.fault === 'json' ? { body: candidate.body } : {}),
   };
 }
 
@@ -50,13 +52,18 @@ export class Faults {
    * meant for gets through CORS and meets the fault itself.
    */
   take(method: string, host: string, path: string): FaultKind | undefined {
+    return this.takeFault(method, host, path)?.fault;
+  }
+
+  /** Like `take`, with the whole fault (a 'json' fault carries its body). */
+  takeFault(method: string, host: string, path: string): ActiveFault | undefined {
     for (const fault of this.list) {
       if (fault.times !== undefined && fault.used >= fault.times) continue;
       if (fault.method ? fault.method !== method : method === 'OPTIONS') continue;
       if (fault.host && fault.host !== host) continue;
       if (!matchPattern(fault.path, path)) continue;
       fault.used++;
-      return fault.fault;
+      return fault;
     }
     return undefined;
   }

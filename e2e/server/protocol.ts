@@ -39,7 +39,8 @@ export interface LoggedRequest {
 }
 
 /** How a faulty answer looks. */
-export type FaultKind = 401 | 403 | 500 | 'garbage' | 'hang';
+/** 'json' answers status 200 with the fault's `body` as JSON, in place of the route. */
+export type FaultKind = 401 | 403 | 500 | 'garbage' | 'hang' | 'json';
 
 export interface FaultSpec {
   /**
@@ -52,6 +53,8 @@ export interface FaultSpec {
   /** Only this host ("demo.chairsidedocs.ca"); any host when absent. */
   host?: string;
   fault: FaultKind;
+  /** The JSON answered by a 'json' fault. */
+  body?: unknown;
   /** Answer this many matching requests with the fault, then behave normally again; always when absent. */
   times?: number;
 }

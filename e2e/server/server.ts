@@ -9,7 +9,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { testCertificate } from './cert';
 import { handleControl } from './control';
 import { certificateNames, localRealm, parseHost } from './hosts';
-import type { FaultKind, LoggedRequest } from './protocol';
+import type { FaultSpec, LoggedRequest } from './protocol';
 import { failure, json, Reply, Router, type Method, type RouteModule } from './router';
 import { ServerState, type Sandbox } from './state';
 
@@ -157,9 +157,9 @@ async function handle(req: Req, res: Res, router: Router, state: ServerState, op
   if (host.kind === 'local' && path.startsWith('api/')) realm = localRealm();
   const data = realm && sandbox.realm(realm.realm);
 
-  const fault = sandbox.faults.take(method, host.host, path);
+  const fault = sandbox.faults.takeFault(method, host.host, path);
   if (fault !== undefined) {
-    entry.fault = fault;
+    entry.fault = fault.fault;
     answerFault(fault, headers, res, sandbox, entry);
     report(options, entry);
     return;
@@ -206,7 +206,13 @@ async function handle(req: Req, res: Res, router: Router, state: ServerState, op
   report(options, entry);
 }
 
-function answerFault(fault: FaultKind, headers: IncomingHttpHeaders, res: Res, sandbox: Sandbox, entry: LoggedRequest) {
+function answerFault(
+  { fault, body }: FaultSpec,
+  headers: IncomingHttpHeaders,
+  res: Res,
+  sandbox: Sandbox,
+  entry: LoggedRequest,
+) {
   if (fault === 'hang') {
     // Never answered; dropped when the sandbox is reset or the server stops.
     const drop = () => (res.stream ? res.stream.destroy() : res.destroy?.());
@@ -215,9 +221,11 @@ function answerFault(fault: FaultKind, headers: IncomingHttpHeaders, res: Res, s
     return;
   }
   const answer =
-    fault === 'garbage'
-      ? new Reply(200, '<html><body>this is not JSON {', 'application/json; charset=utf-8')
-      : failure(fault, fault === 401 ? 'Unauthorized' : fault === 403 ? 'Forbidden' : 'Internal Server Error');
+    fault === 'json'
+      ? json(body)
+      : fault === 'garbage'
+        ? new Reply(200, '<html><body>this is not JSON {', 'application/json; charset=utf-8')
+        : failure(fault, fault === 401 ? 'Unauthorized' : fault === 403 ? 'Forbidden' : 'Internal Server Error');
   entry.status = answer.status;
   send(res, headers, answer);
 }
