@@ -38,8 +38,11 @@ export interface LoggedRequest {
   status?: number;
 }
 
-/** How a faulty answer looks. */
-export type FaultKind = 401 | 403 | 500 | 'garbage' | 'hang';
+/**
+ * How a faulty answer looks. 'delay' answers as the route would, `ms` later;
+ * 'unsuccessful' answers 200 with `{ success: false, message, obj: null }`.
+ */
+export type FaultKind = 401 | 403 | 500 | 'garbage' | 'hang' | 'delay' | 'unsuccessful';
 
 export interface FaultSpec {
   /**
@@ -52,6 +55,10 @@ export interface FaultSpec {
   /** Only this host ("demo.chairsidedocs.ca"); any host when absent. */
   host?: string;
   fault: FaultKind;
+  /** For 'delay': how long to hold the answer, in milliseconds. */
+  ms?: number;
+  /** For 'unsuccessful': the answer's message. */
+  message?: string;
   /** Answer this many matching requests with the fault, then behave normally again; always when absent. */
   times?: number;
 }

@@ -9,7 +9,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { testCertificate } from './cert';
 import { handleControl } from './control';
 import { certificateNames, localRealm, parseHost } from './hosts';
-import type { FaultKind, LoggedRequest } from './protocol';
+import type { ActiveFault, LoggedRequest } from './protocol';
 import { failure, json, Reply, Router, type Method, type RouteModule } from './router';
 import { ServerState, type Sandbox } from './state';
 
@@ -158,8 +158,11 @@ async function handle(req: Req, res: Res, router: Router, state: ServerState, op
   const data = realm && sandbox.realm(realm.realm);
 
   const fault = sandbox.faults.take(method, host.host, path);
-  if (fault !== undefined) {
-    entry.fault = fault;
+  if (fault?.fault === 'delay') {
+    entry.fault = fault.fault;
+    await new Promise((resolve) => setTimeout(resolve, fault.ms));
+  } else if (fault !== undefined) {
+    entry.fault = fault.fault;
     answerFault(fault, headers, res, sandbox, entry);
     report(options, entry);
     return;
@@ -201,7 +204,13 @@ async function handle(req: Req, res: Res, router: Router, state: ServerState, op
   report(options, entry);
 }
 
-function answerFault(fault: FaultKind, headers: IncomingHttpHeaders, res: Res, sandbox: Sandbox, entry: LoggedRequest) {
+function answerFault(
+  { fault, message }: ActiveFault,
+  headers: IncomingHttpHeaders,
+  res: Res,
+  sandbox: Sandbox,
+  entry: LoggedRequest,
+) {
   if (fault === 'hang') {
     // Never answered; dropped when the sandbox is reset or the server stops.
     const drop = () => (res.stream ? res.stream.destroy() : res.destroy?.());
@@ -212,7 +221,12 @@ function answerFault(fault: FaultKind, headers: IncomingHttpHeaders, res: Res, s
   const answer =
     fault === 'garbage'
       ? new Reply(200, '<html><body>this is not JSON {', 'application/json; charset=utf-8')
-      : failure(fault, fault === 401 ? 'Unauthorized' : fault === 403 ? 'Forbidden' : 'Internal Server Error');
+      : fault === 'unsuccessful'
+        ? json({ success: false, message: message ?? 'Not saved', obj: null })
+        : failure(
+            fault as number,
+            fault === 401 ? 'Unauthorized' : fault === 403 ? 'Forbidden' : 'Internal Server Error',
+          );
   entry.status = answer.status;
   send(res, headers, answer);
 }
