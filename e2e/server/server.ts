@@ -9,7 +9,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { testCertificate } from './cert';
 import { handleControl } from './control';
 import { certificateNames, localRealm, parseHost } from './hosts';
-import type { FaultSpec, LoggedRequest } from './protocol';
+import type { ActiveFault, LoggedRequest } from './protocol';
 import { failure, json, Reply, Router, type Method, type RouteModule } from './router';
 import { ServerState, type Sandbox } from './state';
 
@@ -157,8 +157,11 @@ async function handle(req: Req, res: Res, router: Router, state: ServerState, op
   if (host.kind === 'local' && path.startsWith('api/')) realm = localRealm();
   const data = realm && sandbox.realm(realm.realm);
 
-  const fault = sandbox.faults.takeFault(method, host.host, path);
-  if (fault !== undefined) {
+  const fault = sandbox.faults.take(method, host.host, path);
+  if (fault?.fault === 'delay') {
+    entry.fault = fault.fault;
+    await new Promise((resolve) => setTimeout(resolve, fault.ms));
+  } else if (fault !== undefined) {
     entry.fault = fault.fault;
     answerFault(fault, headers, res, sandbox, entry);
     report(options, entry);
@@ -207,7 +210,7 @@ async function handle(req: Req, res: Res, router: Router, state: ServerState, op
 }
 
 function answerFault(
-  { fault, body }: FaultSpec,
+  { fault, body, message }: ActiveFault,
   headers: IncomingHttpHeaders,
   res: Res,
   sandbox: Sandbox,
@@ -225,7 +228,12 @@ function answerFault(
       ? json(body)
       : fault === 'garbage'
         ? new Reply(200, '<html><body>this is not JSON {', 'application/json; charset=utf-8')
-        : failure(fault, fault === 401 ? 'Unauthorized' : fault === 403 ? 'Forbidden' : 'Internal Server Error');
+        : fault === 'unsuccessful'
+          ? json({ success: false, message: message ?? 'Not saved', obj: null })
+          : failure(
+              fault as number,
+              fault === 401 ? 'Unauthorized' : fault === 403 ? 'Forbidden' : 'Internal Server Error',
+            );
   entry.status = answer.status;
   send(res, headers, answer);
 }
