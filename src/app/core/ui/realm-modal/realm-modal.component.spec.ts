@@ -7,6 +7,7 @@ import { AppSetting } from '../../app-setting.service';
 import { HelperService } from '../../helper.service';
 import { SecureStoragePlatform } from '../../platform/secure-store';
 import { RealmPingResult, RealmService } from '../../realm.service';
+import { SessionService } from '../../session.service';
 import { StorageService } from '../../storage.service';
 import { FakeSecureStorage } from '../../testing/fakes';
 import { UserService } from '../../user.service';
@@ -23,6 +24,7 @@ describe('RealmModal', () => {
   const showErrorToast = vi.fn();
   const updatePatientMode = vi.fn();
   const loadPracticeInfo = vi.fn();
+  const ended = vi.fn();
 
   beforeEach(() => {
     localStorage.clear();
@@ -46,6 +48,8 @@ describe('RealmModal', () => {
     storage.set('realm', 'north');
     storage.set('session', 'tok');
     TestBed.inject(AppSetting).configureTrailer('com');
+    ended.mockReset();
+    TestBed.inject(SessionService).ended$.subscribe(ended);
     modal = TestBed.runInInjectionContext(() => new RealmModal());
   });
 
@@ -134,7 +138,8 @@ describe('RealmModal', () => {
     expect(storage.get('trailer')).toBe(next);
     expect(dismiss).toHaveBeenCalled();
     expect(navigateRoot).toHaveBeenCalledWith('/login');
-    expect(updatePatientMode).toHaveBeenCalledWith(false);
+    // Ending the session is what resets patient mode and the flow (UserService listens to it).
+    expect(ended).toHaveBeenCalledTimes(1);
     expect(loadPracticeInfo).toHaveBeenCalledWith(true);
     expect(presentToast).toHaveBeenCalledWith('Realm has changed to south', false, 3000);
   });
