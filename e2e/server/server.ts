@@ -10,7 +10,7 @@ import { testCertificate } from './cert';
 import { handleControl } from './control';
 import { parseMultipart } from './multipart';
 import { certificateNames, localRealm, parseHost } from './hosts';
-import type { FaultSpec, LoggedRequest } from './protocol';
+import type { ActiveFault, LoggedRequest } from './protocol';
 import { failure, json, Reply, Router, type Method, type RouteModule } from './router';
 import { ServerState, type Sandbox } from './state';
 
@@ -158,8 +158,11 @@ async function handle(req: Req, res: Res, router: Router, state: ServerState, op
   if (host.kind === 'local' && path.startsWith('api/')) realm = localRealm();
   const data = realm && sandbox.realm(realm.realm);
 
-  const fault = sandbox.faults.takeFault(method, host.host, path);
-  if (fault !== undefined) {
+  const fault = sandbox.faults.take(method, host.host, path);
+  if (fault?.fault === 'delay') {
+    entry.fault = fault.fault;
+    await new Promise((resolve) => setTimeout(resolve, fault.ms));
+  } else if (fault !== undefined) {
     entry.fault = fault.fault;
     answerFault(fault, headers, res, sandbox, entry);
     report(options, entry);
@@ -173,8 +176,13 @@ async function handle(req: Req, res: Res, router: Router, state: ServerState, op
     answer = new Reply(204, undefined);
   } else {
     const match = ['GET', 'POST', 'PUT', 'DELETE'].includes(method) ? router.match(method, path) : undefined;
+    const session = sessionOf(headers.authorization);
     if (!match) {
       answer = failure(404, `The fake server has no route for ${method} ${path}`);
+    } else if (needsSession(path) && !(session && data.sessions.includes(session))) {
+      // As the practice's server does: these routes answer only a valid session, so a missing header fails a test.
+      entry.route = match.route.pattern;
+      answer = failure(401, 'Unauthorized');
     } else {
       entry.route = match.route.pattern;
       try {
@@ -188,7 +196,7 @@ async function handle(req: Req, res: Res, router: Router, state: ServerState, op
           realm: realm.realm,
           trailer: realm.trailer,
           data,
-          session: sessionOf(headers.authorization),
+          session,
         });
         answer = result instanceof Reply ? result : result === undefined ? new Reply(204, undefined) : json(result);
       } catch (e) {
@@ -203,7 +211,7 @@ async function handle(req: Req, res: Res, router: Router, state: ServerState, op
 }
 
 function answerFault(
-  { fault, body }: FaultSpec,
+  { fault, body, message }: ActiveFault,
   headers: IncomingHttpHeaders,
   res: Res,
   sandbox: Sandbox,
@@ -221,7 +229,12 @@ function answerFault(
       ? json(body)
       : fault === 'garbage'
         ? new Reply(200, '<html><body>this is not JSON {', 'application/json; charset=utf-8')
-        : failure(fault, fault === 401 ? 'Unauthorized' : fault === 403 ? 'Forbidden' : 'Internal Server Error');
+        : fault === 'unsuccessful'
+          ? json({ success: false, message: message ?? 'Not saved', obj: null })
+          : failure(
+              fault as number,
+              fault === 401 ? 'Unauthorized' : fault === 403 ? 'Forbidden' : 'Internal Server Error',
+            );
   entry.status = answer.status;
   send(res, headers, answer);
 }
@@ -268,6 +281,13 @@ export function sandboxOf(headers: IncomingHttpHeaders): string {
     if (m) return m[1].toLowerCase();
   }
   return 'default';
+}
+
+/** The practice's own data lies under these paths; only a signed-in session reaches it. */
+const SESSION_PATHS = ['api/zund/', 'api/admin/'];
+
+function needsSession(path: string): boolean {
+  return SESSION_PATHS.some((prefix) => path.startsWith(prefix));
 }
 
 function sessionOf(authorization: string | undefined): string | undefined {
