@@ -73,7 +73,7 @@ export default defineRoutes((r) => {
 
   r.post('api/zund/patient/customform/update/', (ctx) => {
     const form = record(ctx) as CustomForm | undefined;
-    const entry = form && officeForm(ctx, form.id);
+    const entry = form && (officeForm(ctx, form.id) ?? consentForm(ctx, form.id));
     if (!form || !entry) return failure(404, 'No such form');
     entry.form = form;
     return { success: true, message: 'Form saved', obj: null };
@@ -172,6 +172,14 @@ function record(ctx: RequestContext): Record<string, unknown> | undefined {
 function officeForm(ctx: RequestContext, formId: string | number) {
   for (const p of clinical(ctx.data).patients.values()) {
     const entry = p.officeForms.find((e) => String(e.form.id) === String(formId));
+    if (entry) return entry;
+  }
+  return undefined;
+}
+
+function consentForm(ctx: RequestContext, formId: string | number) {
+  for (const p of clinical(ctx.data).patients.values()) {
+    const entry = allConsents(p).find((e) => String(e.form.id) === String(formId));
     if (entry) return entry;
   }
   return undefined;

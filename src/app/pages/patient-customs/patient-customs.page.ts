@@ -1,8 +1,535 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
 
+import { AppSetting } from '../../core/app-setting.service';
+import { EventsService } from '../../core/events.service';
+import { HeaderService } from '../../core/header.service';
+import { HelperService } from '../../core/helper.service';
+import { ApiAnswer } from '../../core/models/api-answer';
+import { PatientRecord } from '../../core/models/patient';
+import { FormSignature, FormTemplate, PatientFormEntry, SignatureKind } from '../../core/models/patient-forms';
+import { PracticeInfo } from '../../core/models/practice';
+import { PatientService } from '../../core/patient.service';
+import { UserService } from '../../core/user.service';
+import { CustomFormsModal, CustomFormsModalResult } from './custom-forms-modal/custom-forms-modal.component';
+import {
+  containsVariables,
+  FieldGrid,
+  FieldKind,
+  FieldValue,
+  initialsRequired,
+  initialsValue,
+  isInitialsFilled,
+  paragraphEntries,
+  plainCut,
+  readValuesFromVariables,
+  splitParagraphOnVariables,
+  writeValuesBack,
+} from './form-fields';
+import {
+  missingKinds,
+  newestSignatureDate,
+  SignatureChoice,
+  SignatureTile,
+  signatureTiles,
+  teethText,
+} from './form-signatures';
+
+export type CustomsMode = 'customForm' | 'icd';
+
+export const INITIALS_MISSING = 'Please fill in your initials';
+export const SIGNATURE_FAILED = 'Server error. Failed to save signature.';
+
+/** One paragraph of the chosen form as the screen shows it. */
+export interface ParagraphRow {
+  key: string;
+  /** HTML pieces with a field after each but the last. */
+  pieces: string[];
+  /** Whether the pieces show (only "paragraph…" keys do). */
+  showsHtml: boolean;
+  /** Tokens of the paragraph: a field goes after each piece with an index below this. */
+  fields: number;
+  /** The initials number of the row (position + 1). */
+  n: number;
+}
+
+function placeholderPatient(): PatientRecord {
+  return { patient: { id: 0, patientInfo: { firstName: '', lastName: '', email: '', mobilePhone: '' } } };
+}
+
+/**
+ * A patient's office forms (mode "customForm") or informed-consent documents
+ * (mode "icd"): the list, the chosen form with its fill-in fields and
+ * initials, the signatures made, and the signing of those still missing.
+ */
 @Component({
   selector: 'app-patient-customs',
   templateUrl: './patient-customs.page.html',
+  styleUrl: './patient-customs.page.scss',
   standalone: false,
 })
-export class PatientCustomsPage {}
+export class PatientCustomsPage implements OnInit, OnDestroy {
+  private readonly route = inject(ActivatedRoute);
+  private readonly events = inject(EventsService);
+  private readonly patientService = inject(PatientService);
+  private readonly userService = inject(UserService);
+  private readonly headerService = inject(HeaderService);
+  private readonly helper = inject(HelperService);
+  private readonly appSetting = inject(AppSetting);
+  private readonly modalCtrl = inject(ModalController);
+
+  mode: CustomsMode = 'customForm';
+  patient: PatientRecord = placeholderPatient();
+  originalCustoms: PatientFormEntry[] = [];
+  selectedCustomForm?: PatientFormEntry;
+  signaturesObj: SignatureTile[] = [];
+  availableSig: SignatureChoice[] = [];
+  selectedSig?: SignatureKind;
+  signature = '';
+  dateSigned = Date.now();
+  practiceInfo?: PracticeInfo;
+  logo = '';
+  isLoadingCustoms = false;
+  isSigning = false;
+  showOptions = false;
+  isKeyboardShowing = false;
+  inPatientFlow = false;
+  inPatientView = false;
+  isExpanded = false;
+
+  // Fill-in fields and initials of the chosen form
+  customVariables: FieldGrid<FieldValue> = [];
+  customVariablesKind: FieldGrid<FieldKind | undefined> = [];
+  paragraphs: ParagraphRow[] = [];
+  initialsFilled = true;
+  hasVariables = false;
+
+  // Document zoom
+  pdfZoom = 1;
+  loadingPdfViewer = false;
+
+  /** The templates of the last "Add from template". */
+  templates: FormTemplate[] = [];
+
+  private subscriptions: Subscription[] = [];
+  /** A signature is being posted. */
+  private saving = false;
+  /** Initials saves of the page go one after another. */
+  private initialsQueue: Promise<void> = Promise.resolve();
+  /** Each loading gets a number; answers of an older one are dropped. */
+  private loadTicket = 0;
+
+  constructor() {
+    addIcons({ checkmarkCircle });
+  }
+
+  ngOnInit(): void {
+    this.subscriptions.push(
+      this.route.params.subscribe((params) => {
+        const patientId = params['patientId'];
+        if (!patientId) return;
+        this.mode = params['mode'] === 'icd' ? 'icd' : 'customForm';
+        void this.initPage(patientId, params['formId']);
+      }),
+      this.events.doAction$.subscribe((action) => {
+        if (action !== 'resetZoom') return;
+        this.isExpanded = this.headerService.patientCustomsPageOptions.isExpanded;
+        this.resetZoom();
+      }),
+    );
+  }
+
+  ionViewWillEnter(): void {
+    this.inPatientFlow = this.userService.patientFlowData.inPatientFlow;
+    this.inPatientView = this.userService.isPatientMode;
+    this.isExpanded = this.inPatientFlow;
+  }
+
+  ngOnDestroy(): void {
+    for (const s of this.subscriptions) s.unsubscribe();
+    this.subscriptions = [];
+  }
+
+  /** Staff-only controls hide in patient mode and in a flow. */
+  get isStaff(): boolean {
+    return !this.inPatientView && !this.inPatientFlow;
+  }
+
+  /** The header's full-height icon lets the form grow to its whole length, the page scrolling instead of the form. */
+  get isFullHeight(): boolean {
+    return this.headerService.patientCustomsPageOptions.isFullHeight;
+  }
+
+  get showSignButton(): boolean {
+    return !!this.selectedCustomForm && !this.isKeyboardShowing && this.availableSig.length > 0;
+  }
+
+  get showNextButton(): boolean {
+    return !!this.selectedCustomForm && !this.isKeyboardShowing && this.inPatientFlow && this.availableSig.length === 0;
+  }
+
+  // Loading
+
+  async initPage(patientId: string, formId?: string): Promise<void> {
+    const ticket = ++this.loadTicket;
+    this.showLoader(true);
+    this.isLoadingCustoms = true;
+    try {
+      try {
+        const answer = await this.patientService.getPatientDetails(patientId);
+        if (!answer?.obj) throw new Error('No patient record');
+        if (ticket !== this.loadTicket) return;
+        this.patient = answer.obj;
+      } catch (e) {
+        console.error('Patient could not be loaded', e);
+        if (ticket === this.loadTicket) this.isLoadingCustoms = false;
+        return;
+      }
+      try {
+        const list = await this.getFormsApi(patientId);
+        if (ticket !== this.loadTicket) return;
+        this.isLoadingCustoms = false;
+        this.originalCustoms = list;
+        const wanted = formId !== undefined && formId !== null ? parseInt(String(formId), 10) : NaN;
+        if (wanted && !Number.isNaN(wanted)) {
+          const entry = list.find((e) => e.form?.id === wanted);
+          if (entry) this.selectCustom(entry);
+        } else if (list.length) {
+          this.selectCustom(list[0]);
+        }
+      } catch (e) {
+        console.error('Forms could not be loaded', e);
+        if (ticket === this.loadTicket) this.isLoadingCustoms = false;
+      }
+      try {
+        const practice = await this.userService.loadPracticeInfo();
+        if (ticket === this.loadTicket) this.practiceInfo = practice;
+      } catch (e) {
+        console.log('Practice record could not be loaded', e);
+      }
+      try {
+        const logo = await this.userService.getPracticeLogo();
+        if (ticket === this.loadTicket) this.logo = logo;
+      } catch (e) {
+        console.log('Practice logo could not be loaded', e);
+      }
+    } finally {
+      this.showLoader(false);
+    }
+  }
+
+  /** The office forms without e-mail templates, or the consent documents, system-attached first. */
+  async getFormsApi(patientId: string | number): Promise<PatientFormEntry[]> {
+    if (this.mode === 'icd') {
+      const lists = await this.patientService.getPatientConsents(patientId);
+      return [...(lists?.icdFormsAddedBySystem ?? []), ...(lists?.icdFormsAddedManually ?? [])];
+    }
+    const list = await this.patientService.getPatientCustoms(patientId);
+    return (Array.isArray(list) ? list : []).filter((entry) => entry?.form?.kind !== 'email');
+  }
+
+  async reloadCustoms(): Promise<void> {
+    const ticket = ++this.loadTicket;
+    this.showLoader(true);
+    this.isLoadingCustoms = true;
+    this.isExpanded = false;
+    try {
+      const list = await this.getFormsApi(this.patient.patient.id);
+      if (ticket !== this.loadTicket) return;
+      this.originalCustoms = list;
+      const chosen = this.selectedCustomForm;
+      if (chosen) {
+        const again = list.find((e) => e.form?.id === chosen.form?.id);
+        if (again) this.selectCustom(again, true);
+        else this.selectedCustomForm = undefined;
+      } else if (list.length) {
+        this.selectCustom(list[0]);
+      }
+    } catch (e) {
+      console.error('Forms could not be reloaded', e);
+      if (ticket === this.loadTicket) void this.helper.showErrorToast();
+    } finally {
+      if (ticket === this.loadTicket) this.isLoadingCustoms = false;
+      this.showLoader(false);
+    }
+  }
+
+  // Choosing a form
+
+  /**
+   * Shows the entry. `keepValues` carries what was typed over to the same
+   * form as reloaded, as long as its paragraphs are unchanged.
+   */
+  selectCustom(entry: PatientFormEntry, keepValues = false): void {
+    const previous = this.selectedCustomForm;
+    const carry =
+      keepValues &&
+      previous?.form?.id === entry.form?.id &&
+      JSON.stringify(previous?.form?.para ?? null) === JSON.stringify(entry.form?.para ?? null);
+    this.signature = '';
+    this.selectedCustomForm = entry;
+    this.signaturesObj = signatureTiles(entry, this.appSetting.getAPIUrl());
+    if (this.mode === 'icd' && !entry.signed && entry.adaProcs?.length === 1) entry.adaProcs[0].selected = true;
+    this.availableSig = missingKinds(entry);
+    this.dateSigned = newestSignatureDate(entry);
+    if (carry) {
+      this.buildParagraphRows();
+      return;
+    }
+    this.initialsFilled = true;
+    this.readFields();
+  }
+
+  /** " (11, 12)" after the row's name. */
+  getTeethOnFormName(entry: PatientFormEntry): string {
+    return teethText(entry);
+  }
+
+  isSelected(entry: PatientFormEntry): boolean {
+    return entry === this.selectedCustomForm;
+  }
+
+  // Fill-in fields
+
+  private readFields(): void {
+    const { values, kinds } = readValuesFromVariables(this.selectedCustomForm?.form);
+    this.customVariables = values;
+    this.customVariablesKind = kinds;
+    this.buildParagraphRows();
+  }
+
+  private buildParagraphRows(): void {
+    const form = this.selectedCustomForm?.form;
+    this.paragraphs = paragraphEntries(form).map(([key, text], p) => ({
+      key,
+      pieces: text ? splitParagraphOnVariables(text) : [''],
+      showsHtml: key.includes('paragraph'),
+      fields: text ? plainCut(text).length - 1 : 0,
+      n: p + 1,
+    }));
+    this.hasVariables = containsVariables(form);
+  }
+
+  fieldKind(p: number, i: number): FieldKind | undefined {
+    return this.customVariablesKind[p]?.[i];
+  }
+
+  textValue(p: number, i: number): string {
+    const value = this.customVariables[p]?.[i];
+    return typeof value === 'string' ? value : '';
+  }
+
+  isTicked(p: number, i: number): boolean {
+    const value = this.customVariables[p]?.[i];
+    return value === true || (typeof value === 'string' && value !== '');
+  }
+
+  setValue(p: number, i: number, value: string | boolean): void {
+    (this.customVariables[p] ??= [])[i] = value;
+  }
+
+  toggleIsKeyboardShowing(showing: boolean): void {
+    this.isKeyboardShowing = showing;
+  }
+
+  /** "Finish Later ": the values go into the paragraphs and the form is saved; a failed save keeps the fields. */
+  async addValuesToVariables(): Promise<void> {
+    const entry = this.selectedCustomForm;
+    if (!entry) return;
+    this.showLoader(true);
+    try {
+      const saved = await this.saveFilledForm(entry, this.customVariables, this.customVariablesKind);
+      if (!saved) void this.helper.showErrorToast();
+    } finally {
+      this.showLoader(false);
+    }
+  }
+
+  /**
+   * Posts the form with the values written in. Only a form the server has
+   * taken shows the written text; otherwise the tokens and values stay so that
+   * a later save sends them again.
+   */
+  private async saveFilledForm(
+    entry: PatientFormEntry,
+    values: FieldGrid<FieldValue>,
+    kinds: FieldGrid<FieldKind | undefined>,
+  ): Promise<boolean> {
+    const para = writeValuesBack(entry.form, values, kinds);
+    try {
+      await this.patientService.updateCustomForm({ ...entry.form, para });
+    } catch (e) {
+      console.error('Form could not be saved', e);
+      return false;
+    }
+    entry.form.para = para;
+    if (entry === this.selectedCustomForm) this.readFields();
+    return true;
+  }
+
+  // Initials
+
+  initialsOf(n: number): string | null {
+    return initialsValue(this.selectedCustomForm?.form, n);
+  }
+
+  showInitialsHint(n: number): boolean {
+    const form = this.selectedCustomForm?.form;
+    return !this.initialsFilled && initialsRequired(form, n) && initialsValue(form, n) === '';
+  }
+
+  /** Keeps the typed initials and saves them; saves of the page go in the order they were made. */
+  updateFormInitials(n: number, value: string): void {
+    const form = this.selectedCustomForm?.form;
+    if (!form?.initials) return;
+    form.initials[`initial${n}`] = value;
+    this.initialsFilled = true;
+    const record = { ...form.initials };
+    this.initialsQueue = this.initialsQueue.then(async () => {
+      try {
+        await this.patientService.updateFormInitials(form.id, record);
+      } catch (e) {
+        console.error('Initials could not be saved', e);
+        void this.helper.showErrorToast();
+      }
+    });
+  }
+
+  // Signing
+
+  toggleSigningForm(event?: Event): void {
+    event?.stopPropagation();
+    const entry = this.selectedCustomForm;
+    if (!entry) return;
+    this.initialsFilled = isInitialsFilled(entry.form);
+    if (!this.initialsFilled) {
+      void this.helper.presentToast(INITIALS_MISSING);
+      return;
+    }
+    this.availableSig = missingKinds(entry);
+    if (this.availableSig.length === 1) this.sigClick(this.availableSig[0].value);
+    else if (this.availableSig.length > 1) this.showOptions = !this.showOptions;
+  }
+
+  /** Opens the pad for the kind once the touch that asked for it is over, so that it does not close it again. */
+  sigClick(kind: SignatureKind, event?: Event): void {
+    event?.stopPropagation();
+    setTimeout(() => {
+      this.selectedSig = kind;
+      this.showOptions = false;
+      this.isSigning = !this.isSigning;
+    });
+  }
+
+  closeSigningForm(): void {
+    this.isSigning = false;
+  }
+
+  async saveSignature(dataUrl: string): Promise<void> {
+    const entry = this.selectedCustomForm;
+    const kind = this.selectedSig;
+    // The loader hides itself before a slow post has answered; a second save then would post the kind twice.
+    if (this.saving || !entry || !kind) return;
+    this.saving = true;
+    const values = this.customVariables;
+    const kinds = this.customVariablesKind;
+    this.signature = dataUrl;
+    this.events.sendLoaderMessage({ isLoading: true, loaderText: '', longTimeOut: true });
+    try {
+      let answer: ApiAnswer<FormSignature> | undefined;
+      try {
+        answer = await this.getSignatureApi(entry, kind, dataUrl);
+      } catch (e) {
+        console.error('Signature could not be saved', e);
+        void this.helper.showErrorToast();
+        return;
+      }
+      if (answer?.success !== true) {
+        void this.helper.showErrorToast(SIGNATURE_FAILED);
+        return;
+      }
+      // The flow state as it is now, not as it was when signing started.
+      const flow = this.userService.patientFlowData;
+      entry.signed = true;
+      this.isSigning = false;
+      const saved = await this.saveFilledForm(entry, values, kinds);
+      if (!saved || flow.inPatientFlow) {
+        this.addSignature(entry, answer.obj);
+        if (!saved) {
+          void this.helper.showErrorToast();
+          return;
+        }
+        if (entry === this.selectedCustomForm && this.availableSig.length === 0) this.goNextPatientFlow();
+        return;
+      }
+      await this.reloadCustoms();
+    } finally {
+      this.saving = false;
+      this.showLoader(false);
+    }
+  }
+
+  private getSignatureApi(
+    entry: PatientFormEntry,
+    kind: SignatureKind,
+    signature: string,
+  ): Promise<ApiAnswer<FormSignature> | undefined> {
+    const patientId = this.patient.patient.id;
+    if (this.mode === 'icd') {
+      const procListToSign = (entry.adaProcs ?? []).filter((p) => p.selected).map((p) => p.procId);
+      return this.patientService.signIcdForm(patientId, entry.form.id, kind, { signature, procListToSign });
+    }
+    return this.patientService.signCustoms(patientId, entry.form.id, kind, { signature });
+  }
+
+  /** The new signature joins the entry; its tile shows and the kinds still missing stay offered. */
+  private addSignature(entry: PatientFormEntry, signature: FormSignature | null | undefined): void {
+    if (signature && typeof signature === 'object') entry.signature = [...(entry.signature ?? []), signature];
+    if (entry !== this.selectedCustomForm) return;
+    this.availableSig = missingKinds(entry);
+    this.signaturesObj = signatureTiles(entry, this.appSetting.getAPIUrl());
+    this.dateSigned = newestSignatureDate(entry);
+  }
+
+  goNextPatientFlow(): void {
+    this.userService.updatePatientFlow(true, true, this.userService.patientFlowData.step, this.patient.patient.id);
+  }
+
+  // Templates
+
+  async addFromTemplate(): Promise<void> {
+    this.templates = [];
+    let list: FormTemplate[] | undefined;
+    try {
+      list = await this.patientService.getConsentForms();
+    } catch (e) {
+      console.error('Templates could not be loaded', e);
+      return;
+    }
+    this.templates = Array.isArray(list) ? list : [];
+    const modal = await this.modalCtrl.create({
+      component: CustomFormsModal,
+      componentProps: { savedForms: this.templates, patient: this.patient },
+      cssClass: 'custom-forms-modal',
+    });
+    await modal.present();
+    const { data } = await modal.onWillDismiss<CustomFormsModalResult>();
+    if (data) await this.reloadCustoms();
+  }
+
+  // Zoom of the document
+
+  resetZoom(): void {
+    this.loadingPdfViewer = true;
+    setTimeout(() => (this.pdfZoom = this.pdfZoom > 1 ? 1 : 1.01));
+    setTimeout(() => (this.loadingPdfViewer = false), 100);
+  }
+
+  private showLoader(isLoading: boolean): void {
+    this.events.sendLoaderMessage({ isLoading, loaderText: '' });
+  }
+}
