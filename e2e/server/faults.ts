@@ -1,5 +1,5 @@
 import type { ActiveFault, FaultKind, FaultSpec } from './protocol';
-import { matchPattern } from './router';
+import { matchPattern } from './pattern';
 
 const KINDS: readonly FaultKind[] = [401, 403, 500, 'garbage', 'hang'];
 

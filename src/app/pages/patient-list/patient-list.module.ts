@@ -20,13 +20,22 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { PrettyNamePipe } from '../../core/ui/pipes/pretty-name.pipe';
 import { SharedModule } from '../../core/ui/shared.module';
+import { PatientHubPaneComponent } from './hub-pane/hub-pane.component';
 import { LazyLoadDirective } from './lazy-load.directive';
+import { PatientListPaneComponent } from './list-pane/list-pane.component';
 import { PatientCommPlaceholderComponent } from './patient-comm-placeholder/patient-comm-placeholder.component';
 import { PatientFlowConfigComponent } from './patient-flow-config/patient-flow-config.component';
 import { PatientListPage } from './patient-list.page';
 
 @NgModule({
-  declarations: [PatientListPage, PatientFlowConfigComponent, PatientCommPlaceholderComponent, LazyLoadDirective],
+  declarations: [
+    PatientListPage,
+    PatientListPaneComponent,
+    PatientHubPaneComponent,
+    PatientFlowConfigComponent,
+    PatientCommPlaceholderComponent,
+    LazyLoadDirective,
+  ],
   imports: [
     CommonModule,
     FormsModule,
@@ -49,7 +58,7 @@ import { PatientListPage } from './patient-list.page';
     RouterModule.forChild([{ path: '', component: PatientListPage }]),
   ],
   exports: [LazyLoadDirective],
-  // The page uses the pipe in its own logic, for the names of flow steps.
+  // The page's state uses the pipe in its own logic, for the names of hub entries and flow steps.
   providers: [PrettyNamePipe],
 })
 export class PatientListPageModule {}
