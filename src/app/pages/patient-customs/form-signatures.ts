@@ -1,5 +1,5 @@
 import { apiPath } from '../../core/api-path';
-import { PatientFormEntry, SignatureKind } from '../../core/models/patient-forms';
+import { FormSignature, PatientFormEntry, SignatureKind } from '../../core/models/patient-forms';
 
 /** A signature already made on the chosen form, as its tile shows it. */
 export interface SignatureTile {
@@ -52,11 +52,17 @@ export function signatureImagePath(typeName: string, name: string, formId: numbe
   return apiPath`api/zund/signature2/${typeName}/${name}/${formId}`;
 }
 
-export function signatureTiles(entry: PatientFormEntry, apiBase: string): SignatureTile[] {
+/** One tile per signature of the entry, in the entry's order; `path` gives each image's path under the API base. */
+export function signatureTiles(
+  entry: PatientFormEntry,
+  apiBase: string,
+  path: (signature: FormSignature) => string = (s) =>
+    signatureImagePath(s.signatureType?.name ?? '', s.name, entry.form.id),
+): SignatureTile[] {
   const tooth = teethText(entry);
   return (entry.signature ?? []).map((s) => ({
     name: s.name,
-    url: apiBase + signatureImagePath(s.signatureType?.name ?? '', s.name, entry.form.id),
+    url: apiBase + path(s),
     date: s.date,
     tooth,
   }));

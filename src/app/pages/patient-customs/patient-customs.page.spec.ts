@@ -15,6 +15,7 @@ import { CustomForm, FormSignature, PatientFormEntry, SignatureKind } from '../.
 import { PatientService } from '../../core/patient.service';
 import { API, settle } from '../../core/testing/api-testing';
 import { UserService } from '../../core/user.service';
+import { signatureImagePath } from './form-signatures';
 import { PatientCustomsPageModule } from './patient-customs.module';
 import { INITIALS_MISSING, PatientCustomsPage, SIGNATURE_FAILED } from './patient-customs.page';
 
@@ -73,10 +74,14 @@ describe('PatientCustomsPage', () => {
     updateCustomForm: vi.fn(),
     updateFormInitials: vi.fn(),
     getConsentForms: vi.fn(),
+    formSignaturePath: (s: FormSignature, formId: number) => signatureImagePath(s.signatureType.name, s.name, formId),
   };
   const userService = {
     patientFlowData: { inPatientFlow: false, goNext: false, step: -1 } as PatientFlowData,
     isPatientMode: false,
+    get current() {
+      return { patientMode: this.isPatientMode, flow: this.patientFlowData };
+    },
     loadPracticeInfo: vi.fn(),
     getPracticeLogo: vi.fn(),
     updatePatientFlow: vi.fn(),
@@ -275,13 +280,15 @@ describe('PatientCustomsPage', () => {
 
     it.each([
       ['answers success false', () => Promise.resolve({ success: false, message: 'x', obj: null }), SIGNATURE_FAILED],
-      ['has no answer', () => Promise.resolve(undefined), SIGNATURE_FAILED],
-      ['fails', () => Promise.reject(new Error('500')), undefined],
-    ])('a post that %s: error toast, pad open, nothing marked', async (_, answer, message) => {
+      ['fails', () => Promise.reject(new Error('500')), 'Oops. Something went wrong.'],
+      // No answer: the session has ended, the sign-in page takes over.
+      ['has no answer', () => Promise.resolve(undefined), undefined],
+    ])('a post that %s: pad open, nothing marked, the toast %j', async (_, answer, message) => {
       await open();
       patientService.signCustoms.mockImplementation(answer);
       await sign('patientSig');
-      expect(helper.showErrorToast).toHaveBeenCalledExactlyOnceWith(...(message ? [message] : []));
+      if (message) expect(helper.showErrorToast).toHaveBeenCalledExactlyOnceWith(message);
+      else expect(helper.showErrorToast).not.toHaveBeenCalled();
       expect(page.isSigning).toBe(true);
       expect(page.selectedCustomForm?.signed).toBe(false);
       expect(patientService.updateCustomForm).not.toHaveBeenCalled();

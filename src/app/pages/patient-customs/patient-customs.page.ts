@@ -8,12 +8,13 @@ import { Subscription } from 'rxjs';
 import { AppSetting } from '../../core/app-setting.service';
 import { EventsService } from '../../core/events.service';
 import { HeaderService } from '../../core/header.service';
-import { HelperService } from '../../core/helper.service';
+import { DEFAULT_ERROR, HelperService } from '../../core/helper.service';
 import { ApiAnswer } from '../../core/models/api-answer';
 import { PatientRecord } from '../../core/models/patient';
 import { FormSignature, FormTemplate, PatientFormEntry, SignatureKind } from '../../core/models/patient-forms';
 import { PracticeInfo } from '../../core/models/practice';
 import { PatientService } from '../../core/patient.service';
+import { SigningService } from '../../core/signing.service';
 import { UserService } from '../../core/user.service';
 import { CustomFormsModal, CustomFormsModalResult } from './custom-forms-modal/custom-forms-modal.component';
 import {
@@ -81,6 +82,7 @@ export class PatientCustomsPage implements OnInit, OnDestroy {
   private readonly helper = inject(HelperService);
   private readonly appSetting = inject(AppSetting);
   private readonly modalCtrl = inject(ModalController);
+  private readonly signing = inject(SigningService);
 
   mode: CustomsMode = 'customForm';
   patient: PatientRecord = placeholderPatient();
@@ -116,8 +118,6 @@ export class PatientCustomsPage implements OnInit, OnDestroy {
   templates: FormTemplate[] = [];
 
   private subscriptions: Subscription[] = [];
-  /** A signature is being posted. */
-  private saving = false;
   /** Initials saves of the page go one after another. */
   private initialsQueue: Promise<void> = Promise.resolve();
   /** Each loading gets a number; answers of an older one are dropped. */
@@ -144,8 +144,9 @@ export class PatientCustomsPage implements OnInit, OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.inPatientFlow = this.userService.patientFlowData.inPatientFlow;
-    this.inPatientView = this.userService.isPatientMode;
+    const { flow, patientMode } = this.userService.current;
+    this.inPatientFlow = flow.inPatientFlow;
+    this.inPatientView = patientMode;
     this.isExpanded = this.inPatientFlow;
   }
 
@@ -272,7 +273,7 @@ export class PatientCustomsPage implements OnInit, OnDestroy {
       JSON.stringify(previous?.form?.para ?? null) === JSON.stringify(entry.form?.para ?? null);
     this.signature = '';
     this.selectedCustomForm = entry;
-    this.signaturesObj = signatureTiles(entry, this.appSetting.getAPIUrl());
+    this.signaturesObj = this.tilesOf(entry);
     if (this.mode === 'icd' && !entry.signed && entry.adaProcs?.length === 1) entry.adaProcs[0].selected = true;
     this.availableSig = missingKinds(entry);
     this.dateSigned = newestSignatureDate(entry);
@@ -429,36 +430,52 @@ export class PatientCustomsPage implements OnInit, OnDestroy {
     this.isSigning = false;
   }
 
+  /**
+   * Posts the pad's signature through the signing helper (one post at a time
+   * on this page; only a stored signature counts). Then the typed values go
+   * into the form and it is saved; in a flow the next kind is offered or, with
+   * none left, the flow moves on; outside a flow the list is reloaded. A failed
+   * form save keeps the fields and their values, and neither reloads nor moves on.
+   */
   async saveSignature(dataUrl: string): Promise<void> {
     const entry = this.selectedCustomForm;
     const kind = this.selectedSig;
-    // The loader hides itself before a slow post has answered; a second save then would post the kind twice.
-    if (this.saving || !entry || !kind) return;
-    this.saving = true;
+    if (!entry || !kind) return;
     const values = this.customVariables;
     const kinds = this.customVariablesKind;
     this.signature = dataUrl;
+    let thrown = false;
+    let signed: ApiAnswer<FormSignature> | undefined;
+    let inFlow = false;
+    const result = await this.signing.sign<FormSignature>({
+      key: 'patient-customs',
+      what: 'Form signature',
+      advanceFlow: false,
+      post: async () => {
+        try {
+          return await this.getSignatureApi(entry, kind, dataUrl);
+        } catch (e) {
+          thrown = true;
+          throw e;
+        }
+      },
+      get failureMessage() {
+        return thrown ? DEFAULT_ERROR : SIGNATURE_FAILED;
+      },
+      onSigned: (answer) => {
+        signed = answer;
+        // The flow state as it is when the answer arrives.
+        inFlow = this.userService.current.flow.inPatientFlow;
+        entry.signed = true;
+        this.isSigning = false;
+      },
+    });
+    if (result !== 'signed' || !signed) return;
     this.events.sendLoaderMessage({ isLoading: true, loaderText: '', longTimeOut: true });
     try {
-      let answer: ApiAnswer<FormSignature> | undefined;
-      try {
-        answer = await this.getSignatureApi(entry, kind, dataUrl);
-      } catch (e) {
-        console.error('Signature could not be saved', e);
-        void this.helper.showErrorToast();
-        return;
-      }
-      if (answer?.success !== true) {
-        void this.helper.showErrorToast(SIGNATURE_FAILED);
-        return;
-      }
-      // The flow state as it is now, not as it was when signing started.
-      const flow = this.userService.patientFlowData;
-      entry.signed = true;
-      this.isSigning = false;
       const saved = await this.saveFilledForm(entry, values, kinds);
-      if (!saved || flow.inPatientFlow) {
-        this.addSignature(entry, answer.obj);
+      if (!saved || inFlow) {
+        this.addSignature(entry, signed.obj);
         if (!saved) {
           void this.helper.showErrorToast();
           return;
@@ -468,7 +485,6 @@ export class PatientCustomsPage implements OnInit, OnDestroy {
       }
       await this.reloadCustoms();
     } finally {
-      this.saving = false;
       this.showLoader(false);
     }
   }
@@ -491,12 +507,18 @@ export class PatientCustomsPage implements OnInit, OnDestroy {
     if (signature && typeof signature === 'object') entry.signature = [...(entry.signature ?? []), signature];
     if (entry !== this.selectedCustomForm) return;
     this.availableSig = missingKinds(entry);
-    this.signaturesObj = signatureTiles(entry, this.appSetting.getAPIUrl());
+    this.signaturesObj = this.tilesOf(entry);
     this.dateSigned = newestSignatureDate(entry);
   }
 
+  private tilesOf(entry: PatientFormEntry): SignatureTile[] {
+    return signatureTiles(entry, this.appSetting.getAPIUrl(), (s) =>
+      this.patientService.formSignaturePath(s, entry.form.id),
+    );
+  }
+
   goNextPatientFlow(): void {
-    this.userService.updatePatientFlow(true, true, this.userService.patientFlowData.step, this.patient.patient.id);
+    this.userService.updatePatientFlow(true, true, this.userService.current.flow.step, this.patient.patient.id);
   }
 
   // Templates
