@@ -10,7 +10,7 @@ import { SIGNED_IN_DEMO, expect, seedStorage, test } from '../support/test';
  * templates, and server markup that must stay inert.
  */
 
-test.use({ viewport: { width: 1180, height: 820 }, hasTouch: true });
+test.use({ viewport: { width: 1180, height: 820 }, screen: { width: 1180, height: 820 }, hasTouch: true });
 
 const P = FILL_IN_PATIENT;
 const customs = (page: Page) => shownPage(page, 'app-patient-customs');
