@@ -3,7 +3,7 @@ import { ActivatedRoute } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
+import { Subject, Subscription, takeUntil, throttleTime } from 'rxjs';
 
 import { AppSetting } from '../../core/app-setting.service';
 import { EventsService } from '../../core/events.service';
@@ -11,7 +11,16 @@ import { HeaderService } from '../../core/header.service';
 import { DEFAULT_ERROR, HelperService } from '../../core/helper.service';
 import { ApiAnswer } from '../../core/models/api-answer';
 import { PatientRecord } from '../../core/models/patient';
-import { FormSignature, FormTemplate, PatientFormEntry, SignatureKind } from '../../core/models/patient-forms';
+import {
+  AdaProcedure,
+  FormSignature,
+  FormTemplate,
+  IcdDocument,
+  IcdProcedureForm,
+  IcdProcedureItem,
+  PatientFormEntry,
+  SignatureKind,
+} from '../../core/models/patient-forms';
 import { PracticeInfo } from '../../core/models/practice';
 import { PatientService } from '../../core/patient.service';
 import { SigningService } from '../../core/signing.service';
@@ -32,6 +41,20 @@ import {
   writeValuesBack,
 } from './form-fields';
 import {
+  getIcdModalProcedureCodes,
+  getIcdTeethDisplay,
+  getTeethToSignDisplay,
+  IcdModalEntry,
+  IcdModalMode,
+  perProcedureBody,
+  procedureCode,
+  selectAllIcds,
+  selectAllProcedures,
+  selectedDocumentIds,
+  toggleProcedure,
+  withListNames,
+} from './icd-forms';
+import {
   missingKinds,
   newestSignatureDate,
   SignatureChoice,
@@ -44,6 +67,10 @@ export type CustomsMode = 'customForm' | 'icd';
 
 export const INITIALS_MISSING = 'Please fill in your initials';
 export const SIGNATURE_FAILED = 'Server error. Failed to save signature.';
+export const DOCUMENT_FAILED = 'Failed to load document';
+export const NAME_NOT_SAVED = 'Failed to update form name';
+/** Pinch starts closer together than this act once. */
+export const PINCH_THROTTLE_MS = 400;
 
 /** One paragraph of the chosen form as the screen shows it. */
 export interface ParagraphRow {
@@ -110,9 +137,31 @@ export class PatientCustomsPage implements OnInit, OnDestroy {
   initialsFilled = true;
   hasVariables = false;
 
-  // Document zoom
+  // The document of the chosen form
+  pdfUrl?: string;
   pdfZoom = 1;
   loadingPdfViewer = false;
+  /** Gestures are recognised from the first document on. */
+  gesturesOn = false;
+  /** Cancels a document download under way. */
+  readonly cancelRequest$ = new Subject<void>();
+  private readonly pinch$ = new Subject<number>();
+
+  // Adding consent documents (staff)
+  showAddMenu = false;
+  isIcdFormsModalOpen = false;
+  icdModalMode: IcdModalMode = '';
+  icdModalForms: IcdModalEntry[] = [];
+  loadingIcdForms = false;
+  addingIcdForms = false;
+  allIcdsSelected = false;
+  icdTPlanForms: IcdProcedureForm[] = [];
+  loadingTPlanForms = false;
+  allTeethSelected = false;
+  readonly procedureCodes = getIcdModalProcedureCodes;
+  readonly teethDisplay = getIcdTeethDisplay;
+  readonly procCode = procedureCode;
+  readonly teethToSign = getTeethToSignDisplay;
 
   /** The templates of the last "Add from template". */
   templates: FormTemplate[] = [];
@@ -140,6 +189,7 @@ export class PatientCustomsPage implements OnInit, OnDestroy {
         this.isExpanded = this.headerService.patientCustomsPageOptions.isExpanded;
         this.resetZoom();
       }),
+      this.pinch$.pipe(throttleTime(PINCH_THROTTLE_MS)).subscribe((scale) => (this.pdfZoom = scale > 1 ? 1.5 : 1)),
     );
   }
 
@@ -153,6 +203,9 @@ export class PatientCustomsPage implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     for (const s of this.subscriptions) s.unsubscribe();
     this.subscriptions = [];
+    this.cancelRequest$.next();
+    this.cancelRequest$.complete();
+    this.releasePdf();
   }
 
   /** Staff-only controls hide in patient mode and in a flow. */
@@ -202,6 +255,7 @@ export class PatientCustomsPage implements OnInit, OnDestroy {
         } else if (list.length) {
           this.selectCustom(list[0]);
         }
+        if (this.mode === 'icd') void this.loadTPlanForms();
       } catch (e) {
         console.error('Forms could not be loaded', e);
         if (ticket === this.loadTicket) this.isLoadingCustoms = false;
@@ -250,6 +304,7 @@ export class PatientCustomsPage implements OnInit, OnDestroy {
       } else if (list.length) {
         this.selectCustom(list[0]);
       }
+      if (this.mode === 'icd') void this.loadTPlanForms();
     } catch (e) {
       console.error('Forms could not be reloaded', e);
       if (ticket === this.loadTicket) void this.helper.showErrorToast();
@@ -274,6 +329,7 @@ export class PatientCustomsPage implements OnInit, OnDestroy {
     this.signature = '';
     this.selectedCustomForm = entry;
     this.signaturesObj = this.tilesOf(entry);
+    this.loadIcdForm(entry);
     if (this.mode === 'icd' && !entry.signed && entry.adaProcs?.length === 1) entry.adaProcs[0].selected = true;
     this.availableSig = missingKinds(entry);
     this.dateSigned = newestSignatureDate(entry);
@@ -543,12 +599,211 @@ export class PatientCustomsPage implements OnInit, OnDestroy {
     if (data) await this.reloadCustoms();
   }
 
-  // Zoom of the document
+  // The document
+
+  /** Downloads the entry's stored document; an earlier download under way is dropped. */
+  loadIcdForm(entry: PatientFormEntry): void {
+    this.cancelRequest$.next();
+    this.loadingPdfViewer = false;
+    this.releasePdf();
+    if (!entry.formUrl) return;
+    this.loadingPdfViewer = true;
+    this.patientService
+      .getConsentImage(entry.form.id, entry.form.moreFields?.uri)
+      .pipe(takeUntil(this.cancelRequest$))
+      .subscribe({
+        next: (blob) => {
+          this.pdfUrl = URL.createObjectURL(
+            blob.type === 'application/pdf' ? blob : new Blob([blob], { type: 'application/pdf' }),
+          );
+          this.gesturesOn = true;
+        },
+        error: (e: unknown) => {
+          console.error('Document could not be downloaded', e);
+          void this.helper.showErrorToast(DOCUMENT_FAILED);
+          this.loadingPdfViewer = false;
+        },
+      });
+  }
+
+  afterPdfViewerLoad(): void {
+    this.loadingPdfViewer = false;
+  }
+
+  pdfViewerError(): void {
+    void this.helper.showErrorToast(DOCUMENT_FAILED);
+    this.loadingPdfViewer = false;
+  }
+
+  handleDoubleTap(): void {
+    this.pdfZoom = this.pdfZoom <= 1.1 ? 1.5 : 1;
+  }
+
+  handlePinch(scale: number): void {
+    this.pinch$.next(scale);
+  }
+
+  private releasePdf(): void {
+    if (this.pdfUrl) URL.revokeObjectURL(this.pdfUrl);
+    this.pdfUrl = undefined;
+  }
 
   resetZoom(): void {
     this.loadingPdfViewer = true;
     setTimeout(() => (this.pdfZoom = this.pdfZoom > 1 ? 1 : 1.01));
     setTimeout(() => (this.loadingPdfViewer = false), 100);
+  }
+
+  // Adding consent documents
+
+  toggleAddMenu(event?: Event): void {
+    event?.stopPropagation();
+    this.showAddMenu = !this.showAddMenu;
+  }
+
+  /** Opens the add dialog at once, then fills it: documents, or per scheduled or planned procedure. */
+  async openAddIcdFormsModal(mode: Exclude<IcdModalMode, ''>): Promise<void> {
+    this.showAddMenu = false;
+    this.icdModalMode = mode;
+    this.icdModalForms = [];
+    this.allIcdsSelected = false;
+    this.isIcdFormsModalOpen = true;
+    this.loadingIcdForms = true;
+    try {
+      if (mode === 'templates') {
+        const docs = await this.patientService.getAllIcds();
+        if (this.icdModalMode === mode) this.icdModalForms = Array.isArray(docs) ? docs : [];
+      } else {
+        const lists = await this.patientService.getAllIcdsPerProc(this.patient.patient.id, mode === 'schedule');
+        if (this.icdModalMode === mode) this.icdModalForms = withListNames(lists);
+      }
+    } catch (e) {
+      console.error('Consent documents could not be loaded', e);
+      void this.helper.showErrorToast();
+    } finally {
+      if (this.icdModalMode === mode) this.loadingIcdForms = false;
+    }
+  }
+
+  closeIcdFormsModal(): void {
+    this.isIcdFormsModalOpen = false;
+  }
+
+  get icdModalDocuments(): IcdDocument[] {
+    return this.icdModalMode === 'templates' ? (this.icdModalForms as IcdDocument[]) : [];
+  }
+
+  get icdModalGroups(): IcdProcedureForm[] {
+    return this.icdModalMode === 'templates' ? [] : (this.icdModalForms as IcdProcedureForm[]);
+  }
+
+  setAllIcds(selected: boolean): void {
+    this.allIcdsSelected = selected;
+    selectAllIcds(this.icdModalForms, selected);
+  }
+
+  setGroupSelected(form: IcdProcedureForm, selected: boolean): void {
+    selectAllProcedures(form, selected);
+  }
+
+  setProcedureSelected(form: IcdProcedureForm, item: IcdProcedureItem, selected: boolean): void {
+    toggleProcedure(form, item, selected);
+  }
+
+  /** "Add" of the dialog. */
+  addFromModal(): Promise<void> {
+    if (this.icdModalMode === 'templates') return this.addIcdFormsToPatient('documents', this.icdModalForms, false);
+    return this.addIcdFormsToPatient('procedures', this.icdModalForms, this.icdModalMode === 'schedule');
+  }
+
+  /** " Add TPlan Form ": the planned procedures' list, per procedure, whatever the dialog did last. */
+  addTPlanForms(): Promise<void> {
+    return this.addIcdFormsToPatient('procedures', this.icdTPlanForms, false);
+  }
+
+  /**
+   * Attaches the chosen documents, or the documents of the chosen procedures.
+   * Nothing chosen: nothing happens. A failure stops the spinner and shows the
+   * error toast; the lists keep all their procedures.
+   */
+  async addIcdFormsToPatient(
+    path: 'documents' | 'procedures',
+    list: readonly IcdModalEntry[],
+    onlyScheduled: boolean,
+  ): Promise<void> {
+    if (this.addingIcdForms) return;
+    const patientId = this.patient.patient.id;
+    let post: () => Promise<unknown>;
+    if (path === 'documents') {
+      const ids = selectedDocumentIds(list as IcdDocument[]);
+      if (ids.length === 0) return;
+      post = () => this.patientService.addIcdToPatient(patientId, ids);
+    } else {
+      const body = perProcedureBody(list as IcdProcedureForm[]);
+      if (!body) return;
+      post = () => this.patientService.addIcdPerProcToPatient(patientId, body, onlyScheduled);
+    }
+    this.addingIcdForms = true;
+    try {
+      await post();
+    } catch (e) {
+      console.error('Consent documents could not be added', e);
+      void this.helper.showErrorToast();
+      return;
+    } finally {
+      this.addingIcdForms = false;
+    }
+    this.isIcdFormsModalOpen = false;
+    await this.reloadCustoms();
+  }
+
+  /** The planned procedures' documents for the "TPlan Forms" list, fetched beside the page's loading. */
+  async loadTPlanForms(): Promise<void> {
+    this.loadingTPlanForms = true;
+    try {
+      const lists = await this.patientService.getAllIcdsPerProc(this.patient.patient.id, false);
+      this.icdTPlanForms = withListNames(lists);
+    } catch (e) {
+      console.error('Planned procedures could not be loaded', e);
+    } finally {
+      this.loadingTPlanForms = false;
+    }
+  }
+
+  /** Saves the document's new name; the list shows it at once. */
+  async updateIcdFormName(name: string): Promise<void> {
+    const entry = this.selectedCustomForm;
+    if (!entry || name === entry.form.name) return;
+    entry.form.name = name;
+    try {
+      await this.patientService.updateCustomForm(entry.form);
+    } catch (e) {
+      console.error('Document name could not be saved', e);
+      void this.helper.showErrorToast(NAME_NOT_SAVED);
+    }
+  }
+
+  // Teeth to sign
+
+  get showTeethToSign(): boolean {
+    const entry = this.selectedCustomForm;
+    return this.mode === 'icd' && !!entry && !entry.signed && (entry.adaProcs?.length ?? 0) > 1;
+  }
+
+  selectAllTeeth(selected: boolean): void {
+    this.allTeethSelected = selected;
+    for (const proc of this.selectedCustomForm?.adaProcs ?? []) proc.selected = selected;
+  }
+
+  setToothSelected(proc: AdaProcedure, selected: boolean): void {
+    proc.selected = selected;
+    setTimeout(() => this.setSelectAll());
+  }
+
+  /** "Select All" shows whether every procedure is chosen. */
+  setSelectAll(): void {
+    const procs = this.selectedCustomForm?.adaProcs ?? [];
+    this.allTeethSelected = procs.length > 0 && procs.every((p) => p.selected);
   }
 
   private showLoader(isLoading: boolean): void {
