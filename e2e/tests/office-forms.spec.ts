@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { FILL_IN_FORMS, FILL_IN_PATIENT } from '../server/fixtures/fill-in-forms';
+import { FILL_IN_FORMS, FILL_IN_PATIENT } from '../server/fixtures/clinical/fill-in-forms';
 import { expectPath, navigateInApp, settle, shownPage } from '../support/app';
 import { SIGNED_IN_DEMO, expect, seedStorage, test } from '../support/test';
 
