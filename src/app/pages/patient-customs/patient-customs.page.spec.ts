@@ -3,7 +3,7 @@ import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Params, provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, of, Subject, throwError } from 'rxjs';
 
 import { AppSetting } from '../../core/app-setting.service';
 import { EventsService } from '../../core/events.service';
@@ -11,13 +11,19 @@ import { HelperService } from '../../core/helper.service';
 import { ApiAnswer } from '../../core/models/api-answer';
 import { PatientRecord } from '../../core/models/patient';
 import { PatientFlowData } from '../../core/models/patient-flow';
-import { CustomForm, FormSignature, PatientFormEntry, SignatureKind } from '../../core/models/patient-forms';
+import {
+  CustomForm,
+  FormSignature,
+  IcdPerProcedureLists,
+  PatientFormEntry,
+  SignatureKind,
+} from '../../core/models/patient-forms';
 import { PatientService } from '../../core/patient.service';
 import { API, settle } from '../../core/testing/api-testing';
 import { UserService } from '../../core/user.service';
 import { signatureImagePath } from './form-signatures';
 import { PatientCustomsPageModule } from './patient-customs.module';
-import { INITIALS_MISSING, PatientCustomsPage, SIGNATURE_FAILED } from './patient-customs.page';
+import { DOCUMENT_FAILED, INITIALS_MISSING, PatientCustomsPage, SIGNATURE_FAILED } from './patient-customs.page';
 
 const PATIENT: PatientRecord = {
   patient: { id: 5, patientInfo: { firstName: 'Ada', lastName: 'Byrne', email: '', mobilePhone: '' } },
@@ -74,6 +80,11 @@ describe('PatientCustomsPage', () => {
     updateCustomForm: vi.fn(),
     updateFormInitials: vi.fn(),
     getConsentForms: vi.fn(),
+    getConsentImage: vi.fn(),
+    getAllIcds: vi.fn(),
+    getAllIcdsPerProc: vi.fn(),
+    addIcdToPatient: vi.fn(),
+    addIcdPerProcToPatient: vi.fn(),
     formSignaturePath: (s: FormSignature, formId: number) => signatureImagePath(s.signatureType.name, s.name, formId),
   };
   const userService = {
@@ -105,6 +116,11 @@ describe('PatientCustomsPage', () => {
     patientService.updateCustomForm.mockReset().mockResolvedValue({ success: true });
     patientService.updateFormInitials.mockReset().mockResolvedValue({ success: true });
     patientService.getConsentForms.mockReset().mockResolvedValue([]);
+    patientService.getConsentImage.mockReset().mockReturnValue(of(new Blob(['%PDF'], { type: 'application/pdf' })));
+    patientService.getAllIcds.mockReset().mockResolvedValue([]);
+    patientService.getAllIcdsPerProc.mockReset().mockResolvedValue({});
+    patientService.addIcdToPatient.mockReset().mockResolvedValue({ success: true });
+    patientService.addIcdPerProcToPatient.mockReset().mockResolvedValue({ success: true });
     userService.patientFlowData = { inPatientFlow: false, goNext: false, step: -1 };
     userService.isPatientMode = false;
     userService.loadPracticeInfo
@@ -283,7 +299,7 @@ describe('PatientCustomsPage', () => {
       ['fails', () => Promise.reject(new Error('500')), 'Oops. Something went wrong.'],
       // No answer: the session has ended, the sign-in page takes over.
       ['has no answer', () => Promise.resolve(undefined), undefined],
-    ])('a post that %s: pad open, nothing marked, the toast %j', async (_, answer, message) => {
+    ])('a post that %s: pad open, nothing marked', async (_, answer, message) => {
       await open();
       patientService.signCustoms.mockImplementation(answer);
       await sign('patientSig');
@@ -438,5 +454,187 @@ describe('PatientCustomsPage', () => {
     expect(page.selectedCustomForm?.form.id).toBe(11);
     expect(page.isLoadingCustoms).toBe(false);
     expect(loader).toEqual([true, false]);
+  });
+
+  describe('consent documents', () => {
+    const pdfEntry = (id: number) =>
+      entry(id, ['patientSig'], { moreFields: { uri: `u/${id}` } }, { formUrl: `f/${id}` });
+
+    beforeEach(() => {
+      vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:doc');
+      vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+    });
+
+    it('downloads the stored document by id and uri; choosing an HTML form drops a download under way', async () => {
+      list = [pdfEntry(11), entry(12, ['patientSig'])];
+      const download = new Subject<Blob>();
+      patientService.getConsentImage.mockReturnValue(download);
+      await open();
+      expect(patientService.getConsentImage).toHaveBeenCalledWith(11, 'u/11');
+      expect(page.loadingPdfViewer).toBe(true);
+      page.selectCustom(page.originalCustoms[1]);
+      expect(download.observed).toBe(false);
+      expect(page.loadingPdfViewer).toBe(false);
+      expect(page.pdfUrl).toBeUndefined();
+    });
+
+    it('a failed download shows "Failed to load document" and ends the spinner; so does a view that cannot read it', async () => {
+      list = [pdfEntry(11)];
+      patientService.getConsentImage.mockReturnValue(throwError(() => new Error('500')));
+      await open();
+      expect(helper.showErrorToast).toHaveBeenCalledExactlyOnceWith(DOCUMENT_FAILED);
+      expect(page.loadingPdfViewer).toBe(false);
+
+      patientService.getConsentImage.mockReturnValue(of(new Blob(['x'])));
+      page.selectCustom(page.originalCustoms[0]);
+      expect(page.pdfUrl).toBe('blob:doc');
+      page.pdfViewerError();
+      expect(helper.showErrorToast).toHaveBeenCalledTimes(2);
+      expect(page.loadingPdfViewer).toBe(false);
+    });
+
+    it('the page left: the download is cancelled', async () => {
+      list = [pdfEntry(11)];
+      const download = new Subject<Blob>();
+      patientService.getConsentImage.mockReturnValue(download);
+      await open();
+      expect(download.observed).toBe(true);
+      fixture.destroy();
+      expect(download.observed).toBe(false);
+    });
+
+    it.each([
+      [1, 1.5],
+      [1.01, 1.5],
+      [1.5, 1],
+    ])('a double tap at %s zooms to %s', async (from, to) => {
+      await open();
+      page.pdfZoom = from;
+      page.handleDoubleTap();
+      expect(page.pdfZoom).toBe(to);
+    });
+
+    it('pinch starts within 400 ms act once; opening zooms in, closing zooms out', async () => {
+      await open();
+      page.handlePinch(1.3);
+      page.handlePinch(0.7);
+      expect(page.pdfZoom).toBe(1.5);
+      await vi.advanceTimersByTimeAsync(401);
+      page.handlePinch(0.7);
+      expect(page.pdfZoom).toBe(1);
+    });
+
+    it.each([
+      [1.5, 1],
+      [1, 1.01],
+    ])('"resetZoom" at %s gives %s and hides the view for 100 ms', async (from, to) => {
+      await open();
+      page.pdfZoom = from;
+      page.resetZoom();
+      expect(page.loadingPdfViewer).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(page.pdfZoom).toBe(to);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(page.loadingPdfViewer).toBe(false);
+    });
+  });
+
+  describe('adding consent documents', () => {
+    const lists = (): IcdPerProcedureLists => ({
+      existingFormsToUpdate: [
+        { formName: 'a', formId: 3, adaProcs: [{ adaCode: { code: 'D1' }, procedures: { id: 1 } }] },
+      ],
+      newFormsToAdd: [
+        {
+          formName: 'b',
+          adaProcs: [
+            { adaCode: { code: 'D2' }, procedures: { id: 2 } },
+            { adaCode: { code: 'D3' }, procedures: { id: 3 } },
+          ],
+        },
+      ],
+    });
+
+    beforeEach(() => params.next({ patientId: '5', formId: '0', mode: 'icd' }));
+
+    it('documents: the chosen ids in list order; nothing chosen posts nothing', async () => {
+      patientService.getAllIcds.mockResolvedValue([
+        { informedConsent: { id: 401, name: 'x' } },
+        { informedConsent: { id: 402, name: 'y' } },
+        { informedConsent: { id: 403, name: 'z' } },
+      ]);
+      await open();
+      await page.openAddIcdFormsModal('templates');
+      await page.addFromModal();
+      expect(patientService.addIcdToPatient).not.toHaveBeenCalled();
+      expect(page.isIcdFormsModalOpen).toBe(true);
+      page.icdModalForms[2].selected = true;
+      page.icdModalForms[0].selected = true;
+      await page.addFromModal();
+      expect(patientService.addIcdToPatient).toHaveBeenCalledExactlyOnceWith(5, [401, 403]);
+      expect(page.isIcdFormsModalOpen).toBe(false);
+      expect(patientService.getPatientConsents).toHaveBeenCalledTimes(2);
+    });
+
+    it('per procedure: the dialog of scheduled procedures posts only those chosen, with only-scheduled true', async () => {
+      patientService.getAllIcdsPerProc.mockImplementation(async () => lists());
+      await open();
+      await page.openAddIcdFormsModal('schedule');
+      expect(patientService.getAllIcdsPerProc).toHaveBeenLastCalledWith(5, true);
+      const groups = page.icdModalGroups;
+      expect(groups.map((g) => g.listName)).toEqual(['existingFormsToUpdate', 'newFormsToAdd']);
+      page.setGroupSelected(groups[1], true);
+      page.setProcedureSelected(groups[1], groups[1].adaProcs![0], false);
+      await page.addFromModal();
+      const [, body, onlyScheduled] = patientService.addIcdPerProcToPatient.mock.calls[0];
+      expect(onlyScheduled).toBe(true);
+      expect(body.existingFormsToUpdate).toEqual([]);
+      expect(body.newFormsToAdd.map((f: { procIds: number[] }) => f.procIds)).toEqual([[3]]);
+    });
+
+    it('a failed add stops the spinner, shows the error and keeps the full procedures; " Add TPlan Form " adds per procedure', async () => {
+      patientService.getAllIcdsPerProc.mockImplementation(async () => lists());
+      await open();
+      expect(page.icdTPlanForms).toHaveLength(2);
+      await page.openAddIcdFormsModal('templates');
+      page.setAllIcds(false);
+      page.selectAllTeeth(false);
+      page.setGroupSelected(page.icdTPlanForms[0], true);
+      patientService.addIcdPerProcToPatient.mockRejectedValueOnce(new Error('500'));
+      await page.addTPlanForms();
+      expect(page.addingIcdForms).toBe(false);
+      expect(helper.showErrorToast).toHaveBeenCalledExactlyOnceWith();
+      expect(page.icdTPlanForms[1].adaProcs).toHaveLength(2);
+      expect(patientService.addIcdPerProcToPatient).toHaveBeenLastCalledWith(5, expect.anything(), false);
+      expect(patientService.addIcdToPatient).not.toHaveBeenCalled();
+    });
+
+    it('a failed dialog list ends its spinner with the error toast; the planned list keeps its own flag', async () => {
+      await open();
+      patientService.getAllIcds.mockRejectedValueOnce(new Error('500'));
+      await page.openAddIcdFormsModal('templates');
+      expect(page.loadingIcdForms).toBe(false);
+      expect(helper.showErrorToast).toHaveBeenCalledExactlyOnceWith();
+      expect(page.loadingTPlanForms).toBe(false);
+    });
+
+    it('teeth to sign: "Select All" follows the single boxes after the touch', async () => {
+      const procs = [
+        { procId: 7, code: 'D7140', teethList: ['3'] },
+        { procId: 8, code: 'D7140', teethList: ['14'] },
+      ];
+      patientService.getPatientConsents.mockResolvedValue({
+        icdFormsAddedBySystem: [entry(21, ['patientSig'], {}, { adaProcs: procs })],
+      });
+      await open();
+      expect(page.showTeethToSign).toBe(true);
+      page.setToothSelected(page.selectedCustomForm!.adaProcs![0], true);
+      page.setToothSelected(page.selectedCustomForm!.adaProcs![1], true);
+      await vi.runAllTimersAsync();
+      expect(page.allTeethSelected).toBe(true);
+      page.setToothSelected(page.selectedCustomForm!.adaProcs![1], false);
+      await vi.runAllTimersAsync();
+      expect(page.allTeethSelected).toBe(false);
+    });
   });
 });
