@@ -3,19 +3,18 @@ declare module 'hammerjs' {
   interface HammerInput {
     scale: number;
   }
-  class Recognizer {
-    constructor(options?: Record<string, unknown>);
+  interface Recognizer {
+    readonly options: Record<string, unknown>;
   }
-  class Manager {
-    constructor(element: HTMLElement, options?: Record<string, unknown>);
+  interface Manager {
     add(recognizer: Recognizer): Recognizer;
     on(events: string, handler: (event: HammerInput) => void): void;
     destroy(): void;
   }
   const Hammer: {
-    Manager: typeof Manager;
-    Pinch: typeof Recognizer;
-    Tap: typeof Recognizer;
+    Manager: new (element: HTMLElement, options?: Record<string, unknown>) => Manager;
+    Pinch: new (options?: Record<string, unknown>) => Recognizer;
+    Tap: new (options?: Record<string, unknown>) => Recognizer;
   };
   export default Hammer;
 }
