@@ -61,6 +61,10 @@ const EMERGENCY_PHONE_FIELDS = [
   { key: 'emergencyContactMobileNumber', label: 'Cell Phone Number:' },
 ] as const;
 
+/** The cards of the form, and how many of them are drawn in the first frame. */
+const CARD_COUNT = 6;
+const FIRST_CARDS = 2;
+
 export const SIGN_AND_SAVE = 'Sign & Save';
 export const SIGN_AND_PROCEED = 'Sign & Proceed';
 
@@ -110,6 +114,12 @@ export class ConfidentialInfoPage implements OnInit, OnDestroy {
     inputWrapperClass: 'col col-50',
     wrapperClass: 'row address-wrapper',
   };
+  /**
+   * How many cards are drawn: the first ones when the form shows, then one
+   * more each frame, so that the form takes input at once and typing is never
+   * held up for long while the rest is drawn.
+   */
+  shownCards = 0;
   /** The load stopped at an awaited read that the form cannot do without. */
   loadFault: LoadFault = '';
 
@@ -201,6 +211,7 @@ export class ConfidentialInfoPage implements OnInit, OnDestroy {
     this.activeInsurancePolicies = [];
     this.referralSources = [];
     this.referralsLoaded = false;
+    this.shownCards = 0;
   }
 
   async initPage(patientId: string): Promise<void> {
@@ -290,8 +301,19 @@ export class ConfidentialInfoPage implements OnInit, OnDestroy {
 
     this.events.sendLoaderMessage({ isLoading: false, loaderText: '' });
     this.isReady = true;
+    this.revealCards(current);
     const { patientMode, flow } = this.userService.current;
     this.isPatientMode = patientMode || flow.inPatientFlow;
+  }
+
+  private revealCards(current: () => boolean): void {
+    this.shownCards = FIRST_CARDS;
+    const next = () => {
+      if (!current() || this.shownCards >= CARD_COUNT) return;
+      this.shownCards++;
+      requestAnimationFrame(() => setTimeout(next));
+    };
+    requestAnimationFrame(() => setTimeout(next));
   }
 
   private stopLoad(fault: LoadFault): void {
