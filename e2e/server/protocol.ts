@@ -39,10 +39,10 @@ export interface LoggedRequest {
 }
 
 /**
- * How a faulty answer looks. 'delay' answers as the route would, `ms` later;
- * 'unsuccessful' answers 200 with `{ success: false, message, obj: null }`.
+ * How a faulty answer looks. 'json' answers status 200 with the fault's `body` as JSON, in place of the route;
+ * 'delay' answers as the route would, `ms` later; 'unsuccessful' answers 200 with `{ success: false, message, obj: null }`.
  */
-export type FaultKind = 401 | 403 | 500 | 'garbage' | 'hang' | 'delay' | 'unsuccessful';
+export type FaultKind = 401 | 403 | 500 | 'garbage' | 'hang' | 'json' | 'delay' | 'unsuccessful';
 
 export interface FaultSpec {
   /**
@@ -55,6 +55,8 @@ export interface FaultSpec {
   /** Only this host ("demo.chairsidedocs.ca"); any host when absent. */
   host?: string;
   fault: FaultKind;
+  /** The JSON answered by a 'json' fault. */
+  body?: unknown;
   /** For 'delay': how long to hold the answer, in milliseconds. */
   ms?: number;
   /** For 'unsuccessful': the answer's message. */

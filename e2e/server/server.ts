@@ -175,8 +175,13 @@ async function handle(req: Req, res: Res, router: Router, state: ServerState, op
     answer = new Reply(204, undefined);
   } else {
     const match = ['GET', 'POST', 'PUT', 'DELETE'].includes(method) ? router.match(method, path) : undefined;
+    const session = sessionOf(headers.authorization);
     if (!match) {
       answer = failure(404, `The fake server has no route for ${method} ${path}`);
+    } else if (needsSession(path) && !(session && data.sessions.includes(session))) {
+      // As the practice's server does: these routes answer only a valid session, so a missing header fails a test.
+      entry.route = match.route.pattern;
+      answer = failure(401, 'Unauthorized');
     } else {
       entry.route = match.route.pattern;
       try {
@@ -190,7 +195,7 @@ async function handle(req: Req, res: Res, router: Router, state: ServerState, op
           realm: realm.realm,
           trailer: realm.trailer,
           data,
-          session: sessionOf(headers.authorization),
+          session,
         });
         answer = result instanceof Reply ? result : result === undefined ? new Reply(204, undefined) : json(result);
       } catch (e) {
@@ -205,7 +210,7 @@ async function handle(req: Req, res: Res, router: Router, state: ServerState, op
 }
 
 function answerFault(
-  { fault, message }: ActiveFault,
+  { fault, body, message }: ActiveFault,
   headers: IncomingHttpHeaders,
   res: Res,
   sandbox: Sandbox,
@@ -219,14 +224,16 @@ function answerFault(
     return;
   }
   const answer =
-    fault === 'garbage'
-      ? new Reply(200, '<html><body>this is not JSON {', 'application/json; charset=utf-8')
-      : fault === 'unsuccessful'
-        ? json({ success: false, message: message ?? 'Not saved', obj: null })
-        : failure(
-            fault as number,
-            fault === 401 ? 'Unauthorized' : fault === 403 ? 'Forbidden' : 'Internal Server Error',
-          );
+    fault === 'json'
+      ? json(body)
+      : fault === 'garbage'
+        ? new Reply(200, '<html><body>this is not JSON {', 'application/json; charset=utf-8')
+        : fault === 'unsuccessful'
+          ? json({ success: false, message: message ?? 'Not saved', obj: null })
+          : failure(
+              fault as number,
+              fault === 401 ? 'Unauthorized' : fault === 403 ? 'Forbidden' : 'Internal Server Error',
+            );
   entry.status = answer.status;
   send(res, headers, answer);
 }
@@ -273,6 +280,13 @@ export function sandboxOf(headers: IncomingHttpHeaders): string {
     if (m) return m[1].toLowerCase();
   }
   return 'default';
+}
+
+/** The practice's own data lies under these paths; only a signed-in session reaches it. */
+const SESSION_PATHS = ['api/zund/', 'api/admin/'];
+
+function needsSession(path: string): boolean {
+  return SESSION_PATHS.some((prefix) => path.startsWith(prefix));
 }
 
 function sessionOf(authorization: string | undefined): string | undefined {

@@ -78,6 +78,8 @@ export class ApiService {
 
   private async send<T>(request: () => Observable<T>): Promise<T | NoAnswer> {
     try {
+      // Nothing is asked of a server before the practice's realm is known.
+      if (!this.appSetting.getRealm()) throw new Error('No realm is known yet');
       const answer$ = request().pipe(
         timeout({ first: API_TIMEOUT_MS, with: () => throwError(() => new RequestTimeoutError()) }),
       );

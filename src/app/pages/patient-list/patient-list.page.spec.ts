@@ -22,6 +22,7 @@ import { PushNotificationsService } from '../../core/push-notifications.service'
 import { UserService } from '../../core/user.service';
 import { PrettyNamePipe } from '../../core/ui/pipes/pretty-name.pipe';
 import { PatientCommState, PUSH_QUIET_TIME } from './patient-comm.state';
+import { PatientCommunicationComponent } from './patient-communication/patient-communication.component';
 import { PatientHubState } from './patient-hub.state';
 import { PatientListPage } from './patient-list.page';
 import { PatientListState } from './patient-list.state';
@@ -652,6 +653,10 @@ describe('PatientListPage', () => {
       await comm.showPatientCommunication();
       await comm.showPatientCommunication();
       expect(modalCreate).toHaveBeenCalledTimes(1);
+      expect(modalCreate.mock.calls[0][0]).toMatchObject({
+        component: PatientCommunicationComponent,
+        backdropDismiss: false,
+      });
       close();
       await flush();
       expect(comm.ptCommModalOpen).toBe(false);
