@@ -254,3 +254,29 @@ test('the form fits each screen', async ({ page }) => {
     await page.screenshot({ path: `test-results/shots/registration-${width}x${height}-spouse.png` });
   }
 });
+
+test('absent records: no work address gives no work address form; absent or null groups get their defaults', async ({
+  page,
+  fake,
+}) => {
+  const form = await openForm(page, 34);
+  await expect(form.locator('#additional-information')).toBeVisible();
+  await expect(form.locator('#additional-information app-address-form')).toHaveCount(0);
+  await expect(form.locator('#spouse-information app-address-form')).toHaveCount(1);
+  await commit(entry(form, 'emergencyContactName'), 'Mara Fairweather');
+  const [group] = await fake.waitForRequests({
+    method: 'POST',
+    path: 'api/zund/patient/emergency/contactPreferenceId/9034',
+  });
+  expect(group.body).toEqual({
+    emergencyContactName: 'Mara Fairweather',
+    emergencyContactRelationship: '',
+    emergencyContactHomeNumber: '',
+    emergencyContactWorkNumber: '',
+    emergencyContactMobileNumber: '',
+  });
+
+  const other = await openForm(page, 35, { reload: true });
+  await expect(other.locator('#emergency-contact')).toBeVisible();
+  await expect(entry(other, 'emergencyContactName')).toHaveValue('');
+});
