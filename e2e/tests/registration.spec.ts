@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 import type { Address, Patient } from '../../src/app/core/models/patient';
@@ -188,6 +189,7 @@ test('a signature that fails to post stays unsigned; a refusal says so; signing 
   const popover = form.locator('.signing-popover');
   await expect(popover).toBeVisible();
   await drawSignature(page);
+  await page.screenshot({ path: 'test-results/shots/registration-signing.png' });
 
   await fake.fault({ path: 'api/zund/signature/confidential/2', method: 'POST', fault: 500, times: 2 });
   await popover.locator('ion-button.save').click();
@@ -250,6 +252,9 @@ test('the form fits each screen', async ({ page }) => {
     });
     expect(overflow).toBeLessThanOrEqual(0);
     await page.screenshot({ path: `test-results/shots/registration-${width}x${height}.png` });
+    await expect(form.locator('#emergency-contact')).toBeVisible();
+    const axe = await new AxeBuilder({ page }).include('app-confidential-info:not(.ion-page-hidden)').analyze();
+    expect(axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
     await form.locator('#spouse-information').scrollIntoViewIfNeeded();
     await page.screenshot({ path: `test-results/shots/registration-${width}x${height}-spouse.png` });
   }
