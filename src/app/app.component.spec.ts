@@ -17,6 +17,7 @@ import { PushNotificationsService } from './core/push-notifications.service';
 import { RealmPingResult, RealmService } from './core/realm.service';
 import { StorageKey, StorageService } from './core/storage.service';
 import { FakeSecureStorage } from './core/testing/fakes';
+import { SessionService } from './core/session.service';
 import { UserService } from './core/user.service';
 
 type Stored = Partial<Record<StorageKey, unknown>>;
@@ -137,6 +138,11 @@ class Rig {
       .getLoaderMessage()
       .subscribe((m) => this.loader.push(m));
     this.push.messageReceived$.subscribe((m) => this.received.push({ ...m }));
+    // What the real UserService does on every end of a session.
+    TestBed.inject(SessionService).ended$.subscribe(({ patientId }) => {
+      this.user.updatePatientMode(false);
+      this.user.updatePatientFlow(false, false, -1, patientId);
+    });
   }
 
   /** Creates the root component and lets start-up run as far as it goes without the clock. */

@@ -9,7 +9,7 @@ import {
   planFixtures,
   templates,
   type PlanFixture,
-} from '../fixtures/treatment-plans';
+} from '../fixtures/clinical/plans';
 import { binary, defineRoutes, failure, json, type RequestContext } from '../router';
 
 /**

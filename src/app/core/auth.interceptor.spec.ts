@@ -157,6 +157,50 @@ describe('AuthInterceptor and ApiService', () => {
     });
   });
 
+  describe('time-out', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['a GET', () => api.get('api/zund/patient/recent/1?allPatients=false')],
+      ['a POST', () => api.post('api/zund/signature/hipaa/7', { data: 'x' })],
+      ['a blob read', () => api.getAdvanced('api/zund/signature/hipaa/7', 'blob')],
+    ])(
+      '%s that the server never answers fails after 30 s as an ordinary failure, and is cancelled',
+      async (_, call) => {
+        const outcome = vi.fn();
+        const answer = call().then(
+          (v) => outcome('answer', v),
+          (e: unknown) => outcome('failure', e),
+        );
+        const req = http.match(() => true)[0];
+        await vi.advanceTimersByTimeAsync(29_999);
+        expect(outcome).not.toHaveBeenCalled();
+        await vi.advanceTimersByTimeAsync(1);
+        await answer;
+        expect(outcome).toHaveBeenCalledWith('failure', 'Error: 0, message: The server did not answer in time');
+        expect(req.cancelled).toBe(true);
+      },
+    );
+
+    it('counts the resend in: a failure at 20 s and a hung resend still end at 30 s', async () => {
+      const answer = api.get('x').catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(20_000);
+      http.expectOne(API + 'x').flush('boom', { status: 500, statusText: 'Server Error' });
+      const resend = http.expectOne(API + 'x');
+      await vi.advanceTimersByTimeAsync(10_000);
+      await expect(answer).resolves.toMatch(/did not answer in time/);
+      expect(resend.cancelled).toBe(true);
+    });
+
+    it('an answer just in time is the answer', async () => {
+      const answer = api.get('x');
+      await vi.advanceTimersByTimeAsync(29_000);
+      http.expectOne(API + 'x').flush({ ok: 1 });
+      await expect(answer).resolves.toEqual({ ok: 1 });
+    });
+  });
+
   it('a blob answer keeps its media type', async () => {
     const answer = api.getAdvanced('api/zund/hipaa/signature/7', 'blob');
     http.expectOne(API + 'api/zund/hipaa/signature/7').flush(new Blob(['png'], { type: 'image/png' }));
