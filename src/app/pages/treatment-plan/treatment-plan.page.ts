@@ -18,6 +18,8 @@ import { TemplateChoice, TpTemplateModal } from './tp-template-modal/tp-template
 import { TplanService } from './tplan.service';
 
 export const ALL_PHASES = 'All Phases';
+/** The performance mark set when a print answer is taken for showing. */
+export const PRINT_ANSWER_MARK = 'tplan-print-answer';
 export const ALL_VISITS = 'All Visits';
 
 export type PhaseChoice = string | number;
@@ -331,6 +333,8 @@ export class TreatmentPlanPage implements OnInit, OnDestroy {
     try {
       const answer = await request();
       if (ticket !== this.printTicket || answer === undefined) return;
+      // The moment a print arrives, for measuring how soon it can be used.
+      performance.mark?.(PRINT_ANSWER_MARK);
       this.tpPrint = answer?.obj ?? undefined;
       onShown?.();
       this.shown = this.currentChoice();
