@@ -39,11 +39,10 @@ export interface LoggedRequest {
 }
 
 /**
- * How a faulty answer looks. `'delay'` lets the route answer after `delayMs`
- * (default 1500 ms); `'success-false'` answers 200 with an envelope whose
- * `success` is false, without running the route.
+ * How a faulty answer looks. 'json' answers status 200 with the fault's `body` as JSON, in place of the route;
+ * 'delay' answers as the route would, `ms` later; 'unsuccessful' answers 200 with `{ success: false, message, obj: null }`.
  */
-export type FaultKind = 401 | 403 | 500 | 'garbage' | 'hang' | 'delay' | 'success-false';
+export type FaultKind = 401 | 403 | 500 | 'garbage' | 'hang' | 'json' | 'delay' | 'unsuccessful';
 
 export interface FaultSpec {
   /**
@@ -56,10 +55,14 @@ export interface FaultSpec {
   /** Only this host ("demo.chairsidedocs.ca"); any host when absent. */
   host?: string;
   fault: FaultKind;
+  /** The JSON answered by a 'json' fault. */
+  body?: unknown;
+  /** For 'delay': how long to hold the answer, in milliseconds. */
+  ms?: number;
+  /** For 'unsuccessful': the answer's message. */
+  message?: string;
   /** Answer this many matching requests with the fault, then behave normally again; always when absent. */
   times?: number;
-  /** For `'delay'`: how long the route waits before it answers. */
-  delayMs?: number;
 }
 
 /** A fault as the server holds it, with the number of answers left. */

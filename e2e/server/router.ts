@@ -1,7 +1,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
 import { matchPattern, stripSlash } from './pattern';
-import type { RealmData } from './state';
+import type { RealmData } from './fixtures';
 
 export { matchPattern };
 

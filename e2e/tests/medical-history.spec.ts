@@ -82,7 +82,7 @@ test("a doctor's note typed while the first save is still on its way is sent wit
   fake,
 }) => {
   const driver = await startNew(page);
-  await fake.fault({ path: ANSWER(5), method: 'POST', fault: 'delay', delayMs: 1500, times: 1 });
+  await fake.fault({ path: ANSWER(5), method: 'POST', fault: 'delay', ms: 1500, times: 1 });
   await driver.answer('High blood pressure', 'Yes');
   const note = driver.card('High blood pressure').getByPlaceholder("Doctor's Note");
   await note.fill('Check at every visit');

@@ -29,11 +29,13 @@ export interface ApiRequestOptions {
 export const NO_ANSWER: unique symbol = Symbol('no answer');
 export type NoAnswer = typeof NO_ANSWER;
 
-/** The text that callers receive for a failed call. */
+/** The text that callers receive for a failed call: the status and what failed, never the request's address. */
 export function failureText(error: unknown): string {
   if (error instanceof HttpErrorResponse) {
     if (typeof ErrorEvent !== 'undefined' && error.error instanceof ErrorEvent) return error.error.message;
-    return `Error: ${error.status}, message: ${error.message}`;
+    // The address stays out: it holds patient ids and search texts, and failure texts reach the console.
+    const message = error.url ? error.message.replace(' for ' + error.url, '') : error.message;
+    return `Error: ${error.status}, message: ${message}`;
   }
   if (error instanceof Error) return `Error: 0, message: ${error.message}`;
   return String(error);
@@ -78,6 +80,8 @@ export class ApiService {
 
   private async send<T>(request: () => Observable<T>): Promise<T | NoAnswer> {
     try {
+      // Nothing is asked of a server before the practice's realm is known.
+      if (!this.appSetting.getRealm()) throw new Error('No realm is known yet');
       const answer$ = request().pipe(
         timeout({ first: API_TIMEOUT_MS, with: () => throwError(() => new RequestTimeoutError()) }),
       );
