@@ -56,8 +56,12 @@ export class DentalHistoryPage extends QuestionnairePage implements OnDestroy {
 
   protected readonly settings = SETTINGS;
   protected override readonly questionsFailedMessage: string = DENTAL_MESSAGES.fetchQuestions;
-  readonly textFields = TEXT_FIELDS;
-  readonly concernField = CONCERN_FIELD;
+  /** The general-information rows in the order shown: seven texts, the visit frequency, the concern. */
+  readonly infoRows: readonly { key: string; label: string }[] = [
+    ...TEXT_FIELDS,
+    { key: 'dentalVisitFrequency', label: 'I routinely see my dentist every: ' },
+    CONCERN_FIELD,
+  ];
   readonly frequencies = VISIT_FREQUENCIES;
   readonly blank = '_'.repeat(39);
 
