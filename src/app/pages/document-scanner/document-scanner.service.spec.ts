@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { API, ApiTestBed, expectRequest, setUpApiTestBed } from '../../core/testing/api-testing';
+import { ApiTestBed, expectRequest, setUpApiTestBed } from '../../core/testing/api-testing';
 import { DocumentScannerService } from './document-scanner.service';
 
 describe('DocumentScannerService', () => {
