@@ -1,66 +1,98 @@
 #!/usr/bin/env node
-// Bundle size: a production build with --stats-json into bench/out/, then
-// the initial JS+CSS (raw and gzip) and every lazy chunk (name, raw, gzip).
+// Bundle size: production builds with --stats-json of the app (into bench/out/)
+// and, in the same run, of the blank Ionic + Angular app of bench/blank-app
+// (into bench/out/blank/). Printed: the app's initial JS+CSS (raw, gzip,
+// brotli) file by file, every lazy chunk, the blank app's initial total, and
+// the app's ratios to it.
 //   node bench/bundle.mjs [--no-build]   (--no-build reads the last bench/out/)
 // Initial files are those index.html loads (scripts, module preloads, style
 // sheets) and everything they import statically; all other scripts are lazy.
-// gzip is zlib at level 9. Sizes in kB are 1000 bytes, as the Angular CLI prints them.
+// gzip is zlib at level 9, brotli at quality 11. Sizes in kB are 1000 bytes,
+// as the Angular CLI prints them.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+import { flag } from './lib/common.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const out = join(root, 'bench', 'out');
-const browser = join(out, 'browser');
+const apps = [
+  { name: 'app', cwd: root, out: join(root, 'bench', 'out') },
+  { name: 'blank app', cwd: join(root, 'bench', 'blank-app'), out: join(root, 'bench', 'out', 'blank') },
+];
 
-let buildMessages = '';
-if (!process.argv.includes('--no-build')) {
-  const build = spawnSync(
+/** Builds `app` with its stats; yields the build's messages. */
+function build(app) {
+  const run = spawnSync(
     join(root, 'node_modules', '.bin', 'ng'),
-    ['build', '--configuration', 'production', '--stats-json', '--output-path', out],
-    { cwd: root, stdio: ['ignore', 'ignore', 'pipe'], encoding: 'utf8' },
+    ['build', '--configuration', 'production', '--stats-json', '--output-path', app.out],
+    { cwd: app.cwd, stdio: ['ignore', 'ignore', 'pipe'], encoding: 'utf8' },
   );
   // eslint-disable-next-line no-control-regex
-  buildMessages = (build.stderr ?? '').replace(/\x1b\[[0-9;]*m/g, '').trim();
-  if (build.status !== 0) {
-    console.error(buildMessages);
-    console.error('The build failed.');
-    process.exit(build.status ?? 1);
+  const messages = (run.stderr ?? '').replace(/\x1b\[[0-9;]*m/g, '').trim();
+  if (run.status !== 0) {
+    console.error(messages);
+    console.error(`The build of the ${app.name} failed.`);
+    process.exit(run.status ?? 1);
   }
-}
-if (!existsSync(join(out, 'stats.json'))) {
-  console.error(`No ${join(out, 'stats.json')}: run without --no-build.`);
-  process.exit(1);
-}
-
-const { outputs } = JSON.parse(readFileSync(join(out, 'stats.json'), 'utf8'));
-const html = readFileSync(join(browser, 'index.html'), 'utf8');
-
-// What index.html loads.
-const initial = new Set();
-for (const m of html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)) initial.add(m[1].replace(/^\//, ''));
-// ... and what those files import statically.
-const queue = [...initial];
-while (queue.length) {
-  const file = queue.pop();
-  for (const imp of outputs[file]?.imports ?? []) {
-    if (imp.kind === 'import-statement' && !initial.has(imp.path)) {
-      initial.add(imp.path);
-      queue.push(imp.path);
-    }
-  }
+  return messages;
 }
 
 const size = (file) => {
-  const bytes = readFileSync(join(browser, file));
-  return { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+  const bytes = readFileSync(file);
+  return {
+    raw: bytes.length,
+    gzip: gzipSync(bytes, { level: 9 }).length,
+    brotli: brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length,
+  };
 };
-const kB = (n) => (n / 1000).toFixed(2).padStart(9) + ' kB';
+
+/** The initial files of a build and its lazy chunks, with their sizes. */
+function measure(out) {
+  const browser = join(out, 'browser');
+  if (!existsSync(join(out, 'stats.json'))) {
+    console.error(`No ${join(out, 'stats.json')}: run without --no-build.`);
+    process.exit(1);
+  }
+  const { outputs } = JSON.parse(readFileSync(join(out, 'stats.json'), 'utf8'));
+  const html = readFileSync(join(browser, 'index.html'), 'utf8');
+  // What index.html loads ...
+  const initial = new Set();
+  for (const m of html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)) initial.add(m[1].replace(/^\//, ''));
+  // ... and what those files import statically.
+  const queue = [...initial];
+  while (queue.length) {
+    const file = queue.pop();
+    for (const imp of outputs[file]?.imports ?? []) {
+      if (imp.kind === 'import-statement' && !initial.has(imp.path)) {
+        initial.add(imp.path);
+        queue.push(imp.path);
+      }
+    }
+  }
+  const initialRows = [...initial]
+    .filter((f) => existsSync(join(browser, f)))
+    .map((f) => ({ file: f, ...size(join(browser, f)) }))
+    .sort((a, b) => b.raw - a.raw);
+  const total = initialRows.reduce(
+    (t, r) => ({ raw: t.raw + r.raw, gzip: t.gzip + r.gzip, brotli: t.brotli + r.brotli }),
+    {
+      raw: 0,
+      gzip: 0,
+      brotli: 0,
+    },
+  );
+  const lazyRows = Object.keys(outputs)
+    .filter((f) => f.endsWith('.js') && !initial.has(f) && existsSync(join(browser, f)))
+    .map((f) => ({ file: f, name: chunkName(outputs, f), ...size(join(browser, f)) }))
+    .sort((a, b) => b.raw - a.raw);
+  return { initialRows, total, lazyRows };
+}
 
 /** A readable name: the chunk's entry module, else its largest sources. */
-function chunkName(file) {
+function chunkName(outputs, file) {
   const meta = outputs[file];
   if (meta?.entryPoint) return shortPath(meta.entryPoint);
   const parts = Object.entries(meta?.inputs ?? {})
@@ -80,19 +112,18 @@ function shortPath(path) {
   return src >= 0 ? path.slice(src) : path;
 }
 
-const initialRows = [...initial].filter((f) => existsSync(join(browser, f))).map((f) => ({ file: f, ...size(f) }));
-const total = initialRows.reduce((t, r) => ({ raw: t.raw + r.raw, gzip: t.gzip + r.gzip }), { raw: 0, gzip: 0 });
-const lazyRows = Object.keys(outputs)
-  .filter((f) => f.endsWith('.js') && !initial.has(f) && existsSync(join(browser, f)))
-  .map((f) => ({ file: f, name: chunkName(f), ...size(f) }))
-  .sort((a, b) => b.raw - a.raw);
+const messages = flag('--no-build') ? [] : apps.map((app) => [app.name, build(app)]);
+const [mine, blank] = apps.map((app) => measure(app.out));
 
-console.log('Initial (JS + CSS)                           raw         gzip');
-for (const r of initialRows.sort((a, b) => b.raw - a.raw)) {
-  console.log(`  ${r.file.padEnd(40)} ${kB(r.raw)} ${kB(r.gzip)}`);
-}
-console.log(`  ${'TOTAL initial'.padEnd(40)} ${kB(total.raw)} ${kB(total.gzip)}`);
+const kB = (n) => (n / 1000).toFixed(2).padStart(9) + ' kB';
+const sizes = (r) => `${kB(r.raw)} ${kB(r.gzip)} ${kB(r.brotli)}`;
+console.log(`${'Initial (JS + CSS)'.padEnd(42)} ${'raw'.padStart(12)} ${'gzip'.padStart(12)} ${'brotli'.padStart(12)}`);
+for (const r of mine.initialRows) console.log(`  ${r.file.padEnd(40)} ${sizes(r)}`);
+console.log(`  ${'TOTAL initial, app'.padEnd(40)} ${sizes(mine.total)}`);
+console.log(`  ${'TOTAL initial, blank app'.padEnd(40)} ${sizes(blank.total)}`);
+const ratio = (k) => (mine.total[k] / blank.total[k]).toFixed(2).padStart(12);
+console.log(`  ${'ratio app / blank app'.padEnd(40)} ${ratio('raw')} ${ratio('gzip')} ${ratio('brotli')}`);
 console.log('');
-console.log(`Lazy chunks (${lazyRows.length})`);
-for (const r of lazyRows) console.log(`  ${r.file.padEnd(20)} ${kB(r.raw)} ${kB(r.gzip)}  ${r.name}`);
-if (buildMessages) console.log(`\nBuild messages:\n${buildMessages}`);
+console.log(`Lazy chunks (${mine.lazyRows.length})`);
+for (const r of mine.lazyRows) console.log(`  ${r.file.padEnd(20)} ${sizes(r)}  ${r.name}`);
+for (const [name, text] of messages) if (text) console.log(`\nBuild messages (${name}):\n${text}`);

@@ -4,12 +4,17 @@
 //   node bench/startup.mjs [--runs 10] [--throttle 4] [--no-build]
 //
 // BENCH_APP_DIST=<folder> measures another build of the app instead of www/browser.
+// With --no-build the builds on disk are used; a warning says so when a source
+// file of the app is newer than its build.
 //
-// Each run is a cold start in a fresh browser context (empty cache and
-// storage) with the CPU slowed down through the DevTools protocol. Printed:
-// the median first contentful paint, the median time until the first page can
-// be used (the realm page here; the blank app's one page), and their ratios.
+// Each run is a cold start in a fresh browser context (empty cache, storage
+// as the case sets it) with the CPU slowed down through the DevTools protocol.
+// Two cases of the app: the realm page (nothing stored) and the login page (a
+// realm and trailer stored, no session). Printed: the median first contentful
+// paint, the median time until the first page can be used (its text field and
+// button are live), and their ratios to the blank app's one page.
 import { spawnSync } from 'node:child_process';
+import { readdirSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -22,22 +27,53 @@ const RUNS = option('--runs', 10);
 const THROTTLE = option('--throttle', 4);
 const BUILD = !flag('--no-build');
 
+/** What the app stores for the login page to open at start: a realm and its trailer, no session. */
+const REALM_STORED = { realm: 'demo', trailer: 'com' };
+
 /** A page counts as usable once it has finished entering and its text field and button are live. */
-const apps = [
-  { name: 'app (realm page)', cwd: root, dist: join(root, 'www', 'browser'), page: 'app-realm' },
+const builds = [
+  { name: 'app', cwd: root, dist: join(root, 'www', 'browser'), sources: ['src', 'angular.json', 'package-lock.json'] },
   {
     name: 'blank app',
     cwd: join(here, 'blank-app'),
     dist: join(here, 'blank-app', 'dist', 'browser'),
-    page: 'app-home',
+    sources: ['src'],
   },
 ];
+const cases = [
+  { name: 'app (realm page)', build: builds[0], page: 'app-realm', storage: {} },
+  { name: 'app (login page)', build: builds[0], page: 'app-login', storage: REALM_STORED },
+  { name: 'blank app', build: builds[1], page: 'app-home', storage: {} },
+];
+const BLANK = cases[2];
 
 function build(app) {
   console.log(`building ${app.name} ...`);
   const ng = join(root, 'node_modules', '.bin', 'ng');
   const run = spawnSync(ng, ['build', '--configuration', 'production'], { cwd: app.cwd, stdio: 'inherit' });
   if (run.status !== 0) throw new Error(`build of ${app.name} failed`);
+}
+
+/** The newest modification time of a file or of any file below a folder. */
+function newest(path) {
+  const stat = statSync(path, { throwIfNoEntry: false });
+  if (!stat) return 0;
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  return Math.max(0, ...readdirSync(path).map((entry) => newest(join(path, entry))));
+}
+
+/** Warns when a build on disk is older than one of its sources, or missing. */
+function warnIfStale(app) {
+  const built = newest(join(app.dist, 'index.html'));
+  if (!built) {
+    console.warn(`warning: no build of the ${app.name} in ${app.dist}; run without --no-build`);
+    return;
+  }
+  const changed = Math.max(...app.sources.map((s) => newest(join(app.cwd, s))));
+  if (changed > built) {
+    const minutes = Math.round((changed - built) / 60_000);
+    console.warn(`warning: the build of the ${app.name} in ${app.dist} is older than its sources (by ${minutes} min)`);
+  }
 }
 
 /** Runs in the page before any of its scripts: notes first contentful paint and the moment the page is usable. */
@@ -61,11 +97,17 @@ function probe(page) {
   watch.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
 }
 
-async function coldStart(browser, url, page) {
+/** Runs in the page before any of its scripts: stores what the case starts with, as the app stores it (text). */
+function seed(storage) {
+  for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value);
+}
+
+async function coldStart(browser, url, { page, storage }) {
   const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
   const tab = await context.newPage();
   const cdp = await context.newCDPSession(tab);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await tab.addInitScript(seed, storage);
   await tab.addInitScript(probe, page);
   await tab.goto(url);
   await tab.waitForFunction(() => window.__startup.usable !== undefined && window.__startup.fcp !== undefined, null, {
@@ -82,35 +124,42 @@ const median = (xs) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
-if (BUILD) apps.forEach(build);
-if (process.env.BENCH_APP_DIST) apps[0].dist = resolve(process.env.BENCH_APP_DIST);
+if (BUILD) builds.forEach(build);
+if (process.env.BENCH_APP_DIST) builds[0].dist = resolve(process.env.BENCH_APP_DIST);
+else if (!BUILD) builds.forEach(warnIfStale);
 const browser = await launchChromium();
 const results = {};
 const servers = [];
 try {
-  for (const app of apps) {
-    const server = await serve(app.dist);
+  for (const b of builds) {
+    const server = await serve(b.dist);
     servers.push(server);
-    app.url = `http://127.0.0.1:${server.address().port}/`;
-    app.runs = [];
-    await coldStart(browser, app.url, app.page); // warms the server and the disk, not the browser
+    b.url = `http://127.0.0.1:${server.address().port}/`;
   }
-  // The two apps take turns, so that a slower spell of the machine weighs on both alike.
-  for (let i = 0; i < RUNS; i++) for (const app of apps) app.runs.push(await coldStart(browser, app.url, app.page));
-  for (const app of apps) {
-    results[app.name] = { fcp: median(app.runs.map((r) => r.fcp)), usable: median(app.runs.map((r) => r.usable)) };
+  for (const c of cases) {
+    c.runs = [];
+    await coldStart(browser, c.build.url, c); // warms the server and the disk, not the browser
+  }
+  // The cases take turns, so that a slower spell of the machine weighs on all alike.
+  for (let i = 0; i < RUNS; i++) for (const c of cases) c.runs.push(await coldStart(browser, c.build.url, c));
+  for (const c of cases) {
+    results[c.name] = { fcp: median(c.runs.map((r) => r.fcp)), usable: median(c.runs.map((r) => r.usable)) };
   }
 } finally {
   await browser.close();
   for (const server of servers) server.close();
 }
 
-const [mine, blank] = apps.map((a) => results[a.name]);
+const blank = results[BLANK.name];
 const ms = (v) => `${Math.round(v)} ms`.padStart(8);
+const ratio = (v) => v.toFixed(2).padStart(8);
 console.log(`\nmedian of ${RUNS} cold starts, CPU throttled ${THROTTLE}x`);
-console.log(`${''.padEnd(18)}${'FCP'.padStart(8)}  ${'usable'.padStart(8)}`);
-for (const app of apps)
-  console.log(`${app.name.padEnd(18)}${ms(results[app.name].fcp)}  ${ms(results[app.name].usable)}`);
 console.log(
-  `${'ratio'.padEnd(18)}${(mine.fcp / blank.fcp).toFixed(2).padStart(8)}  ${(mine.usable / blank.usable).toFixed(2).padStart(8)}`,
+  `${''.padEnd(18)}${'FCP'.padStart(8)}  ${'usable'.padStart(8)}  ${'ratio FCP'.padStart(10)}  ${'ratio usable'.padStart(12)}`,
 );
+for (const c of cases) {
+  const r = results[c.name];
+  const ratios =
+    c === BLANK ? '' : `  ${ratio(r.fcp / blank.fcp).padStart(10)}  ${ratio(r.usable / blank.usable).padStart(12)}`;
+  console.log(`${c.name.padEnd(18)}${ms(r.fcp)}  ${ms(r.usable)}${ratios}`);
+}

@@ -1,6 +1,9 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
-import type { RealmData } from './state';
+import { matchPattern, stripSlash } from './pattern';
+import type { RealmData } from './fixtures';
+
+export { matchPattern };
 
 /**
  * The fake server's tiny router: a method and a path pattern lead to a
@@ -128,37 +131,7 @@ export function defineRoutes(register: RouteModule): RouteModule {
   return register;
 }
 
-/** The parameters when `path` matches `pattern`, else undefined. Both without leading "/". */
-export function matchPattern(pattern: string, path: string): Record<string, string> | undefined {
-  const want = stripSlash(pattern).split('/');
-  const have = stripSlash(path).split('/');
-  if (want.length !== have.length) return undefined;
-  const params: Record<string, string> = {};
-  for (let i = 0; i < want.length; i++) {
-    const w = want[i];
-    if (w.startsWith(':') && w.length > 1) {
-      if (have[i] === '') return undefined;
-      params[w.slice(1)] = decode(have[i]);
-    } else if (w !== have[i]) {
-      return undefined;
-    }
-  }
-  return params;
-}
-
 function samePattern(a: string, b: string): boolean {
   const shape = (p: string) => p.replace(/(^|\/):[^/]+/g, '$1:');
   return shape(a) === shape(b);
-}
-
-function stripSlash(path: string): string {
-  return path.startsWith('/') ? path.slice(1) : path;
-}
-
-function decode(segment: string): string {
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return segment;
-  }
 }

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import { expectPath, shownPage } from '../support/app';
+import * as drivers from '../support/drivers';
+import { patientList } from '../support/drivers';
 import { SIGNED_IN_DEMO, expect, seedStorage, test } from '../support/test';
 
 /**
@@ -17,15 +19,11 @@ const SESSION_KEY = 'secure:pelmDocsSession:session';
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
 async function enterPatientMode(page: Page): Promise<void> {
-  const list = shownPage(page, 'app-patient-list');
+  const list = patientList(page);
   await expect(list.locator('.row').first()).toBeVisible();
   await list.locator('.row-button').first().click();
   await expect(list.locator('.hub .name')).toBeVisible();
-  await list.locator('.mode.view').click();
-  const alert = page.locator('ion-alert');
-  await expect(alert.locator('.alert-title')).toHaveText('Entering Patient Mode');
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(list.locator('.layout.patient-mode')).toBeVisible();
+  await drivers.enterPatientMode(page);
 }
 
 test('with nothing stored the realm page opens and no realm is probed', async ({ page, fake }) => {

@@ -1,4 +1,5 @@
 import { settle, shownPage } from '../support/app';
+import { FIXTURE_SESSION } from '../server/fixtures';
 import { SIGNED_IN_DEMO, expect, seedStorage, test } from '../support/test';
 
 /**
@@ -7,19 +8,41 @@ import { SIGNED_IN_DEMO, expect, seedStorage, test } from '../support/test';
  * and the fake server logs it, in this test's sandbox.
  */
 
-async function fetchFromPage(page: import('@playwright/test').Page, url: string, timeoutMs = 5000) {
+async function fetchFromPage(
+  page: import('@playwright/test').Page,
+  url: string,
+  timeoutMs = 5000,
+  headers: Record<string, string> = {},
+) {
   return page.evaluate(
-    async ({ url, timeoutMs }) => {
+    async ({ url, timeoutMs, headers }) => {
       try {
-        const res = await fetch(url, { signal: AbortSignal.timeout(timeoutMs) });
+        const res = await fetch(url, { signal: AbortSignal.timeout(timeoutMs), headers });
         return { status: res.status, text: await res.text() };
       } catch (e) {
         return { error: String(e) };
       }
     },
-    { url, timeoutMs },
+    { url, timeoutMs, headers },
   );
 }
+
+test('the practice routes answer only a valid session; sign-in and the probe need none', async ({ page }) => {
+  await page.goto('/realm');
+  await expect(shownPage(page, 'app-realm')).toBeVisible();
+  const session = (token: string) => ({ Authorization: 'QMDENTAL session=' + token });
+  for (const [url, headers, status] of [
+    ['https://demo.chairsidedocs.com/api/zund/patient/info/patientId/1', {}, 401],
+    ['https://demo.chairsidedocs.com/api/zund/patient/info/patientId/1', session('null'), 401],
+    ['https://demo.chairsidedocs.com/api/admin/practice/', session('stolen-or-old'), 401],
+    ['https://demo.chairsidedocs.com/api/admin/practice/', session(FIXTURE_SESSION), 200],
+    ['https://demo.chairsidedocs.com/api/zund/patient/info/patientId/1', session(FIXTURE_SESSION), 200],
+    ['https://demo.chairsidedocs.com/api/ping-client', {}, 200],
+    ['https://demo.chairsidedocs.com/api/auth/isAuthenticated', {}, 200],
+  ] as const) {
+    expect(await fetchFromPage(page, url, 5000, headers), url).toMatchObject({ status });
+  }
+});
 
 test('the realm addresses under com and ca reach the fake server and appear in its log', async ({
   page,
@@ -122,4 +145,33 @@ test('the signed-in app sends its session header to its own API', async ({ page,
   // Preflights are logged too, and kept apart.
   const preflights = await fake.requests({ path: 'api/admin/practiceSetting/getAllGrouped', preflight: true });
   expect(preflights.some((r) => r.preflight && r.method === 'OPTIONS')).toBe(true);
+});
+
+test('a delayed answer comes late as the route gives it; an unsuccessful one says so; a realm record can be replaced', async ({
+  page,
+  fake,
+}) => {
+  await page.goto('/realm');
+  await expect(shownPage(page, 'app-realm')).toBeVisible();
+  const practice = 'https://demo.chairsidedocs.com/api/admin/practice/';
+
+  await fake.fault({ path: 'api/admin/practice/', fault: 'delay', ms: 600, times: 1 });
+  const started = Date.now();
+  const late = await fetchFromPage(page, practice);
+  expect(Date.now() - started).toBeGreaterThanOrEqual(600);
+  expect(JSON.parse((late as { text: string }).text).address.country).toBe('US');
+
+  await fake.fault({ path: 'api/admin/practice/', fault: 'unsuccessful', message: 'Locked', times: 1 });
+  expect(JSON.parse(((await fetchFromPage(page, practice)) as { text: string }).text)).toEqual({
+    success: false,
+    message: 'Locked',
+    obj: null,
+  });
+  await fake.setRealmData('demo', 'practice', { practiceInfo: { id: 7, name: 'Abroad' }, address: { country: 'GB' } });
+  expect(JSON.parse(((await fetchFromPage(page, practice)) as { text: string }).text).address.country).toBe('GB');
+
+  const log = await fake.requests({ path: 'api/admin/practice/' });
+  expect(log.map((r) => r.fault ?? r.status)).toEqual(['delay', 'unsuccessful', 200]);
+  await expect(fake.fault({ path: 'x', fault: 'delay' })).rejects.toThrow(/ms/);
+  await expect(fake.setRealmData('demo', 'users' as never, {})).rejects.toThrow(/practice/);
 });

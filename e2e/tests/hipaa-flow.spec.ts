@@ -1,6 +1,5 @@
-import type { Page } from '@playwright/test';
-
 import { expectPath, navigateInApp, settle, shownPage } from '../support/app';
+import { ACCOUNTS, drawSignature, enterRealm, selectPatient, signIn, startFlow } from '../support/drivers';
 import { SIGNED_IN_DEMO, expect, seedStorage, test } from '../support/test';
 
 /**
@@ -47,70 +46,20 @@ const ROADS: Road[] = [
   },
 ];
 
-async function chooseRealm(page: Page, road: Road): Promise<void> {
-  await page.goto('/');
-  const realmPage = shownPage(page, 'app-realm');
-  await realmPage.locator('ion-input.realm-input input').fill(road.realm);
-  await realmPage.getByRole('button', { name: 'Enter' }).click();
-  if (road.office) await realmPage.getByRole('button', { name: road.office }).click();
-}
-
-async function signInWithCode(page: Page): Promise<void> {
-  const login = shownPage(page, 'app-login');
-  await login.locator('ion-input[formcontrolname="username"] input').fill('doctor');
-  await login.locator('ion-input[formcontrolname="password"] input').fill('demo1234');
-  await login.getByRole('button', { name: 'Log in' }).click();
-  const code = login.locator('ion-input.code input');
-  await code.fill('123456');
-  await login.getByRole('button', { name: 'Log in' }).click();
-}
-
-/** Selects the patient and starts a flow of the privacy notice alone. */
-async function startNoticeFlow(page: Page, road: Road): Promise<void> {
-  const list = shownPage(page, 'app-patient-list');
-  await list.getByRole('textbox', { name: 'Search for patient' }).pressSequentially(road.search);
-  await list.locator('.row-button', { hasText: road.patientName }).click();
-  await expect(list.locator('.hub .name')).toHaveText(road.patientName);
-  await list.locator('.mode.flow').click();
-
-  const dialog = page.locator('ion-modal');
-  const steps = dialog.locator('ion-item.step ion-checkbox');
-  await expect(steps.first()).toBeVisible();
-  for (const step of await steps.all()) {
-    const wanted = road.formName.test((await step.textContent()) ?? '');
-    const checked =
-      (await step.getAttribute('aria-checked')) === 'true' ||
-      (await step.evaluate((c) => (c as HTMLIonCheckboxElement).checked));
-    if (checked !== wanted) await step.click();
-  }
-  await dialog.getByRole('button', { name: 'Confirm' }).click();
-}
-
-/** A signature-like stroke across the pad, drawn with pointer events. */
-async function drawSignature(page: Page): Promise<void> {
-  const canvas = page.locator('.signing-popover canvas');
-  const box = (await canvas.boundingBox())!;
-  const at = (x: number, y: number) => [box.x + box.width * x, box.y + box.height * y] as const;
-  await page.mouse.move(...at(0.1, 0.6));
-  await page.mouse.down();
-  for (let i = 1; i <= 24; i++) {
-    const x = 0.1 + (0.8 * i) / 24;
-    await page.mouse.move(...at(x, 0.5 + 0.25 * Math.sin(i / 2)), { steps: 2 });
-  }
-  await page.mouse.up();
-}
-
 for (const road of ROADS) {
   test(`realm ${road.realm}: sign-in, a flow of the ${road.formName.source.replace('\\s+', ' ')} alone, the patient signs, the hub in patient mode`, async ({
     page,
     fake,
   }) => {
-    await chooseRealm(page, road);
+    await page.goto('/');
+    await enterRealm(page, road.realm, { open: false, office: road.office });
     await expectPath(page, '/login');
-    await signInWithCode(page);
+    await signIn(page, ACCOUNTS.doctor);
     await expectPath(page, '/patient-list/0');
 
-    await startNoticeFlow(page, road);
+    // Selects the patient and starts a flow of the privacy notice alone.
+    await selectPatient(page, road.search, road.patientName);
+    await startFlow(page, road.formName);
     await expectPath(page, `/hipaa-form/${road.patientId}`);
 
     const notice = shownPage(page, 'app-hipaa-form');

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import { expectPath, navigateInApp, shownPage } from '../support/app';
-import { SIGNED_IN_DEMO, expect, seedStorage, test } from '../support/test';
+import * as drivers from '../support/drivers';
+import { expect, seedStorage, test } from '../support/test';
 
 /**
  * The patient list and hub on a tablet: staff sign in, find a patient by part
@@ -17,19 +18,12 @@ const PATIENT = { id: 6, name: 'Bartholomew Ashgrove', search: 'ashg' };
 const list = (page: Page) => shownPage(page, 'app-patient-list');
 
 async function openSignedIn(page: Page): Promise<void> {
-  await seedStorage(page, SIGNED_IN_DEMO);
-  await page.goto('/patient-list/0');
-  // A patient's row, not the loading row at the end of the list.
-  await expect(list(page).locator('.row-button').first()).toBeVisible();
+  await drivers.openSignedIn(page);
 }
 
 async function selectPatient(page: Page): Promise<void> {
-  const search = list(page).getByRole('textbox', { name: 'Search for patient' });
-  await search.pressSequentially(PATIENT.search);
-  const row = list(page).locator('.row-button', { hasText: `${PATIENT.name} (#${PATIENT.id})` });
+  await drivers.selectPatient(page, PATIENT.search, `${PATIENT.name} (#${PATIENT.id})`, PATIENT.name);
   await expect(list(page).locator('.row')).toHaveCount(1);
-  await row.click();
-  await expect(list(page).locator('.hub .name')).toHaveText(PATIENT.name);
   await expect(list(page).locator('[data-entry="scan"]')).toBeVisible();
 }
 
@@ -43,10 +37,7 @@ async function confirmAlert(page: Page, header: string, button: string): Promise
 test('staff sign in, search by part of the name and see the signed marks on the hub', async ({ page, fake }) => {
   await seedStorage(page, { realm: 'demo', trailer: 'com' });
   await page.goto('/login');
-  const login = shownPage(page, 'app-login');
-  await login.locator('ion-input[formcontrolname="username"] input').fill('frontdesk');
-  await login.locator('ion-input[formcontrolname="password"] input').fill('demo1234');
-  await login.getByRole('button', { name: 'Log in' }).click();
+  await drivers.signIn(page, drivers.ACCOUNTS.frontdesk);
   await expectPath(page, '/patient-list/0');
   await expect(list(page).locator('.prompt')).toHaveText('Start by selecting a patient from the left side list.');
   await expect(list(page).locator('.row').first()).toBeVisible();

@@ -1,21 +1,13 @@
 import { expectPath, pageTitle, shownPage } from '../support/app';
+import * as drivers from '../support/drivers';
+import { enterRealm } from '../support/drivers';
 import { expect, seedStorage, test } from '../support/test';
 import type { Page } from '@playwright/test';
 
 /** The realm page and the staff sign-in, against the fake practice server. */
 
-async function enterRealm(page: Page, realm: string): Promise<void> {
-  await page.goto('/realm');
-  const realmPage = shownPage(page, 'app-realm');
-  await realmPage.locator('ion-input input').fill(realm);
-  await realmPage.getByRole('button', { name: 'Enter' }).click();
-}
-
 async function signIn(page: Page, username: string, password: string): Promise<void> {
-  const login = shownPage(page, 'app-login');
-  await login.locator('input[placeholder="Email Address or Username"]').fill(username);
-  await login.locator('input[placeholder="Password"]').fill(password);
-  await login.getByRole('button', { name: 'Log in' }).click();
+  await drivers.signIn(page, { username, password });
 }
 
 function toast(page: Page, text: string) {

@@ -17,6 +17,7 @@ import { PushNotificationsService } from './core/push-notifications.service';
 import { RealmPingResult, RealmService } from './core/realm.service';
 import { StorageKey, StorageService } from './core/storage.service';
 import { FakeSecureStorage } from './core/testing/fakes';
+import { SessionService } from './core/session.service';
 import { UserService } from './core/user.service';
 
 type Stored = Partial<Record<StorageKey, unknown>>;
@@ -137,6 +138,11 @@ class Rig {
       .getLoaderMessage()
       .subscribe((m) => this.loader.push(m));
     this.push.messageReceived$.subscribe((m) => this.received.push({ ...m }));
+    // What the real UserService does on every end of a session.
+    TestBed.inject(SessionService).ended$.subscribe(({ patientId }) => {
+      this.user.updatePatientMode(false);
+      this.user.updatePatientFlow(false, false, -1, patientId);
+    });
   }
 
   /** Creates the root component and lets start-up run as far as it goes without the clock. */
@@ -213,6 +219,9 @@ describe('start-up', () => {
     ['no trailer, neither answers', { realm: 'demo', session: 't' }, answered(), ['/realm'], undefined],
     ['a session and the kiosk choice', { ...SIGNED_IN, isKiosk: true }, undefined, ['kiosk'], 'com'],
     ['a session and the kiosk choice off', { ...SIGNED_IN, isKiosk: false }, undefined, ['/patient-list/0'], 'com'],
+    ['a realm of two labels', { ...SIGNED_IN, realm: 'a.b' }, undefined, ['/realm'], 'com'],
+    ['a realm with a path in it', { realm: 'demo/../x', trailer: 'com' }, undefined, ['/realm'], 'com'],
+    ['a trailer other than com or ca', { ...SIGNED_IN, trailer: 'org' }, undefined, ['/realm'], 'org'],
   ])('%s', async (_, stored: Stored, ping, pages, trailer) => {
     if (ping) rig.ping = ping;
     await rig.start(stored);

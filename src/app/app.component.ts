@@ -3,9 +3,10 @@ import { NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { combineLatest, distinctUntilChanged, filter, first, map, skip, take } from 'rxjs';
 
-import { AppSetting } from './core/app-setting.service';
+import { AppSetting, isRealmLabel, isTrailer } from './core/app-setting.service';
 import { EventsService } from './core/events.service';
 import { HeaderService } from './core/header.service';
+import { pageOf } from './core/log-text';
 import { LoaderMessage } from './core/models/page-state';
 import { PushMessage } from './core/models/push';
 import { AppEventsPlatform } from './core/platform/app-events';
@@ -14,6 +15,7 @@ import { SystemUiPlatform } from './core/platform/system-ui';
 import { PracticeSettingsService } from './core/practice-settings.service';
 import { PushNotificationsService } from './core/push-notifications.service';
 import { RealmService } from './core/realm.service';
+import { SessionService } from './core/session.service';
 import { SignOutService } from './core/sign-out.service';
 import { StorageService } from './core/storage.service';
 import { UserService } from './core/user.service';
@@ -62,6 +64,7 @@ export class AppRootComponent {
   private readonly appSetting = inject(AppSetting);
   private readonly headerService = inject(HeaderService);
   private readonly signOutService = inject(SignOutService);
+  private readonly session = inject(SessionService);
   private readonly zone = inject(NgZone);
 
   /** The loader veil is shown. */
@@ -151,7 +154,8 @@ export class AppRootComponent {
     this.run('Status bar overlay', () => this.systemUi.overlayStatusBar());
 
     const realm: string | undefined = this.storage.get('realm');
-    const session: string | undefined = this.storage.get('session');
+    const session = this.session.token;
+    const generationAtStart = this.session.generation;
     const trailer: string | undefined = this.storage.get('trailer');
     const firebaseToken: unknown = this.storage.get('firebaseToken');
     const lockedAtStart = this.storage.get('patientLock') === true;
@@ -174,15 +178,16 @@ export class AppRootComponent {
     } finally {
       // Whatever page start-up ended on, a session of a device locked to a patient does not survive a relaunch.
       if (lockedAtStart) {
-        if (this.storage.get('session')) this.storage.remove('session');
-        this.storage.remove('patientLock');
+        if (this.session.active) await this.session.endIfCurrent(generationAtStart, { open: 'none' });
+        if (this.storage.get('patientLock')) this.storage.remove('patientLock');
       }
     }
     this.listenToKeyboard();
   }
 
   private async chooseFirstPage(realm?: string, trailer?: string, session?: string, locked = false): Promise<void> {
-    if (!realm) {
+    // A realm that is not one name, or a trailer other than the service's, makes no address: the realm is asked again.
+    if (!realm || !isRealmLabel(realm) || (trailer && !isTrailer(trailer))) {
       await this.openRoot('/realm');
       return;
     }
@@ -213,14 +218,21 @@ export class AppRootComponent {
     await this.openRoot('/login');
   }
 
-  /** Signs staff out; the session is dropped even when the server cannot be told. */
+  /**
+   * Signs staff out without waiting for the server: the session and the lock
+   * go on the device first, the login page opens, and only then is the
+   * server told. Its answer, however late, touches no newer session.
+   */
   private async endLockedSession(): Promise<void> {
-    const signedOut = await this.signOutService.signOut();
-    if (signedOut) return;
-    this.storage.remove('session');
-    this.userService.updatePatientMode(false);
-    this.userService.updatePatientFlow(false, false, -1);
+    const token = await this.session.end({ open: 'none' });
+    if (this.storage.get('patientLock')) this.storage.remove('patientLock');
     await this.openRoot('/login');
+    if (token) this.tellServerSignedOut(token);
+  }
+
+  /** The server learns of a session dropped on the device; nothing waits for it. */
+  private tellServerSignedOut(token: string): void {
+    this.userService.logout(token).catch((e: unknown) => console.error('Sign-out could not reach the server', e));
   }
 
   /**
@@ -280,7 +292,7 @@ export class AppRootComponent {
       this.notificationMsg = { ...message.data, patientId: patientId as PushMessage['patientId'], tap: message.tap };
     }
     if (!message.tap) return;
-    if (this.storage.get('session')) {
+    if (this.session.active) {
       this.events.sendLoaderMessage({ isLoading: true, loaderText: '' });
       if (this.router.url.includes('patient-list')) {
         this.emitHeldMessage();
@@ -305,10 +317,9 @@ export class AppRootComponent {
 
   private async onResume(): Promise<void> {
     if (await this.userService.tryAuthenticate()) return;
-    this.userService.logout().catch((e: unknown) => console.error('Sign-out after a lost session failed', e));
-    // The session is gone: the lock to a patient and the flow end with it.
-    this.userService.updatePatientMode(false);
-    this.userService.updatePatientFlow(false, false, -1);
+    // The session is gone: it ends on the device at once, the lock to a patient and the flow with it.
+    const token = await this.session.end({ open: 'none' });
+    if (token) this.tellServerSignedOut(token);
     if (!this.storage.get('realm')) {
       await this.openRoot('/realm');
       return;
@@ -330,7 +341,7 @@ export class AppRootComponent {
     return this.navCtrl.navigateRoot(url).then(
       () => true,
       (e: unknown) => {
-        console.error('Page could not open: ' + url, e);
+        console.error('Page could not open: ' + pageOf(url), e);
         return false;
       },
     );

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ActivatedRouteSnapshot, CanActivate, Router, UrlTree } from '@angular/router';
 
+import { SessionService } from './session.service';
 import { StorageService } from './storage.service';
 import { UserService } from './user.service';
 
@@ -13,11 +14,12 @@ import { UserService } from './user.service';
 @Injectable({ providedIn: 'root' })
 export class AuthGuard implements CanActivate {
   private readonly storage = inject(StorageService);
+  private readonly session = inject(SessionService);
   private readonly router = inject(Router);
   private readonly userService = inject(UserService);
 
   canActivate(route?: ActivatedRouteSnapshot): boolean | UrlTree {
-    if (!this.storage.get('session')) return this.router.parseUrl(this.storage.get('realm') ? '/login' : '/realm');
+    if (!this.session.active) return this.router.parseUrl(this.storage.get('realm') ? '/login' : '/realm');
     // Locked to a patient when the app last ran: nothing opens before staff have signed in again.
     if (this.storage.get('patientLock') === true && !this.isLockedNow()) return this.router.parseUrl('/login');
     return this.isForLockedPatient(route);

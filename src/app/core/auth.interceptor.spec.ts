@@ -137,6 +137,15 @@ describe('AuthInterceptor and ApiService', () => {
       expect(navigateRoot).not.toHaveBeenCalled();
     });
 
+    it('the failure text keeps the status and leaves out the address with its ids and search text', async () => {
+      const path = 'api/zund/patient/recent/1?allPatients=false&query=Okafor';
+      const answer = api.get(path);
+      http.expectOne(API + path).flush('boom', { status: 500, statusText: 'Server Error' });
+      http.expectOne(API + path).flush('boom', { status: 502, statusText: 'Bad Gateway' });
+      const text = await answer.catch((e: unknown) => String(e));
+      expect(text).toBe('Error: 502, message: Http failure response: 502 Bad Gateway');
+    });
+
     it('a network failure reaches the caller as "Error: 0, message: …"', async () => {
       const answer = api.get('x');
       http.expectOne(API + 'x').error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
@@ -154,6 +163,50 @@ describe('AuthInterceptor and ApiService', () => {
     it('an unusable realm fails the call without a request', async () => {
       storage.set('realm', 'bad.realm');
       await expect(api.get('x')).rejects.toMatch(/^Error: 0, message: No address for realm/);
+    });
+  });
+
+  describe('time-out', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['a GET', () => api.get('api/zund/patient/recent/1?allPatients=false')],
+      ['a POST', () => api.post('api/zund/signature/hipaa/7', { data: 'x' })],
+      ['a blob read', () => api.getAdvanced('api/zund/signature/hipaa/7', 'blob')],
+    ])(
+      '%s that the server never answers fails after 30 s as an ordinary failure, and is cancelled',
+      async (_, call) => {
+        const outcome = vi.fn();
+        const answer = call().then(
+          (v) => outcome('answer', v),
+          (e: unknown) => outcome('failure', e),
+        );
+        const req = http.match(() => true)[0];
+        await vi.advanceTimersByTimeAsync(29_999);
+        expect(outcome).not.toHaveBeenCalled();
+        await vi.advanceTimersByTimeAsync(1);
+        await answer;
+        expect(outcome).toHaveBeenCalledWith('failure', 'Error: 0, message: The server did not answer in time');
+        expect(req.cancelled).toBe(true);
+      },
+    );
+
+    it('counts the resend in: a failure at 20 s and a hung resend still end at 30 s', async () => {
+      const answer = api.get('x').catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(20_000);
+      http.expectOne(API + 'x').flush('boom', { status: 500, statusText: 'Server Error' });
+      const resend = http.expectOne(API + 'x');
+      await vi.advanceTimersByTimeAsync(10_000);
+      await expect(answer).resolves.toMatch(/did not answer in time/);
+      expect(resend.cancelled).toBe(true);
+    });
+
+    it('an answer just in time is the answer', async () => {
+      const answer = api.get('x');
+      await vi.advanceTimersByTimeAsync(29_000);
+      http.expectOne(API + 'x').flush({ ok: 1 });
+      await expect(answer).resolves.toEqual({ ok: 1 });
     });
   });
 
@@ -177,3 +230,23 @@ function firstAnswer<T>(source: import('rxjs').Observable<T>): Promise<T | 'none
     });
   });
 }
+
+describe('ApiService before a realm is known', () => {
+  it('sends nothing and fails as an ordinary failure', async () => {
+    localStorage.clear();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withInterceptorsFromDi()),
+        provideHttpClientTesting(),
+        { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
+        { provide: SecureStoragePlatform, useValue: new FakeSecureStorage() },
+        { provide: NavController, useValue: { navigateRoot: vi.fn() } },
+      ],
+    });
+    const api = TestBed.inject(ApiService);
+    await expect(api.post('api/zund/deviceMode/update', { patientMode: false })).rejects.toMatch(
+      /^Error: 0, message: No realm is known yet$/,
+    );
+    TestBed.inject(HttpTestingController).verify();
+  });
+});

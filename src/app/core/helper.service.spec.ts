@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
-import { HelperService } from './helper.service';
+import { escapeHtml, HelperService, safeHtml } from './helper.service';
 
 interface FakeToast {
   options: Record<string, unknown>;
@@ -90,5 +90,35 @@ describe('HelperService', () => {
       await new Promise((r) => setTimeout(r, 10));
       expect(settled).not.toHaveBeenCalled();
     });
+  });
+});
+
+describe('escaping of outside values in messages', () => {
+  const hostile = '<img src=x onerror="alert(1)">Ann & "Bo" O\'Neil';
+
+  it.each([
+    ['escapeHtml', () => escapeHtml(hostile)],
+    ['safeHtml', () => safeHtml`${hostile}`],
+  ])('%s: a value with <img onerror> renders as its own text, with no element', (_, make) => {
+    const shown = document.createElement('div');
+    shown.innerHTML = make();
+    expect(shown.querySelector('img')).toBeNull();
+    expect(shown.textContent).toBe(hostile);
+  });
+
+  it('safeHtml keeps the fixed markup and escapes only the values', () => {
+    const shown = document.createElement('div');
+    shown.innerHTML = safeHtml`<b>Patient</b> ${'<i>Zoe</i>'} (${42})`;
+    expect(shown.querySelector('b')?.textContent).toBe('Patient');
+    expect(shown.querySelector('i')).toBeNull();
+    expect(shown.textContent).toBe('Patient <i>Zoe</i> (42)');
+  });
+
+  it.each([
+    [undefined, ''],
+    [null, ''],
+    [0, '0'],
+  ])('%s gives "%s"', (value, text) => {
+    expect(escapeHtml(value)).toBe(text);
   });
 });

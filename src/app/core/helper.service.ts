@@ -6,9 +6,47 @@ export type ToastPosition = 'bottom' | 'top';
 
 export const DEFAULT_ERROR = 'Oops. Something went wrong.';
 
-/** Toasts, confirmations and notices, the same on every page. Only one toast shows at a time. */
+const HTML_ESCAPES: Readonly<Record<string, string>> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+/**
+ * A value as text for a toast or alert message, which render as HTML: every
+ * character that HTML reads as markup is written as its entity. Absent values
+ * give "".
+ */
+export function escapeHtml(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return String(value).replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
+}
+
+/**
+ * A message with fixed markup and outside values: the template's own text
+ * stays as written, every interpolated value goes in escaped.
+ * `safeHtml\`Realm has changed to ${realm}\``.
+ */
+export function safeHtml(strings: TemplateStringsArray, ...values: unknown[]): string {
+  let text = strings[0];
+  values.forEach((value, i) => (text += escapeHtml(value) + strings[i + 1]));
+  return text;
+}
+
+/**
+ * Toasts, confirmations and notices, the same on every page. Only one toast
+ * shows at a time. Messages, headers and sub-headers render as HTML: put every
+ * server or patient value in through `escape` or `html` (never by plain `+`).
+ */
 @Injectable({ providedIn: 'root' })
 export class HelperService {
+  /** A server or patient value as text for a message (see `escapeHtml`). */
+  readonly escape = escapeHtml;
+  /** A message whose interpolated values go in escaped (see `safeHtml`). */
+  readonly html = safeHtml;
+
   private readonly toastCtrl = inject(ToastController);
   private readonly alertCtrl = inject(AlertController);
   private currentToast?: HTMLIonToastElement;

@@ -43,6 +43,24 @@ export function answerSegment(kind: number, pedo: boolean | null | undefined, ki
  * comment texts "" when empty; `answerId` and `docNote` as given (left out
  * when missing); `questionIdFK` null when none is given.
  */
+/** The fields of `MhDhService.saveAnswer`, named as the arguments of `updateAnswer`. */
+export interface AnswerChange {
+  patientId: number;
+  /** The question's kind number. */
+  kind: number;
+  questionId: number;
+  answer?: string | null;
+  answer2?: string | null;
+  answer3?: string | null;
+  answerText?: string | null;
+  answerId?: number | null;
+  docNote?: string | null;
+  pedo?: boolean | null;
+  /** The kind name of a practice-defined questionnaire. */
+  kindName?: string | null;
+  questionIdFK?: number | null;
+}
+
 export function buildHraAnswer(
   patientID: number,
   questionId: number,
@@ -165,6 +183,29 @@ export class MhDhService {
     );
     const path = apiPath`api/patient/history/${answerSegment(kind, pedo, kindName)}/answer/patientId/${patientId}`;
     return orAbsent(await this.api.post(path, body));
+  }
+
+  /**
+   * `updateAnswer` with named fields. Fields left out go as `updateAnswer`
+   * sends absent arguments (`answer`, `answerId` and `docNote` are then left
+   * out of the body).
+   */
+  saveAnswer(change: AnswerChange): Promise<ApiAnswer<StoredAnswer> | undefined> {
+    const c = change;
+    return this.updateAnswer(
+      c.patientId,
+      c.kind,
+      c.questionId,
+      c.answer,
+      c.answer2,
+      c.answer3,
+      c.answerText,
+      c.answerId,
+      c.docNote,
+      c.pedo,
+      c.kindName,
+      c.questionIdFK,
+    );
   }
 
   /** `category` is the questionnaire's kind text. */

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { ApiService, NO_ANSWER, NoAnswer, orAbsent, required } from './api.service';
+import { AppSetting } from './app-setting.service';
 import { apiPath, encoded, PathValue, segment, segments } from './api-path';
 import { ApiAnswer } from './models/api-answer';
 import { HistoryStatus, Patient, PATIENT_PHONES, PatientPhoto, PatientRecord } from './models/patient';
@@ -60,6 +61,7 @@ const EMERGENCY_CONTACT_TEXTS = [
 @Injectable({ providedIn: 'root' })
 export class PatientService {
   private readonly api = inject(ApiService);
+  private readonly appSetting = inject(AppSetting);
 
   // Patients
 
@@ -315,18 +317,71 @@ export class PatientService {
     return orAbsent(await this.api.post(apiPath`api/zund/signature/consentList/${patientId}`, body));
   }
 
+  // Addresses of stored signature images. Pages show them through `secureUrl`, with `signatureImageUrl`.
+
+  /** The image path of the privacy notice (HIPAA or PIPEDA) signature. */
+  hipaaSignaturePath(patientId: PathValue): string {
+    return apiPath`api/zund/signature/hipaa/${patientId}`;
+  }
+
+  /** The image path of the confidential-information signature. */
+  confidentialSignaturePath(patientId: PathValue): string {
+    return apiPath`api/zund/signature/confidential/${patientId}`;
+  }
+
+  /** The image path of a medical, dental or pediatric questionnaire's signature: kind "medical", "dental", "pedoMedical" or "pedoDental". */
+  historySignaturePath(kind: 'medical' | 'dental' | 'pedoMedical' | 'pedoDental', hraId: PathValue): string {
+    return apiPath`api/zund/signature/${kind}/${hraId}`;
+  }
+
+  /** The image path of a practice-defined questionnaire's signature; the kind name goes URL-encoded. */
+  customHraSignaturePath(kindName: string, hraId: PathValue): string {
+    return apiPath`api/zund/signature/${kindName}/${hraId}`;
+  }
+
+  /** The image path of a treatment plan's signature. */
+  treatmentPlanSignaturePath(tplanId: PathValue): string {
+    return apiPath`api/zund/signature/tplan/${tplanId}`;
+  }
+
+  /**
+   * The image path of one signature of a treatment-plan print. `signatureName`
+   * is given as for `signTreatmentPlan`: already encoded, its first "/" removed.
+   */
+  tpPrintSignaturePath(signatureName: string, tpPrintId: PathValue): string {
+    return apiPath`api/zund/signature2/tpprint/${encoded(signatureName)}/${tpPrintId}`;
+  }
+
+  /** The image path of one signature of an office form or informed-consent document. */
+  formSignaturePath(signature: Pick<FormSignature, 'name' | 'signatureType'>, formId: PathValue): string {
+    return apiPath`api/zund/signature2/${signature.signatureType?.name}/${signature.name}/${formId}`;
+  }
+
+  /** The image path of a consent list entry's signature. */
+  consentSignaturePath(procedureId: PathValue): string {
+    return apiPath`api/zund/signature/consent/${procedureId}`;
+  }
+
+  /**
+   * The full address of a signature image path for `secureUrl`, with "?v=" and
+   * a random number so that no cached copy shows (a new call, a new address).
+   */
+  signatureImageUrl(path: string): string {
+    return this.appSetting.getAPIUrl() + path + '?v=' + Math.random();
+  }
+
   // Signed tests: a PNG answer is signed, any other answer is not, a failure rejects.
 
   isHipaaSigned(patientId: PathValue): Promise<boolean | undefined> {
-    return this.isPng(apiPath`api/zund/signature/hipaa/${patientId}`);
+    return this.isPng(this.hipaaSignaturePath(patientId));
   }
 
   isConfidentialSigned(patientId: PathValue): Promise<boolean | undefined> {
-    return this.isPng(apiPath`api/zund/signature/confidential/${patientId}`);
+    return this.isPng(this.confidentialSignaturePath(patientId));
   }
 
   isMedicalSigned(hraId: PathValue, pedo?: boolean | null): Promise<boolean | undefined> {
-    return this.isPng(apiPath`api/zund/signature/${pedo ? 'pedoMedical' : 'medical'}/${hraId}`);
+    return this.isPng(this.historySignaturePath(pedo ? 'pedoMedical' : 'medical', hraId));
   }
 
   isDentalSigned(hraId: PathValue, pedo?: boolean | null): Promise<boolean | undefined> {

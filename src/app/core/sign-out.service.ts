@@ -1,18 +1,19 @@
 import { Injectable, inject } from '@angular/core';
-import { NavController } from '@ionic/angular/nav-controller';
 
+import { SessionService } from './session.service';
 import { UserService } from './user.service';
 
 /**
- * Signing staff out: once the server has ended the session, the login page
- * opens and patient mode and the flow end. A failed sign-out changes nothing.
+ * Signing staff out: once the server has ended the session, patient mode and
+ * the flow end, every overlay closes and the login page opens. A failed
+ * sign-out changes nothing.
  */
 @Injectable({ providedIn: 'root' })
 export class SignOutService {
   private readonly userService = inject(UserService);
-  private readonly navCtrl = inject(NavController);
+  private readonly session = inject(SessionService);
 
-  /** Yields whether staff were signed out. */
+  /** Yields whether staff were signed out. `patientId` stays in the reset flow state. */
   async signOut(patientId?: number | string): Promise<boolean> {
     try {
       await this.userService.logout();
@@ -20,9 +21,7 @@ export class SignOutService {
       console.error('Sign-out failed', e);
       return false;
     }
-    void this.navCtrl.navigateRoot('/login').catch((e: unknown) => console.error('Login page could not open', e));
-    this.userService.updatePatientMode(false);
-    this.userService.updatePatientFlow(false, false, -1, patientId);
+    await this.session.end({ patientId });
     return true;
   }
 }

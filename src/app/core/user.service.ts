@@ -10,7 +10,7 @@ import { PatientFlowData } from './models/patient-flow';
 import { PatientRecord } from './models/patient';
 import { MytroveConfig, PracticeInfo, SystemFormsConfig } from './models/practice';
 import { PushNotificationsService } from './push-notifications.service';
-import { StorageService } from './storage.service';
+import { SessionService } from './session.service';
 
 /** Practices in these countries default weights and heights to imperial units. */
 export const IMPERIAL_UNIT_COUNTRIES: readonly string[] = ['US', 'GB', 'BM'];
@@ -35,7 +35,7 @@ const LOGO_MEDIA_TYPE = 'text/xml';
  */
 @Injectable({ providedIn: 'root' })
 export class UserService {
-  private readonly storage = inject(StorageService);
+  private readonly session = inject(SessionService);
   private readonly pushNotificationsService = inject(PushNotificationsService);
   private readonly apiService = inject(ApiService);
   private readonly appSetting = inject(AppSetting);
@@ -66,6 +66,29 @@ export class UserService {
   /** The practice countries whose medical history defaults to imperial units. */
   readonly imperialUnitCountries = IMPERIAL_UNIT_COUNTRIES;
 
+  constructor() {
+    // Every end of a session, whichever path ends it, leaves patient mode and the flow.
+    this.session.ended$.subscribe(({ patientId, tokenKept }) => {
+      if (!tokenKept) {
+        this.clearSelectedPatient();
+        this.cachedIdentity = undefined;
+      }
+      this.updatePatientMode(false);
+      this.updatePatientFlow(false, false, -1, patientId);
+    });
+  }
+
+  /**
+   * Patient mode and the flow state as they stand now. Both are updated before
+   * any subscriber of `observableIsPatientMode` or `observablePatientFlow` is
+   * told, so a subscriber (or code it calls) that reads here sees the value
+   * being delivered, never an older one. Read the flow here, not from a copy
+   * taken when a page was shown.
+   */
+  get current(): Readonly<{ patientMode: boolean; flow: Readonly<PatientFlowData> }> {
+    return { patientMode: this.isPatientMode, flow: this.patientFlowData };
+  }
+
   updatePatientMode(flag: boolean): void {
     if (flag !== this.isPatientMode) this.postDeviceMode(flag);
     this.isPatientMode = flag;
@@ -77,6 +100,15 @@ export class UserService {
     this.patientFlowData = { inPatientFlow, goNext, step, patientId };
     if (inPatientFlow !== wasInFlow) this.postDeviceMode(inPatientFlow);
     this.observablePatientFlow.next(this.patientFlowData);
+  }
+
+  /**
+   * `updatePatientFlow` with named fields; fields left out keep their current
+   * value: `setPatientFlow({ goNext: true })` announces the current step done.
+   */
+  setPatientFlow(change: Partial<PatientFlowData>): void {
+    const next = { ...this.patientFlowData, ...change };
+    this.updatePatientFlow(next.inPatientFlow, next.goNext, next.step, next.patientId);
   }
 
   getCurrentPatient(): PatientRecord | undefined {
@@ -199,23 +231,32 @@ export class UserService {
   /**
    * Signs out: device mode off first, then the server's sign-out. Only when the
    * server answers are the current patient, the identity and the session
-   * dropped. A failure rejects and keeps the session.
+   * dropped, and only when no other session has started meanwhile. Callers
+   * then end patient mode and the flow (`SignOutService` does all of it). A
+   * failure rejects and keeps the session.
+   *
+   * With `token`, a session already dropped on the device (`SessionService.end`)
+   * is signed out on the server under that token: nothing on the device changes,
+   * whenever the answer comes. Callers do not wait for it.
    */
-  async logout(): Promise<unknown> {
+  async logout(token?: string): Promise<unknown> {
+    if (token !== undefined) return this.apiService.get('api/auth/logout', { sessionToken: token });
+    const generation = this.session.generation;
     await this.pushNotificationsService
       .updatePushNotificationsReceivable(false)
       .catch((e: unknown) => console.error('Device mode could not be posted', e));
     const answer = await this.apiService.get('api/auth/logout');
     if (answer === NO_ANSWER) return undefined;
+    if (!this.session.isCurrent(generation)) return answer;
     this.clearSelectedPatient();
     this.cachedIdentity = undefined;
-    this.storage.remove('session');
+    this.session.drop();
     return answer;
   }
 
   /** Posted without waiting, and only while signed in; the outcome is only logged. */
   private postDeviceMode(patientMode: boolean): void {
-    if (!this.storage.get('session')) return;
+    if (!this.session.active) return;
     this.pushNotificationsService
       .updatePushNotificationsReceivable(patientMode)
       .catch((e: unknown) => console.error('Device mode could not be posted', e));

@@ -4,6 +4,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Params, provideRouter } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 
+import { ApiService } from '../../core/api.service';
 import { AppSetting } from '../../core/app-setting.service';
 import { EventsService } from '../../core/events.service';
 import { ApiAnswer } from '../../core/models/api-answer';
@@ -52,6 +53,9 @@ describe('HipaaFormPage', () => {
     patientFlowData: { inPatientFlow: false, goNext: false, step: -1 } as PatientFlowData,
     loadPracticeInfo,
     updatePatientFlow,
+    get current() {
+      return { patientMode: false, flow: this.patientFlowData };
+    },
   };
 
   beforeEach(() => {
@@ -74,7 +78,12 @@ describe('HipaaFormPage', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: ActivatedRoute, useValue: { params } },
-        { provide: PatientService, useValue: { getPatientDetails, isHipaaSigned, signHipaaForm } },
+        // The real address builders, with the server calls replaced.
+        { provide: ApiService, useValue: {} },
+        {
+          provide: PatientService,
+          useFactory: () => Object.assign(new PatientService(), { getPatientDetails, isHipaaSigned, signHipaaForm }),
+        },
         { provide: UserService, useValue: userService },
         { provide: AppSetting, useValue: { getRealm: () => realm, getAPIUrl: () => API } },
       ],

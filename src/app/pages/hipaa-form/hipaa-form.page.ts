@@ -2,17 +2,20 @@ import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { Subscription } from 'rxjs';
 
-import { apiPath, PathValue } from '../../core/api-path';
+import { PathValue } from '../../core/api-path';
 import { AppSetting } from '../../core/app-setting.service';
 import { EventsService } from '../../core/events.service';
 import { PatientRecord } from '../../core/models/patient';
 import { PracticeInfo } from '../../core/models/practice';
 import { PatientService } from '../../core/patient.service';
+import { SigningService } from '../../core/signing.service';
 import { UserService } from '../../core/user.service';
 
 /** Footer button captions. */
 export const SIGN_AND_SAVE = 'Sign & Save';
 export const SIGN_AND_PROCEED = 'Sign & Proceed';
+/** While the pad is open its own button signs; the footer button then only closes it. */
+export const CLOSE_PAD = 'Close';
 
 /** The patient shown until the real record has loaded. */
 function placeholderPatient(): PatientRecord {
@@ -43,6 +46,7 @@ export class HipaaFormPage implements OnInit, OnDestroy {
   private readonly patientService = inject(PatientService);
   private readonly userService = inject(UserService);
   private readonly appSetting = inject(AppSetting);
+  private readonly signing = inject(SigningService);
 
   patient: PatientRecord = placeholderPatient();
   realm = '';
@@ -56,8 +60,6 @@ export class HipaaFormPage implements OnInit, OnDestroy {
   inPatientFlow = false;
 
   private params?: Subscription;
-  /** A signature is being posted. */
-  private saving = false;
 
   ngOnInit(): void {
     this.params = this.route.params.subscribe((params) => {
@@ -98,6 +100,7 @@ export class HipaaFormPage implements OnInit, OnDestroy {
   }
 
   get footerLabel(): string {
+    if (this.isSigning) return CLOSE_PAD;
     return this.isSigned ? SIGN_AND_PROCEED : SIGN_AND_SAVE;
   }
 
@@ -141,32 +144,30 @@ export class HipaaFormPage implements OnInit, OnDestroy {
     this.isSigning = false;
   }
 
+  /**
+   * Posts the drawn signature. A second save while one posts is ignored (the
+   * veil hides itself before a slow post has answered; a second save would
+   * announce the step done twice). Only a stored signature shows as signed;
+   * a failure leaves the pad open with the drawing.
+   */
   async saveSignature(dataUrl: string): Promise<void> {
-    // The veil hides itself before a slow post has answered; a second save then would announce the step done twice.
-    if (this.saving) return;
-    this.saving = true;
-    this.showLoader(true);
-    try {
-      const id = this.patient.patient.id;
-      const answer = await this.patientService.signHipaaForm(id, { data: dataUrl });
-      if (answer?.success !== true) return;
-      this.isSigned = true;
-      this.isSigning = false;
-      this.oldSignature = this.signatureAddress(id);
-      // The flow state as it is now, not as it was when the page was shown.
-      const flow = this.userService.patientFlowData;
-      if (flow.inPatientFlow) this.userService.updatePatientFlow(true, true, flow.step, id);
-    } catch (e) {
-      console.error('HIPAA signature could not be saved', e);
-    } finally {
-      this.saving = false;
-      this.showLoader(false);
-    }
+    const id = this.patient.patient.id;
+    await this.signing.sign({
+      key: 'hipaa',
+      what: 'HIPAA signature',
+      post: () => this.patientService.signHipaaForm(id, { data: dataUrl }),
+      patientId: id,
+      onSigned: () => {
+        this.isSigned = true;
+        this.isSigning = false;
+        this.oldSignature = this.signatureAddress(id);
+      },
+    });
   }
 
   /** The stored signature image, with a fresh value that keeps it from coming out of a cache. */
   private signatureAddress(patientId: PathValue): string {
-    return this.appSetting.getAPIUrl() + apiPath`api/zund/signature/hipaa/${patientId}` + '?v=' + Math.random();
+    return this.patientService.signatureImageUrl(this.patientService.hipaaSignaturePath(patientId));
   }
 
   private showLoader(isLoading: boolean): void {

@@ -10,6 +10,7 @@ import { PushMessage } from '../../core/models/push';
 import { AppEventsPlatform } from '../../core/platform/app-events';
 import { PushClientPlatform } from '../../core/platform/push-client';
 import { PushNotificationsService } from '../../core/push-notifications.service';
+import { SessionService } from '../../core/session.service';
 import { StorageService } from '../../core/storage.service';
 import { UserService } from '../../core/user.service';
 
@@ -53,6 +54,7 @@ export class LoginPage implements OnInit, OnDestroy {
   private readonly fb = inject(FormBuilder);
   private readonly userService = inject(UserService);
   private readonly storage = inject(StorageService);
+  private readonly session = inject(SessionService);
   private readonly events = inject(EventsService);
   private readonly helperService = inject(HelperService);
   private readonly navCtrl = inject(NavController);
@@ -134,7 +136,7 @@ export class LoginPage implements OnInit, OnDestroy {
       return;
     }
     void this.helperService.presentToast('Login successful');
-    this.storage.set('session', answer.message);
+    this.session.start(answer.message);
     if (this.isKioskMode) {
       this.storage.set('isKiosk', true);
       void this.navCtrl.navigateRoot('/kiosk');

@@ -20,13 +20,26 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { PrettyNamePipe } from '../../core/ui/pipes/pretty-name.pipe';
 import { SharedModule } from '../../core/ui/shared.module';
+import { PatientHubPaneComponent } from './hub-pane/hub-pane.component';
 import { LazyLoadDirective } from './lazy-load.directive';
-import { PatientCommPlaceholderComponent } from './patient-comm-placeholder/patient-comm-placeholder.component';
+import { PatientListPaneComponent } from './list-pane/list-pane.component';
+import { PatientCommunicationComponent } from './patient-communication/patient-communication.component';
+import { PatientCommunicationActionsComponent } from './patient-communication/patient-communication-actions/patient-communication-actions.component';
+import { PatientCommunicationBodyComponent } from './patient-communication/patient-communication-body/patient-communication-body.component';
 import { PatientFlowConfigComponent } from './patient-flow-config/patient-flow-config.component';
 import { PatientListPage } from './patient-list.page';
 
 @NgModule({
-  declarations: [PatientListPage, PatientFlowConfigComponent, PatientCommPlaceholderComponent, LazyLoadDirective],
+  declarations: [
+    PatientListPage,
+    PatientListPaneComponent,
+    PatientHubPaneComponent,
+    PatientFlowConfigComponent,
+    PatientCommunicationComponent,
+    PatientCommunicationBodyComponent,
+    PatientCommunicationActionsComponent,
+    LazyLoadDirective,
+  ],
   imports: [
     CommonModule,
     FormsModule,
@@ -49,7 +62,7 @@ import { PatientListPage } from './patient-list.page';
     RouterModule.forChild([{ path: '', component: PatientListPage }]),
   ],
   exports: [LazyLoadDirective],
-  // The page uses the pipe in its own logic, for the names of flow steps.
+  // The page's state uses the pipe in its own logic, for the names of hub entries and flow steps.
   providers: [PrettyNamePipe],
 })
 export class PatientListPageModule {}

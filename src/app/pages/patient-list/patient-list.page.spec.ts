@@ -19,9 +19,15 @@ import { PatientService } from '../../core/patient.service';
 import { AppEventsPlatform } from '../../core/platform/app-events';
 import { PracticeSettingsService } from '../../core/practice-settings.service';
 import { PushNotificationsService } from '../../core/push-notifications.service';
+import { SessionService } from '../../core/session.service';
 import { UserService } from '../../core/user.service';
 import { PrettyNamePipe } from '../../core/ui/pipes/pretty-name.pipe';
-import { PatientListPage, PUSH_QUIET_TIME } from './patient-list.page';
+import { PatientCommState, PUSH_QUIET_TIME } from './patient-comm.state';
+import { PatientCommunicationComponent } from './patient-communication/patient-communication.component';
+import { PatientHubState } from './patient-hub.state';
+import { PatientListPage } from './patient-list.page';
+import { PatientListState } from './patient-list.state';
+import { PatientModeState } from './patient-mode.state';
 
 /** A promise whose outcome the test decides. */
 interface Deferred<T> {
@@ -66,6 +72,10 @@ const history = (over: Partial<HistoryStatus> = {}): HistoryStatus => ({
 
 describe('PatientListPage', () => {
   let page: PatientListPage;
+  let list: PatientListState;
+  let hub: PatientHubState;
+  let mode: PatientModeState;
+  let comm: PatientCommState;
   let log: string[];
   let patientMode$: BehaviorSubject<boolean>;
   let flow$: BehaviorSubject<PatientFlowData>;
@@ -97,12 +107,13 @@ describe('PatientListPage', () => {
     isPatientMode: false,
     _currentPatient: undefined as PatientRecord | undefined,
     practiceInfo: undefined as unknown,
+    systemFormsConfig: undefined as unknown,
     observableIsPatientMode: undefined as unknown as BehaviorSubject<boolean>,
     observablePatientFlow: undefined as unknown as BehaviorSubject<PatientFlowData>,
     loadPracticeInfo: vi.fn(call('loadPracticeInfo')),
     identity: vi.fn(call('identity')),
     getSystemFormsConfig: vi.fn(call('getSystemFormsConfig')),
-    showQuestionKind: vi.fn(() => true),
+    showQuestionKind: vi.fn((_kind: string) => true),
     logout: vi.fn(call('logout')),
     updatePatientMode: vi.fn((on: boolean) => patientMode$.next(on)),
     updatePatientFlow: vi.fn((inPatientFlow: boolean, goNext: boolean, step: number, patientId?: number | string) =>
@@ -139,6 +150,7 @@ describe('PatientListPage', () => {
     userService.observablePatientFlow = flow$;
     userService._currentPatient = undefined;
     userService.practiceInfo = undefined;
+    userService.systemFormsConfig = undefined;
     userService.showQuestionKind.mockReturnValue(true);
     for (const f of [presentToast, showErrorToast, presentConfirm, navigateForward, navigateRoot, modalCreate, exitApp])
       f.mockReset();
@@ -149,6 +161,10 @@ describe('PatientListPage', () => {
 
     TestBed.configureTestingModule({
       providers: [
+        PatientListState,
+        PatientHubState,
+        PatientModeState,
+        PatientCommState,
         PrettyNamePipe,
         HeaderService,
         {
@@ -195,7 +211,10 @@ describe('PatientListPage', () => {
     TestBed.inject(EventsService)
       .getLoaderMessage()
       .subscribe((m) => loader.push(m));
+    // What the real UserService does on every end of a session.
+    TestBed.inject(SessionService).ended$.subscribe(() => userService.updatePatientMode(false));
     page = TestBed.runInInjectionContext(() => new PatientListPage());
+    [list, hub, mode, comm] = [page.list, page.hub, page.mode, page.comm];
   });
 
   afterEach(() => {
@@ -215,7 +234,7 @@ describe('PatientListPage', () => {
     it('loads one after another: settings, permission, page 1, practice, identity, forms configuration', async () => {
       answers['loadPracticeInfo'] = async () => ({ address: { country: 'CA' } });
       page.ngOnInit();
-      expect(page.loadingStatus).toBe(1);
+      expect(list.loadingStatus).toBe(1);
       await page.started;
       expect(log).toEqual([
         'getGroupedPracticeSettings',
@@ -225,8 +244,8 @@ describe('PatientListPage', () => {
         'identity(true)',
         'getSystemFormsConfig',
       ]);
-      expect(page.isCa).toBe(true);
-      expect([page.page, page.haveMorePatients, page.loadingStatus]).toEqual([2, true, 0]);
+      expect(hub.isCa).toBe(true);
+      expect([list.page, list.haveMorePatients, list.loadingStatus]).toEqual([2, true, 0]);
       expect(loader.map((m) => m.isLoading)).toEqual([true, false]);
     });
 
@@ -238,10 +257,22 @@ describe('PatientListPage', () => {
         await page.started;
         expect(log.at(-1)).toBe('getSystemFormsConfig');
         expect(log).toHaveLength(6);
-        expect(page.loadingStatus).toBe(0);
+        expect(list.loadingStatus).toBe(0);
         expect(loader.at(-1)?.isLoading).toBe(false);
       },
     );
+
+    it('a first page that fails or times out ends its spinner with an error toast, and Load More tries again', async () => {
+      answers['getPatientList'] = async () => Promise.reject('Error: 0, message: The server did not answer in time');
+      page.ngOnInit();
+      await page.started;
+      expect(showErrorToast).toHaveBeenCalledTimes(1);
+      expect([list.loadingStatus, list.haveMorePatients]).toEqual([0, true]);
+      answers['getPatientList'] = async () => rows(1, 2);
+      await list.getPatientList(list.page);
+      expect(ids(list.patientList)).toEqual([1, 2]);
+      expect(showErrorToast).toHaveBeenCalledTimes(1);
+    });
 
     it('does not wait for the permission answer before loading the list', async () => {
       answers['askForNotificationPermission'] = () => new Promise(() => undefined);
@@ -257,60 +288,61 @@ describe('PatientListPage', () => {
       answers['getPatientList'] = () => first.promise;
       page.ngOnInit();
       await flush();
-      await page.getPatientList(page.page);
+      await list.getPatientList(list.page);
       expect(log.filter((c) => c.startsWith('getPatientList'))).toEqual(['getPatientList(1)']);
       first.resolve(rows(1));
       await page.started;
 
       const second = deferred<PatientRecord[]>();
       answers['getPatientList'] = () => second.promise;
-      void page.getPatientList(page.page);
-      void page.getPatientList(page.page);
+      void list.getPatientList(list.page);
+      void list.getPatientList(list.page);
       expect(log.filter((c) => c.startsWith('getPatientList'))).toEqual(['getPatientList(1)', 'getPatientList(2)']);
       second.resolve(rows(2));
       await flush();
-      expect(ids(page.patientList)).toEqual([1, 2]);
-      expect(page.page).toBe(3);
+      expect(ids(list.patientList)).toEqual([1, 2]);
+      expect(list.page).toBe(3);
     });
 
     it('an empty page hides Load More and still advances the page; a failed one changes nothing', async () => {
       await start();
       answers['getPatientList'] = async () => Promise.reject('Error: 0, message: offline');
-      await page.getPatientList(page.page);
-      expect([page.page, page.haveMorePatients, page.loadingStatus]).toEqual([2, true, 0]);
+      await list.getPatientList(list.page);
+      expect([list.page, list.haveMorePatients, list.loadingStatus]).toEqual([2, true, 0]);
+      expect(showErrorToast).toHaveBeenCalledTimes(1);
       answers['getPatientList'] = async () => [];
-      await page.getPatientList(page.page);
-      expect([page.page, page.haveMorePatients, page.loadingStatus]).toEqual([3, false, 0]);
-      expect(ids(page.patientList)).toEqual([1, 2, 3]);
+      await list.getPatientList(list.page);
+      expect([list.page, list.haveMorePatients, list.loadingStatus]).toEqual([3, false, 0]);
+      expect(ids(list.patientList)).toEqual([1, 2, 3]);
     });
 
     it('shows every patient once when a later page repeats one', async () => {
       await start(rows(1, 2, 3));
       answers['getPatientList'] = async () => rows(3, 4);
-      await page.getPatientList(page.page);
-      expect(ids(page.patientList)).toEqual([1, 2, 3, 4]);
+      await list.getPatientList(list.page);
+      expect(ids(list.patientList)).toEqual([1, 2, 3, 4]);
     });
 
     it('clearing the search while a page loads drops that page and counts from page 1 again', async () => {
       await start(rows(1, 2, 3));
       const late = deferred<PatientRecord[]>();
       answers['getPatientList'] = () => late.promise;
-      void page.getPatientList(page.page);
+      void list.getPatientList(list.page);
       answers['getPatientList'] = async () => rows(1, 2, 3);
-      page.clearSearch();
+      list.clearSearch();
       await flush();
       late.resolve(rows(4, 5));
       await flush();
-      expect(ids(page.patientList)).toEqual([1, 2, 3]);
-      expect([page.page, page.loadingStatus, page.haveMorePatients]).toEqual([2, 0, true]);
+      expect(ids(list.patientList)).toEqual([1, 2, 3]);
+      expect([list.page, list.loadingStatus, list.haveMorePatients]).toEqual([2, 0, true]);
       answers['getPatientList'] = async () => rows(4, 5);
-      await page.getPatientList(page.page);
+      await list.getPatientList(list.page);
       expect(log.filter((c) => c.startsWith('getPatientList'))).toEqual([
         'getPatientList(2)',
         'getPatientList(1)',
         'getPatientList(2)',
       ]);
-      expect(ids(page.patientList)).toEqual([1, 2, 3, 4, 5]);
+      expect(ids(list.patientList)).toEqual([1, 2, 3, 4, 5]);
     });
     it('a clear made before the start-up loads reach the list keeps its page count', async () => {
       const settings = deferred<unknown>();
@@ -318,17 +350,17 @@ describe('PatientListPage', () => {
       answers['getGroupedPracticeSettings'] = () => settings.promise;
       answers['getPatientList'] = () => clearsPage.promise;
       page.ngOnInit();
-      page.clearSearch();
+      list.clearSearch();
       settings.resolve([]);
       await flush(12);
       clearsPage.resolve(rows(1, 2, 3));
       await page.started;
-      expect(ids(page.patientList)).toEqual([1, 2, 3]);
-      expect([page.page, page.loadingStatus]).toEqual([2, 0]);
+      expect(ids(list.patientList)).toEqual([1, 2, 3]);
+      expect([list.page, list.loadingStatus]).toEqual([2, 0]);
       answers['getPatientList'] = async () => rows(4, 5);
-      await page.getPatientList(page.page);
+      await list.getPatientList(list.page);
       expect(log.filter((c) => c.startsWith('getPatientList')).at(-1)).toBe('getPatientList(2)');
-      expect(ids(page.patientList)).toEqual([1, 2, 3, 4, 5]);
+      expect(ids(list.patientList)).toEqual([1, 2, 3, 4, 5]);
     });
   });
 
@@ -338,14 +370,14 @@ describe('PatientListPage', () => {
     it('every key release with text searches and hides Load More; the answer replaces the list', async () => {
       await start();
       answers['searchPatient'] = async (q: string) => (q === 'mo' ? rows(8, 9) : rows(8));
-      page.searchQuery = 'm';
-      page.searchEnterKey(key('m'));
-      page.searchQuery = 'mo';
-      page.searchEnterKey(key('o'));
+      list.searchQuery = 'm';
+      list.searchEnterKey(key('m'));
+      list.searchQuery = 'mo';
+      list.searchEnterKey(key('o'));
       await flush();
       expect(log).toEqual(['searchPatient(m)', 'searchPatient(mo)']);
-      expect(page.haveMorePatients).toBe(false);
-      expect(ids(page.patientList)).toEqual([8, 9]);
+      expect(list.haveMorePatients).toBe(false);
+      expect(ids(list.patientList)).toEqual([8, 9]);
     });
 
     it.each([
@@ -354,15 +386,15 @@ describe('PatientListPage', () => {
     ])('%s clears the field and shows page 1 again', async (_name, event, query) => {
       await start();
       answers['searchPatient'] = async () => rows(8);
-      page.searchQuery = 'mo';
-      await page.searchPatient();
-      page.searchQuery = query;
+      list.searchQuery = 'mo';
+      await list.searchPatient();
+      list.searchQuery = query;
       answers['getPatientList'] = async () => rows(1, 2);
-      page.searchEnterKey(event);
+      list.searchEnterKey(event);
       await flush();
-      expect(page.searchQuery).toBe('');
-      expect(ids(page.patientList)).toEqual([1, 2]);
-      expect([page.page, page.haveMorePatients]).toEqual([2, true]);
+      expect(list.searchQuery).toBe('');
+      expect(ids(list.patientList)).toEqual([1, 2]);
+      expect([list.page, list.haveMorePatients]).toEqual([2, true]);
     });
 
     it('a search typed while the start-up loads still run keeps its results', async () => {
@@ -371,12 +403,12 @@ describe('PatientListPage', () => {
       answers['getPatientList'] = async () => rows(1, 2, 3);
       answers['searchPatient'] = async () => rows(8);
       page.ngOnInit();
-      page.searchQuery = 'ashg';
-      page.searchEnterKey(key('g'));
+      list.searchQuery = 'ashg';
+      list.searchEnterKey(key('g'));
       await flush();
       settings.resolve([]);
       await page.started;
-      expect(ids(page.patientList)).toEqual([8]);
+      expect(ids(list.patientList)).toEqual([8]);
       expect(log).not.toContain('getPatientList(1)');
     });
 
@@ -384,50 +416,76 @@ describe('PatientListPage', () => {
       await start();
       const slow = deferred<PatientRecord[]>();
       answers['searchPatient'] = (q: string) => (q === 'a' ? slow.promise : Promise.resolve(rows(7)));
-      page.searchQuery = 'a';
-      void page.searchPatient();
-      page.searchQuery = 'ab';
-      await page.searchPatient();
+      list.searchQuery = 'a';
+      void list.searchPatient();
+      list.searchQuery = 'ab';
+      await list.searchPatient();
       slow.resolve(rows(5, 6));
       await flush();
-      expect(ids(page.patientList)).toEqual([7]);
+      expect(ids(list.patientList)).toEqual([7]);
 
       const slower = deferred<PatientRecord[]>();
       answers['searchPatient'] = () => slower.promise;
-      page.searchQuery = 'abc';
-      void page.searchPatient();
+      list.searchQuery = 'abc';
+      void list.searchPatient();
       answers['getPatientList'] = async () => rows(1);
-      page.clearSearch();
+      list.clearSearch();
       await flush();
       slower.resolve(rows(5));
       await flush();
-      expect(ids(page.patientList)).toEqual([1]);
-      expect(page.haveMorePatients).toBe(true);
+      expect(ids(list.patientList)).toEqual([1]);
+      expect(list.haveMorePatients).toBe(true);
+    });
+
+    it('says that no patient matches only while an answered search shows no rows', async () => {
+      await start();
+      const slow = deferred<PatientRecord[]>();
+      answers['searchPatient'] = (q: string) => (q === 'zz' ? slow.promise : Promise.resolve(rows(8)));
+      list.searchQuery = 'zz';
+      const searching = list.searchPatient();
+      // Still asking: the old rows show, and no claim about the answer.
+      expect(list.noMatch()).toBe('');
+      slow.resolve([]);
+      await searching;
+      expect(list.noMatch()).toBe('zz');
+
+      list.searchQuery = 'zzb';
+      await list.searchPatient();
+      expect(list.noMatch()).toBe('');
+
+      answers['searchPatient'] = async () => [];
+      list.searchQuery = 'q';
+      await list.searchPatient();
+      answers['getPatientList'] = async () => [];
+      list.clearSearch();
+      await flush();
+      // An empty page of the whole list is no search without a match.
+      expect(list.noMatch()).toBe('');
     });
 
     it('a failed search leaves the list and keeps Load More hidden', async () => {
       await start(rows(1, 2));
       answers['searchPatient'] = async () => Promise.reject('Error: 500, message: x');
-      page.searchQuery = 'zz';
-      await page.searchPatient();
-      expect(ids(page.patientList)).toEqual([1, 2]);
-      expect(page.haveMorePatients).toBe(false);
+      list.searchQuery = 'zz';
+      await list.searchPatient();
+      expect(ids(list.patientList)).toEqual([1, 2]);
+      expect(list.haveMorePatients).toBe(false);
       expect(showErrorToast).toHaveBeenCalledTimes(1);
     });
 
     it('a refresh empties the search, reloads page 1 and closes the pull indicator at once', async () => {
       await start();
-      page.searchQuery = 'mo';
+      list.searchQuery = 'mo';
       const slowPage = deferred<PatientRecord[]>();
       answers['getPatientList'] = () => slowPage.promise;
       const complete = vi.fn();
-      page.reloadPatients({ complete });
+      list.reloadPatients({ complete });
       expect(complete).toHaveBeenCalledTimes(1);
-      expect(page.searchQuery).toBe('');
+      expect(list.searchQuery).toBe('');
       expect(log).toEqual(['getPatientList(1)']);
       slowPage.resolve(rows(4));
       await flush();
-      expect(ids(page.patientList)).toEqual([4]);
+      expect(ids(list.patientList)).toEqual([4]);
     });
   });
 
@@ -462,7 +520,7 @@ describe('PatientListPage', () => {
       serve(5);
       answers['getQuestionKinds'] = async () => Promise.reject('Error: 500, message: x');
       const row = record(5);
-      await page.selectPatient(row);
+      await hub.selectPatient(row);
       expect(log).toEqual([
         'getHistoryStatus(5)',
         'getPatientDetails(5)',
@@ -471,13 +529,13 @@ describe('PatientListPage', () => {
         'getPatientPhotos(5)',
         'getPatientConsents(5)',
       ]);
-      expect(page.selectedPatient).toBe(row);
+      expect(hub.selectedPatient).toBe(row);
       expect(userService._currentPatient).toBe(row);
-      expect(page.otherHRAs).toEqual([]);
-      expect(page.officeForms.map((e) => e.form.id)).toEqual([11]);
-      expect(page.icdForms.map((e) => e.form.id)).toEqual([21]);
-      expect(page.loadingPatient).toBe(false);
-      expect(page.checkIfSigned('hipaa')).toBe(true);
+      expect(hub.otherHRAs).toEqual([]);
+      expect(hub.officeForms.map((e) => e.form.id)).toEqual([11]);
+      expect(hub.icdForms.map((e) => e.form.id)).toEqual([21]);
+      expect(hub.loadingPatient).toBe(false);
+      expect(hub.checkIfSigned('hipaa')).toBe(true);
     });
 
     it('ends the spinner at the first failure while the other loads still run', async () => {
@@ -486,29 +544,43 @@ describe('PatientListPage', () => {
       const customs = deferred<PatientFormEntry[]>();
       answers['getHistoryStatus'] = async () => Promise.reject('Error: 500, message: x');
       answers['getPatientCustoms'] = () => customs.promise;
-      const done = page.selectPatient(record(5));
+      const done = hub.selectPatient(record(5));
       await flush(10);
-      expect(page.loadingPatient).toBe(false);
-      expect(page.checkIfSigned('hipaa')).toBeUndefined();
+      expect(hub.loadingPatient).toBe(false);
+      expect(hub.checkIfSigned('hipaa')).toBeUndefined();
       customs.resolve(office);
       await done;
-      expect(page.officeForms).toHaveLength(1);
+      expect(hub.officeForms).toHaveLength(1);
     });
 
     it("never shows the previous patient's details, kinds or forms for a newly selected patient", async () => {
       await start();
       serve(5);
-      await page.selectPatient(record(5));
-      expect(page.patient?.patient.additionalInfo?.pedo).toBe(true);
-      expect(page.otherHRAs.map((k) => k.kind)).toEqual(['sleep apnea']);
+      await hub.selectPatient(record(5));
+      expect(hub.patient?.patient.additionalInfo?.pedo).toBe(true);
+      expect(hub.otherHRAs.map((k) => k.kind)).toEqual(['sleep apnea']);
 
       for (const name of ['getPatientDetails', 'getQuestionKinds', 'getPatientCustoms', 'getPatientConsents'])
         answers[name] = async () => Promise.reject('Error: 500, message: x');
-      await page.selectPatient(record(6, 'Bo', 'Lee'));
-      expect(page.patient).toBeUndefined();
-      expect([page.otherHRAs, page.officeForms, page.icdForms]).toEqual([[], [], []]);
-      expect(page.entries().map((e) => e.label)).not.toContain('Pediatric Medical History');
-      expect(page.entries().map((e) => e.label)).not.toContain('Financial Policy');
+      await hub.selectPatient(record(6, 'Bo', 'Lee'));
+      expect(hub.patient).toBeUndefined();
+      expect([hub.otherHRAs, hub.officeForms, hub.icdForms]).toEqual([[], [], []]);
+      expect(hub.entries(false).map((e) => e.label)).not.toContain('Pediatric Medical History');
+      expect(hub.entries(false).map((e) => e.label)).not.toContain('Financial Policy');
+    });
+
+    it('hands the template the same entries until something they show changes', async () => {
+      await start();
+      serve(5);
+      await hub.selectPatient(record(5));
+      const entries = hub.entries(false);
+      expect(hub.entries(false)).toBe(entries);
+      expect(hub.entries(true)).not.toContainEqual(expect.objectContaining({ key: 'scan' }));
+      // A forms configuration that arrives later hides the kinds it leaves out.
+      userService.showQuestionKind.mockImplementation((kind: string) => kind !== 'Hipaa');
+      userService.systemFormsConfig = [];
+      expect(hub.entries(false).map((e) => e.key)).not.toContain('hipaa');
+      expect(entries.map((e) => e.key)).toContain('hipaa');
     });
 
     it('applies nothing of a selection that a later one superseded', async () => {
@@ -518,14 +590,14 @@ describe('PatientListPage', () => {
       const slowPhotos = deferred<PatientPhoto[]>();
       answers['getHistoryStatus'] = (pid: number) => (pid === 5 ? slowStatus.promise : Promise.resolve(history()));
       answers['getPatientPhotos'] = (pid: number) => (pid === 5 ? slowPhotos.promise : Promise.resolve([]));
-      const first = page.selectPatient(record(5));
-      await page.selectPatient(record(6));
+      const first = hub.selectPatient(record(5));
+      await hub.selectPatient(record(6));
       slowStatus.resolve(history({ hipaa: true, tplan: true }));
       await first;
-      expect(page.selectedPatient?.patient.id).toBe(6);
-      expect(page.checkIfSigned('hipaa')).toBe(false);
+      expect(hub.selectedPatient?.patient.id).toBe(6);
+      expect(hub.checkIfSigned('hipaa')).toBe(false);
       expect(log.filter((c) => c.endsWith('(5)'))).toEqual(['getHistoryStatus(5)']);
-      expect(page.loadingPatient).toBe(false);
+      expect(hub.loadingPatient).toBe(false);
     });
 
     it('takes the photo only while its patient is still selected, as a thumbnail address', async () => {
@@ -533,21 +605,21 @@ describe('PatientListPage', () => {
       serve(5);
       const photos = deferred<PatientPhoto[]>();
       answers['getPatientPhotos'] = () => photos.promise;
-      await page.selectPatient(record(5));
+      await hub.selectPatient(record(5));
       photos.resolve([{ name: 'FullFace-FullSmile', uri: 'img 1.jpg', id: 1, version: 1 }]);
       await flush();
-      expect(page.patientPhoto).toMatch(
+      expect(hub.patientPhoto).toMatch(
         /^https:\/\/demo\.chairsidedocs\.com\/api\/zund\/patient\/thumbnail\/patientId\/5\/uri\/img%201\.jpg\?v=0?\.\d+/,
       );
 
       const late = deferred<PatientPhoto[]>();
       answers['getPatientPhotos'] = () => late.promise;
-      await page.selectPatient(record(5));
+      await hub.selectPatient(record(5));
       serve(6);
-      await page.selectPatient(record(6));
+      await hub.selectPatient(record(6));
       late.resolve([{ name: 'FullFace-FullSmile', uri: 'x', id: 1, version: 1 }]);
       await flush();
-      expect(page.patientPhoto).toBe('');
+      expect(hub.patientPhoto).toBe('');
     });
 
     it('the route selects its patient from the details, or clears the selection for 0', async () => {
@@ -557,12 +629,12 @@ describe('PatientListPage', () => {
       page.ionViewWillEnter();
       await vi.waitFor(() => expect(log).toContain('getPatientConsents(5)'));
       expect(log.slice(0, 3)).toEqual(['getPatientDetails(5)', 'getHistoryStatus(5)', 'getPatientDetails(5)']);
-      expect(page.selectedPatient?.patient.id).toBe(5);
+      expect(hub.selectedPatient?.patient.id).toBe(5);
 
       routeId = '0';
       page.ionViewWillLeave();
       page.ionViewWillEnter();
-      expect(page.selectedPatient).toBeUndefined();
+      expect(hub.selectedPatient).toBeUndefined();
     });
 
     it('a route patient whose details fail selects nothing', async () => {
@@ -571,7 +643,7 @@ describe('PatientListPage', () => {
       routeId = '5';
       page.ionViewWillEnter();
       await flush(10);
-      expect(page.selectedPatient).toBeUndefined();
+      expect(hub.selectedPatient).toBeUndefined();
       expect(log).toEqual(['getPatientDetails(5)']);
     });
   });
@@ -620,12 +692,16 @@ describe('PatientListPage', () => {
       await start();
       let close!: () => void;
       nextDialog(() => new Promise((ok) => (close = () => ok({}))));
-      await page.showPatientCommunication();
-      await page.showPatientCommunication();
+      await comm.showPatientCommunication();
+      await comm.showPatientCommunication();
       expect(modalCreate).toHaveBeenCalledTimes(1);
+      expect(modalCreate.mock.calls[0][0]).toMatchObject({
+        component: PatientCommunicationComponent,
+        backdropDismiss: false,
+      });
       close();
       await flush();
-      expect(page.ptCommModalOpen).toBe(false);
+      expect(comm.ptCommModalOpen).toBe(false);
     });
   });
 
@@ -642,16 +718,16 @@ describe('PatientListPage', () => {
     it('enters after "OK", and refuses during a flow', async () => {
       await start();
       presentConfirm.mockResolvedValueOnce(false).mockResolvedValueOnce(true);
-      await page.enterPatientMode();
+      await mode.enterPatientMode();
       expect(userService.updatePatientMode).not.toHaveBeenCalled();
-      await page.enterPatientMode();
+      await mode.enterPatientMode();
       expect(userService.updatePatientMode).toHaveBeenCalledWith(true);
       expect(presentConfirm.mock.calls[0].slice(0, 1)).toEqual(['Entering Patient Mode']);
-      expect(page.isPatientMode).toBe(true);
+      expect(mode.isPatientMode).toBe(true);
 
       patientMode$.next(false);
       flow$.next({ inPatientFlow: true, goNext: false, step: 0, patientId: 1 });
-      await page.enterPatientMode();
+      await mode.enterPatientMode();
       expect(presentToast).toHaveBeenCalledWith('Please exit patient flow and try again.');
       expect(presentConfirm).toHaveBeenCalledTimes(2);
     });
@@ -661,13 +737,13 @@ describe('PatientListPage', () => {
       patientMode$.next(true);
       presentConfirm.mockResolvedValue(true);
       answers['logout'] = async () => Promise.reject('Error: 0, message: offline');
-      await page.exitPatientMode();
-      expect(page.isPatientMode).toBe(true);
+      await mode.exitPatientMode();
+      expect(mode.isPatientMode).toBe(true);
       expect(navigateRoot).not.toHaveBeenCalled();
       expect(loader.at(-1)?.isLoading).toBe(false);
 
       answers['logout'] = async () => ({});
-      await page.exitPatientMode();
+      await mode.exitPatientMode();
       expect(presentConfirm.mock.calls[1][0]).toBe('Exiting Patient View');
       expect(navigateRoot).toHaveBeenCalledWith('/login');
       expect(userService.updatePatientMode).toHaveBeenLastCalledWith(false);
@@ -688,7 +764,7 @@ describe('PatientListPage', () => {
       answers['getPatientConsents'] = async () => ({
         icdFormsAddedManually: [{ form: { id: 21, name: 'crown-consent' }, signed: false, viewed: true }],
       });
-      await page.selectPatient(record(5));
+      await hub.selectPatient(record(5));
     }
 
     it('offers the candidates with the unsigned preselected, stores the confirmed ones in order and opens the first', async () => {
@@ -698,7 +774,7 @@ describe('PatientListPage', () => {
         offered = props.items.map((s: PatientFlowStep) => ({ ...s }));
         return { data: props.items.filter((s: PatientFlowStep) => s.selected), role: 'confirm' };
       });
-      await page.enterPatientFlow();
+      await mode.enterPatientFlow();
       expect(offered.map((s) => [s.name, s.selected])).toEqual([
         ['HIPAA Form', false],
         ['Confidential Info', true],
@@ -730,7 +806,7 @@ describe('PatientListPage', () => {
       const before = [{ path: '/x', name: 'x', selected: true }];
       header.patientFlowSteps = before;
       nextDialog(() => result);
-      await page.enterPatientFlow();
+      await mode.enterPatientFlow();
       expect(header.patientFlowSteps).toEqual(stored === 'empty' ? [] : before);
       expect(userService.updatePatientFlow).not.toHaveBeenCalled();
       expect(navigateForward).not.toHaveBeenCalled();
@@ -743,19 +819,19 @@ describe('PatientListPage', () => {
       });
       await start();
       flow$.next({ inPatientFlow: true, goNext: true, step: 0, patientId: 5 });
-      expect(page.isPatientFlow).toBe(false);
-      expect(page.showPtCommBtn()).toBe(true);
+      expect(mode.isPatientFlow).toBe(false);
+      expect(mode.showPtCommBtn()).toBe(true);
     });
 
     it('refuses in patient mode; the hub ends a running flow for its patient', async () => {
       await selectWithForms();
       patientMode$.next(true);
-      await page.enterPatientFlow();
+      await mode.enterPatientFlow();
       expect(presentToast).toHaveBeenCalledWith('Please exit patient mode and try again.');
       expect(modalCreate).not.toHaveBeenCalled();
 
       patientMode$.next(false);
-      page.exitPatientFlow();
+      mode.exitPatientFlow();
       expect(userService.updatePatientFlow).toHaveBeenCalledWith(false, false, -1, 5);
       expect(navigateForward).not.toHaveBeenCalled();
     });

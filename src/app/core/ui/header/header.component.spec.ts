@@ -16,6 +16,8 @@ import { FakeSecureStorage } from '../../testing/fakes';
 import { UserService } from '../../user.service';
 import { StepperComponent } from '../stepper/stepper.component';
 import { HeaderComponent } from './header.component';
+import { OfficeFormToolsComponent } from './office-form-tools/office-form-tools.component';
+import { ScannerToolsComponent } from './scanner-tools/scanner-tools.component';
 
 const PATIENT = {
   patient: { id: 7, patientInfo: { firstName: 'Ana', lastName: 'Lopez' } },
@@ -63,7 +65,7 @@ describe('HeaderComponent', () => {
     nav.navigateRoot.mockClear();
     nav.navigateBack.mockClear();
     TestBed.configureTestingModule({
-      declarations: [HeaderComponent, StepperComponent],
+      declarations: [HeaderComponent, StepperComponent, OfficeFormToolsComponent, ScannerToolsComponent],
       schemas: [CUSTOM_ELEMENTS_SCHEMA],
       providers: [
         { provide: SecureStoragePlatform, useValue: new FakeSecureStorage() },
@@ -301,116 +303,32 @@ describe('HeaderComponent', () => {
     });
   });
 
-  describe('office-forms icons', () => {
-    it('outside a flow shows two of the four size icons at a time and switches the options', async () => {
-      await create();
-      navigate('/patient-customs/7/0');
-      const options = headerService.patientCustomsPageOptions;
-      expect([shown('.full-height'), shown('.full-width'), shown('.expand'), shown('.shrink')]).toEqual([
-        true,
-        false,
-        true,
-        false,
-      ]);
-      click('.full-height');
-      expect(options.isFullHeight).toBe(true);
-      expect([shown('.full-height'), shown('.full-width')]).toEqual([false, true]);
-      expect(actions).toEqual([]);
-
-      let expandedWhenSent: boolean | undefined;
-      TestBed.inject(EventsService).doAction$.subscribe(() => (expandedWhenSent = options.isExpanded));
-      click('.expand');
-      expect(actions).toEqual(['resetZoom']);
-      expect(expandedWhenSent).toBe(true);
-      click('.shrink');
-      expect(options.isExpanded).toBe(false);
-      expect(actions).toEqual(['resetZoom', 'resetZoom']);
-      click('.full-width');
-      expect(options.isFullHeight).toBe(false);
-    });
-  });
-
-  describe('scanner controls', () => {
-    async function onScanner(photo: boolean): Promise<void> {
-      await create();
-      headerService.documentScannerPageState = {
-        isPhotoTaken: photo,
-        tags: [{ name: 'ID card' }, { name: 'Insurance' }],
-      };
-      navigate('/document-scanner/7');
-    }
-
-    it('before a photo shows only the camera', async () => {
-      await onScanner(false);
-      const controls = [...el().querySelectorAll('.action-bar .end button')].map((b) => b.className);
-      expect(controls).toEqual(['icon-button camera']);
-      click('.camera');
-      expect(actions).toEqual(['takePhoto']);
-    });
-
+  describe('page tools', () => {
     it.each([
-      ['.rotate-right', 'rotateImage_90'],
-      ['.rotate-left', 'rotateImage_-90'],
-      ['.flip', 'flipImage'],
-      ['.camera', 'takePhoto'],
-    ])('after a photo, %s sends %s', async (control, action) => {
-      await onScanner(true);
-      click(control);
-      expect(actions.filter((a) => a !== 'updateDocumentScannerPageState')).toEqual([action]);
+      ['/patient-customs/7/0', false, 'app-office-form-tools'],
+      ['/patient-customs/7/0', true, null],
+      ['/document-scanner/7', false, 'app-scanner-tools'],
+      ['/hipaa-form/7', false, null],
+    ])('on %s (in a flow: %s) the action bar holds %s', async (path, inFlow, tools) => {
+      await create();
+      if (inFlow) userService.updatePatientFlow(true, false, 0, 7);
+      navigate(path);
+      const shownTools = ['app-office-form-tools', 'app-scanner-tools'].filter((t) => shown('.action-bar ' + t));
+      expect(shownTools).toEqual(tools ? [tools] : []);
     });
 
-    it('the filter menu sends each filter, and opening one menu closes the other', async () => {
-      await onScanner(true);
-      const state = headerService.documentScannerPageState;
-      click('.edit');
-      expect(state.showEditIcons).toBe(true);
-      expect([...el().querySelectorAll('.filter-menu .menu-entry')].map((e) => e.textContent?.trim())).toEqual([
-        'Black & White',
-        'Gray Scale',
-        'Enhanced',
-        'Original',
-      ]);
-      actions = [];
-      for (const entry of el().querySelectorAll<HTMLElement>('.filter-menu .menu-entry')) entry.click();
-      expect(actions.filter((a) => a.startsWith('applyFilter'))).toEqual([
-        'applyFilter-blackAndWhite',
-        'applyFilter-grayScale',
-        'applyFilter-colored',
-        'applyFilter-none',
-      ]);
-
-      click('.tag');
-      expect(state.showFloatingTags).toBe(true);
-      expect(state.showEditIcons).toBe(false);
-      click('.edit');
-      expect(state.showEditIcons).toBe(true);
-      expect(state.showFloatingTags).toBe(false);
-    });
-
-    it('the tag menu selects a tag, stays open and sends nothing of its own', async () => {
-      await onScanner(true);
-      const state = headerService.documentScannerPageState;
-      click('.tag');
-      actions = [];
-      click('.tag-menu li:nth-child(2) .menu-entry');
-      expect(state.selectedTag).toBe('Insurance');
-      expect(state.showFloatingTags).toBe(true);
-      expect(el().querySelector('.tag-menu .selected')?.textContent?.trim()).toBe('Insurance');
-      // The tap lies outside the filter menu only, which tells the page.
-      expect(actions).toEqual(['updateDocumentScannerPageState']);
-    });
-
-    it('a tap outside both menus closes them and tells the page', async () => {
-      await onScanner(true);
-      const state = headerService.documentScannerPageState;
-      click('.tag');
-      actions = [];
-      document.body.click();
-      fixture.detectChanges();
-      expect(state.showFloatingTags).toBe(false);
-      expect(state.showEditIcons).toBe(false);
-      expect(actions).toEqual(['updateDocumentScannerPageState', 'updateDocumentScannerPageState']);
-      expect(shown('.tag-menu')).toBe(false);
+    it('hands the tools the records of the header service current at the navigation', async () => {
+      await create();
+      const scanner = { isPhotoTaken: true };
+      headerService.documentScannerPageState = scanner;
+      navigate('/document-scanner/7');
+      const tools = fixture.debugElement.query((d) => d.name === 'app-scanner-tools');
+      expect(tools.componentInstance.state).toBe(scanner);
+      const options = { isFullHeight: true, isExpanded: false };
+      headerService.patientCustomsPageOptions = options;
+      navigate('/patient-customs/7/0');
+      const office = fixture.debugElement.query((d) => d.name === 'app-office-form-tools');
+      expect(office.componentInstance.options).toBe(options);
     });
   });
 });

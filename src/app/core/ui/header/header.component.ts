@@ -1,30 +1,13 @@
-import { Component, ElementRef, HostListener, Injector, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { Component, ElementRef, Injector, OnDestroy, OnInit, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import {
-  arrowBack,
-  arrowRedoOutline,
-  arrowUndoOutline,
-  businessOutline,
-  cameraOutline,
-  colorWandOutline,
-  contractOutline,
-  contrastOutline,
-  createOutline,
-  expandOutline,
-  imageOutline,
-  invertModeOutline,
-  logOutOutline,
-  pricetagOutline,
-  swapHorizontalOutline,
-  swapVerticalOutline,
-  syncOutline,
-} from 'ionicons/icons';
+import { arrowBack, businessOutline, logOutOutline, syncOutline } from 'ionicons/icons';
 import { filter, Subscription } from 'rxjs';
 
 import { EventsService } from '../../events.service';
 import { HeaderService } from '../../header.service';
+import { pageOf } from '../../log-text';
 import { PatientRecord } from '../../models/patient';
 import { PatientFlowData } from '../../models/patient-flow';
 import { DocumentScannerPageState, PageAction, PatientCustomsPageOptions } from '../../models/page-state';
@@ -32,14 +15,6 @@ import { RealmService } from '../../realm.service';
 import { SignOutService } from '../../sign-out.service';
 import { UserService } from '../../user.service';
 import { titleCase } from '../title-case';
-
-/** The document scanner's filters, as its filter menu offers them. */
-export const SCANNER_FILTERS: readonly { name: string; caption: string; icon: string }[] = [
-  { name: 'blackAndWhite', caption: 'Black & White', icon: 'contrast-outline' },
-  { name: 'grayScale', caption: 'Gray Scale', icon: 'invert-mode-outline' },
-  { name: 'colored', caption: 'Enhanced', icon: 'color-wand-outline' },
-  { name: 'none', caption: 'Original', icon: 'image-outline' },
-];
 
 /** The top of the header that lies under the status bar. */
 const STATUS_BAR_HEIGHT = 50;
@@ -68,8 +43,6 @@ export class HeaderComponent implements OnInit, OnDestroy {
   private readonly realmService = inject(RealmService);
   private readonly signOutService = inject(SignOutService);
 
-  readonly scannerFilters = SCANNER_FILTERS;
-
   pageTitle = '';
   state = '';
   selectedPatient?: PatientRecord;
@@ -80,12 +53,9 @@ export class HeaderComponent implements OnInit, OnDestroy {
   stepperActiveIndex = 0;
   patientFlowLastStep?: number;
 
-  /** The records of the header service current at the last completed navigation. */
+  /** The records of the header service current at the last completed navigation, for the page's tools. */
   patientCustomsPageOptions: PatientCustomsPageOptions;
   documentScannerPageState: DocumentScannerPageState;
-
-  @ViewChild('editMenu') private editMenu?: ElementRef<HTMLElement>;
-  @ViewChild('tagMenu') private tagMenu?: ElementRef<HTMLElement>;
 
   private readonly subscriptions = new Subscription();
   /** A navigation has completed since launch. */
@@ -94,25 +64,7 @@ export class HeaderComponent implements OnInit, OnDestroy {
   private resizeObserver?: ResizeObserver;
 
   constructor() {
-    addIcons({
-      arrowBack,
-      arrowRedoOutline,
-      arrowUndoOutline,
-      businessOutline,
-      cameraOutline,
-      colorWandOutline,
-      contractOutline,
-      contrastOutline,
-      createOutline,
-      expandOutline,
-      imageOutline,
-      invertModeOutline,
-      logOutOutline,
-      pricetagOutline,
-      swapHorizontalOutline,
-      swapVerticalOutline,
-      syncOutline,
-    });
+    addIcons({ arrowBack, businessOutline, logOutOutline, syncOutline });
     this.patientCustomsPageOptions = this.headerService.patientCustomsPageOptions;
     this.documentScannerPageState = this.headerService.documentScannerPageState;
   }
@@ -209,11 +161,15 @@ export class HeaderComponent implements OnInit, OnDestroy {
   /** The switcher and the dialog machinery load on first use: most sessions never open them. */
   async changeRealmClick(): Promise<void> {
     try {
-      const [{ ModalController }, { RealmModal }] = await Promise.all([
+      const [{ ModalController }, { RealmModal, REALM_MODAL_TITLE }] = await Promise.all([
         import('@ionic/angular/modal-controller'),
         import('../realm-modal/realm-modal.component'),
       ]);
-      const modal = await this.injector.get(ModalController).create({ component: RealmModal });
+      const modal = await this.injector.get(ModalController).create({
+        component: RealmModal,
+        // The dialog element lies in the modal's shadow root, out of reach of an id reference to its title.
+        htmlAttributes: { 'aria-label': REALM_MODAL_TITLE },
+      });
       await modal.present();
     } catch (e) {
       console.error('Realm switcher could not open', e);
@@ -222,71 +178,6 @@ export class HeaderComponent implements OnInit, OnDestroy {
 
   updateHistoryClick(): void {
     this.headerService.updateHRAClicked();
-  }
-
-  setFullHeight(fullHeight: boolean): void {
-    this.patientCustomsPageOptions.isFullHeight = fullHeight;
-  }
-
-  setExpanded(expanded: boolean): void {
-    this.patientCustomsPageOptions.isExpanded = expanded;
-    this.resetZoom();
-  }
-
-  resetZoom(): void {
-    this.send('resetZoom');
-  }
-
-  applyFilter(name: string): void {
-    this.send(`applyFilter-${name}`);
-  }
-
-  rotate(degrees: number): void {
-    this.send(`rotateImage_${degrees}`);
-  }
-
-  takePhoto(): void {
-    this.send('takePhoto');
-  }
-
-  flipImage(): void {
-    this.send('flipImage');
-  }
-
-  updateDocumentScannerPageState(): void {
-    this.send('updateDocumentScannerPageState');
-  }
-
-  toggleEditIcons(): void {
-    const state = this.documentScannerPageState;
-    state.showFloatingTags = false;
-    state.showEditIcons = !state.showEditIcons;
-    this.updateDocumentScannerPageState();
-  }
-
-  toggleTags(): void {
-    const state = this.documentScannerPageState;
-    state.showEditIcons = false;
-    state.showFloatingTags = !state.showFloatingTags;
-  }
-
-  selectTag(name: string): void {
-    this.documentScannerPageState.selectedTag = name;
-  }
-
-  /** A tap outside a scanner menu and its icon closes that menu. */
-  @HostListener('document:click', ['$event.target'])
-  onDocumentClick(target: EventTarget | null): void {
-    const outside = (menu?: ElementRef<HTMLElement>) =>
-      !!menu && !(target instanceof Node && menu.nativeElement.contains(target));
-    if (outside(this.editMenu)) {
-      this.documentScannerPageState.showEditIcons = false;
-      this.updateDocumentScannerPageState();
-    }
-    if (outside(this.tagMenu)) {
-      this.documentScannerPageState.showFloatingTags = false;
-      this.updateDocumentScannerPageState();
-    }
   }
 
   /**
@@ -330,7 +221,7 @@ export class HeaderComponent implements OnInit, OnDestroy {
   }
 
   private openRoot(url: string): void {
-    this.navCtrl.navigateRoot(url).catch((e: unknown) => console.error('Page could not open: ' + url, e));
+    this.navCtrl.navigateRoot(url).catch((e: unknown) => console.error('Page could not open: ' + pageOf(url), e));
   }
 
   private send(action: PageAction): void {

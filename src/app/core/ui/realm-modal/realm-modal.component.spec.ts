@@ -1,4 +1,5 @@
-import { TestBed } from '@angular/core/testing';
+import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
@@ -6,6 +7,7 @@ import { AppSetting } from '../../app-setting.service';
 import { HelperService } from '../../helper.service';
 import { SecureStoragePlatform } from '../../platform/secure-store';
 import { RealmPingResult, RealmService } from '../../realm.service';
+import { SessionService } from '../../session.service';
 import { StorageService } from '../../storage.service';
 import { FakeSecureStorage } from '../../testing/fakes';
 import { UserService } from '../../user.service';
@@ -22,6 +24,7 @@ describe('RealmModal', () => {
   const showErrorToast = vi.fn();
   const updatePatientMode = vi.fn();
   const loadPracticeInfo = vi.fn();
+  const ended = vi.fn();
 
   beforeEach(() => {
     localStorage.clear();
@@ -30,6 +33,8 @@ describe('RealmModal', () => {
     dismiss.mockResolvedValue(true);
     loadPracticeInfo.mockReset().mockResolvedValue({});
     TestBed.configureTestingModule({
+      declarations: [RealmModal],
+      schemas: [CUSTOM_ELEMENTS_SCHEMA],
       providers: [
         { provide: SecureStoragePlatform, useValue: new FakeSecureStorage() },
         { provide: RealmService, useValue: { getRealms, pingRealm } },
@@ -43,11 +48,17 @@ describe('RealmModal', () => {
     storage.set('realm', 'north');
     storage.set('session', 'tok');
     TestBed.inject(AppSetting).configureTrailer('com');
+    ended.mockReset();
+    TestBed.inject(SessionService).ended$.subscribe(ended);
     modal = TestBed.runInInjectionContext(() => new RealmModal());
   });
 
   it.each<[string, () => Promise<string[] | undefined>, string[]]>([
-    ['the group', async () => ['south', 'north', 'east'], ['north', 'south', 'north', 'east']],
+    [
+      'the group, the current realm only once',
+      async () => ['south', 'north', 'east', 'south'],
+      ['north', 'south', 'east'],
+    ],
     ['no answer', async () => undefined, ['north']],
     ['an answer that is no list', async () => 'south' as unknown as string[], ['north']],
     ['a failure', () => Promise.reject(new Error('offline')), ['north']],
@@ -64,6 +75,46 @@ describe('RealmModal', () => {
     expect(modal.realm).toBe('south');
     modal.realmChanged('east');
     expect(modal.realm).toBe('east');
+  });
+
+  describe('the list', () => {
+    let fixture: ComponentFixture<RealmModal>;
+    const el = (): HTMLElement => fixture.nativeElement;
+    const group = () => el().querySelector('ion-radio-group') as HTMLElement & { value: string };
+    const radios = () =>
+      [...el().querySelectorAll('ion-radio')] as (HTMLElement & { value: string; disabled: boolean })[];
+    const ok = () => el().querySelector('ion-button.ok') as HTMLElement & { disabled: boolean };
+
+    beforeEach(async () => {
+      getRealms.mockResolvedValue(['south', 'north', 'east']);
+      fixture = TestBed.createComponent(RealmModal);
+      fixture.detectChanges();
+      await fixture.whenStable();
+      fixture.detectChanges();
+    });
+
+    it('shows the current realm once, first, checked and disabled, and keeps OK disabled until another is chosen', () => {
+      expect(radios().map((r) => r.textContent?.trim())).toEqual(['north (active)', 'south', 'east']);
+      expect(radios().map((r) => [r.value, r.disabled])).toEqual([
+        ['north', true],
+        ['south', false],
+        ['east', false],
+      ]);
+      // The group checks the radio of its value only: the current realm, while nothing else is chosen.
+      expect(group().value).toBe('north');
+      expect(ok().disabled).toBe(true);
+
+      group().dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'east' } }));
+      fixture.detectChanges();
+      expect(group().value).toBe('east');
+      expect(ok().disabled).toBe(false);
+    });
+
+    it('names the radio group by the dialog title', () => {
+      const title = el().querySelector('ion-title');
+      expect(title?.textContent?.trim()).toBe('Choose your realm');
+      expect(group().getAttribute('aria-labelledby')).toBe(title?.id);
+    });
   });
 
   it('OK with no realm chosen does nothing', async () => {
@@ -87,7 +138,8 @@ describe('RealmModal', () => {
     expect(storage.get('trailer')).toBe(next);
     expect(dismiss).toHaveBeenCalled();
     expect(navigateRoot).toHaveBeenCalledWith('/login');
-    expect(updatePatientMode).toHaveBeenCalledWith(false);
+    // Ending the session is what resets patient mode and the flow (UserService listens to it).
+    expect(ended).toHaveBeenCalledTimes(1);
     expect(loadPracticeInfo).toHaveBeenCalledWith(true);
     expect(presentToast).toHaveBeenCalledWith('Realm has changed to south', false, 3000);
   });

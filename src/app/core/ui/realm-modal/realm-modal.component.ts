@@ -1,12 +1,15 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 
 import { AppSetting } from '../../app-setting.service';
-import { HelperService } from '../../helper.service';
+import { HelperService, safeHtml } from '../../helper.service';
 import { RealmService } from '../../realm.service';
+import { SessionService } from '../../session.service';
 import { StorageService } from '../../storage.service';
 import { UserService } from '../../user.service';
+
+/** The switcher's title, which also names its dialog. */
+export const REALM_MODAL_TITLE = 'Choose your realm';
 
 /** The realm switcher: staff of an office group move between the realms of their group. */
 @Component({
@@ -17,14 +20,16 @@ import { UserService } from '../../user.service';
 })
 export class RealmModal implements OnInit {
   private readonly modalCtrl = inject(ModalController);
-  private readonly navCtrl = inject(NavController);
   private readonly realmService = inject(RealmService);
   private readonly appSettings = inject(AppSetting);
   private readonly storage = inject(StorageService);
   private readonly userService = inject(UserService);
+  private readonly session = inject(SessionService);
   private readonly helperService = inject(HelperService);
 
-  /** The realms shown, the current one first. */
+  readonly title = REALM_MODAL_TITLE;
+
+  /** The realms shown: the current one first, then each other realm of the group once. */
   realms: string[] = [];
   /** The realm chosen; empty until one is tapped. */
   realm = '';
@@ -39,9 +44,9 @@ export class RealmModal implements OnInit {
     const current = this.storage.get('realm');
     try {
       const group = await this.realmService.getRealms();
-      // Only a list of realm names counts as the group.
-      const others = Array.isArray(group) ? group.filter((r): r is string => typeof r === 'string') : [];
-      this.realms = [current, ...others];
+      // Only a list of realm names counts as the group. The current realm stands first, and only there.
+      const names = Array.isArray(group) ? group.filter((r): r is string => typeof r === 'string') : [];
+      this.realms = [...new Set([current, ...names])];
     } catch (e) {
       console.error('Realm group could not be loaded', e);
       this.realms = [current];
@@ -68,19 +73,18 @@ export class RealmModal implements OnInit {
       }
       this.storage.remove('realm');
       this.storage.set('realm', realm);
-      this.storage.remove('session');
       if (result.trailers.length === 1) {
         this.appSettings.configureTrailer(result.trailers[0]);
       } else {
         this.appSettings.configureTrailer(this.appSettings.trailer === 'com' ? 'ca' : 'com');
       }
       await this.modalCtrl.dismiss();
-      void this.navCtrl.navigateRoot('/login');
-      this.userService.updatePatientMode(false);
+      // The session belongs to the old realm: it ends, with patient mode and the flow, and the login page opens.
+      await this.session.end();
       this.userService.loadPracticeInfo(true).catch((e: unknown) => console.error(e));
-      void this.helperService.presentToast('Realm has changed to ' + realm, false, 3000);
+      void this.helperService.presentToast(safeHtml`Realm has changed to ${realm}`, false, 3000);
     } catch (e) {
-      void this.helperService.showErrorToast('An error occured: ' + String(e));
+      void this.helperService.showErrorToast(safeHtml`An error occured: ${String(e)}`);
     } finally {
       this.switching = false;
     }

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 
 import { PrivacyNotice } from './privacy-notice';
 
@@ -8,6 +8,7 @@ import { PrivacyNotice } from './privacy-notice';
   templateUrl: './ca-privacy-notice.component.html',
   styleUrl: './privacy-notice.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CaPrivacyNoticeComponent extends PrivacyNotice {
   get upperName(): string {

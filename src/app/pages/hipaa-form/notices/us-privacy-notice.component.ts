@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 
 import { PrivacyNotice } from './privacy-notice';
 
@@ -8,6 +8,7 @@ import { PrivacyNotice } from './privacy-notice';
   templateUrl: './us-privacy-notice.component.html',
   styleUrl: './privacy-notice.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class UsPrivacyNoticeComponent extends PrivacyNotice {
   /** The heading as the notice has always been printed, with its trailing blank. */
