@@ -1,6 +1,7 @@
 import type { RealmData } from '../fixtures';
 import { clinical } from '../fixtures/clinical';
 import { CONSENT_TEMPLATES } from '../fixtures/consent-groups';
+import { signaturePng } from '../fixtures/images';
 import { binary, defineRoutes, failure, text } from '../router';
 
 /**
@@ -14,7 +15,13 @@ export default defineRoutes((r) => {
   });
 
   r.get('api/zund/signature2/consent/:file/:procedureId/:patientId', (ctx) => {
-    const bytes = clinical(ctx.data).images.get(stripPath(ctx.params['file'], ctx.params['procedureId']));
+    const { file, procedureId, patientId } = ctx.params;
+    let bytes = clinical(ctx.data).images.get(stripPath(file, procedureId));
+    // Forms signed in the fixtures show a signature of their own.
+    const form = ctx.data.consentGroups?.[Number(patientId)]
+      ?.flatMap((g) => g.forms)
+      .find((f) => String(f.procedureId) === procedureId && f.signed);
+    if (!bytes && form) bytes = signaturePng(Number(procedureId));
     return bytes ? binary(Buffer.from(bytes), 'image/png') : failure(404, 'Not signed');
   });
 });
