@@ -1,4 +1,4 @@
-import { CommonModule } from '@angular/common';
+import { AsyncPipe } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
@@ -23,7 +23,7 @@ import { ConfidentialInfoPage } from './confidential-info.page';
 @NgModule({
   declarations: [ConfidentialInfoPage, AddressFormComponent],
   imports: [
-    CommonModule,
+    AsyncPipe,
     FormsModule,
     SharedModule,
     FormFieldsModule,
