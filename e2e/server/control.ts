@@ -18,6 +18,7 @@ import type { Sandbox, ServerState } from './state';
  *   POST   /__fake/reset           → fresh fixtures, empty log, no faults, hanging requests dropped
  *   DELETE /__fake/sandbox         → forgets the sandbox (a finished test's)
  *   GET    /__fake/state/<realm>   → the realm's current data in the sandbox
+ *   PUT    /__fake/state/<realm>/<field> ← the new value of the realm's `practice` or `intakeConfig`
  */
 export async function handleControl(
   method: string,
@@ -30,7 +31,7 @@ export async function handleControl(
 ): Promise<Reply> {
   const named = query.get('sandbox');
   const sandbox = named ? state.sandbox(named.toLowerCase()) : headerSandbox;
-  const [area, arg] = path.split('/');
+  const [area, arg, field] = path.split('/');
   const route = `${method} ${area}`;
   switch (route) {
     case 'GET health':
@@ -62,6 +63,16 @@ export async function handleControl(
     case 'GET state': {
       const data = arg ? sandbox.realm(decodeURIComponent(arg)) : undefined;
       return data ? json(data) : failure(404, `No realm "${arg ?? ''}"`);
+    }
+    case 'PUT state': {
+      const data = arg ? sandbox.realm(decodeURIComponent(arg)) : undefined;
+      if (!data) return failure(404, `No realm "${arg ?? ''}"`);
+      if (field !== 'practice' && field !== 'intakeConfig') {
+        return failure(400, 'Only the realm\'s "practice" or "intakeConfig" can be replaced');
+      }
+      if (!body || typeof body !== 'object' || Array.isArray(body)) return failure(400, `${field} must be a record`);
+      (data as unknown as Record<string, unknown>)[field] = body;
+      return json({ ok: true });
     }
     default:
       return failure(404, `No control endpoint ${route}; see e2e/README.md`);

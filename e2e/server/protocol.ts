@@ -38,8 +38,11 @@ export interface LoggedRequest {
   status?: number;
 }
 
-/** How a faulty answer looks. */
-export type FaultKind = 401 | 403 | 500 | 'garbage' | 'hang';
+/**
+ * How a faulty answer looks. 'json' answers status 200 with the fault's `body` as JSON, in place of the route;
+ * 'delay' answers as the route would, `ms` later; 'unsuccessful' answers 200 with `{ success: false, message, obj: null }`.
+ */
+export type FaultKind = 401 | 403 | 500 | 'garbage' | 'hang' | 'json' | 'delay' | 'unsuccessful';
 
 export interface FaultSpec {
   /**
@@ -52,6 +55,12 @@ export interface FaultSpec {
   /** Only this host ("demo.chairsidedocs.ca"); any host when absent. */
   host?: string;
   fault: FaultKind;
+  /** The JSON answered by a 'json' fault. */
+  body?: unknown;
+  /** For 'delay': how long to hold the answer, in milliseconds. */
+  ms?: number;
+  /** For 'unsuccessful': the answer's message. */
+  message?: string;
   /** Answer this many matching requests with the fault, then behave normally again; always when absent. */
   times?: number;
 }

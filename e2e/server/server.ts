@@ -8,8 +8,9 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { testCertificate } from './cert';
 import { handleControl } from './control';
+import { parseMultipart } from './multipart';
 import { certificateNames, localRealm, parseHost } from './hosts';
-import type { FaultKind, LoggedRequest } from './protocol';
+import type { ActiveFault, LoggedRequest } from './protocol';
 import { failure, json, Reply, Router, type Method, type RouteModule } from './router';
 import { ServerState, type Sandbox } from './state';
 
@@ -158,8 +159,11 @@ async function handle(req: Req, res: Res, router: Router, state: ServerState, op
   const data = realm && sandbox.realm(realm.realm);
 
   const fault = sandbox.faults.take(method, host.host, path);
-  if (fault !== undefined) {
-    entry.fault = fault;
+  if (fault?.fault === 'delay') {
+    entry.fault = fault.fault;
+    await new Promise((resolve) => setTimeout(resolve, fault.ms));
+  } else if (fault !== undefined) {
+    entry.fault = fault.fault;
     answerFault(fault, headers, res, sandbox, entry);
     report(options, entry);
     return;
@@ -206,7 +210,13 @@ async function handle(req: Req, res: Res, router: Router, state: ServerState, op
   report(options, entry);
 }
 
-function answerFault(fault: FaultKind, headers: IncomingHttpHeaders, res: Res, sandbox: Sandbox, entry: LoggedRequest) {
+function answerFault(
+  { fault, body, message }: ActiveFault,
+  headers: IncomingHttpHeaders,
+  res: Res,
+  sandbox: Sandbox,
+  entry: LoggedRequest,
+) {
   if (fault === 'hang') {
     // Never answered; dropped when the sandbox is reset or the server stops.
     const drop = () => (res.stream ? res.stream.destroy() : res.destroy?.());
@@ -215,9 +225,16 @@ function answerFault(fault: FaultKind, headers: IncomingHttpHeaders, res: Res, s
     return;
   }
   const answer =
-    fault === 'garbage'
-      ? new Reply(200, '<html><body>this is not JSON {', 'application/json; charset=utf-8')
-      : failure(fault, fault === 401 ? 'Unauthorized' : fault === 403 ? 'Forbidden' : 'Internal Server Error');
+    fault === 'json'
+      ? json(body)
+      : fault === 'garbage'
+        ? new Reply(200, '<html><body>this is not JSON {', 'application/json; charset=utf-8')
+        : fault === 'unsuccessful'
+          ? json({ success: false, message: message ?? 'Not saved', obj: null })
+          : failure(
+              fault as number,
+              fault === 401 ? 'Unauthorized' : fault === 403 ? 'Forbidden' : 'Internal Server Error',
+            );
   entry.status = answer.status;
   send(res, headers, answer);
 }
@@ -296,6 +313,8 @@ function readBody(req: Req): Promise<Buffer> {
 
 function parseBody(raw: Buffer, contentType: string | undefined): unknown {
   if (raw.length === 0) return undefined;
+  if (contentType && /^multipart\/form-data/i.test(contentType))
+    return parseMultipart(raw, contentType) ?? raw.toString('utf8');
   const text = raw.toString('utf8');
   if (!contentType || /json/i.test(contentType)) {
     try {

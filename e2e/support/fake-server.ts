@@ -91,6 +91,11 @@ export class FakeServerClient {
     return this.call<T>('GET', `state/${encodeURIComponent(realm)}`);
   }
 
+  /** Replaces the realm's practice record or intake configuration in this sandbox. */
+  async setRealmData(realm: string, field: 'practice' | 'intakeConfig', value: object): Promise<void> {
+    await this.call('PUT', `state/${encodeURIComponent(realm)}/${field}`, value);
+  }
+
   async health(): Promise<boolean> {
     try {
       return (await this.call<{ ok: boolean }>('GET', 'health')).ok;

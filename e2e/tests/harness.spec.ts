@@ -146,3 +146,32 @@ test('the signed-in app sends its session header to its own API', async ({ page,
   const preflights = await fake.requests({ path: 'api/admin/practiceSetting/getAllGrouped', preflight: true });
   expect(preflights.some((r) => r.preflight && r.method === 'OPTIONS')).toBe(true);
 });
+
+test('a delayed answer comes late as the route gives it; an unsuccessful one says so; a realm record can be replaced', async ({
+  page,
+  fake,
+}) => {
+  await page.goto('/realm');
+  await expect(shownPage(page, 'app-realm')).toBeVisible();
+  const practice = 'https://demo.chairsidedocs.com/api/admin/practice/';
+
+  await fake.fault({ path: 'api/admin/practice/', fault: 'delay', ms: 600, times: 1 });
+  const started = Date.now();
+  const late = await fetchFromPage(page, practice);
+  expect(Date.now() - started).toBeGreaterThanOrEqual(600);
+  expect(JSON.parse((late as { text: string }).text).address.country).toBe('US');
+
+  await fake.fault({ path: 'api/admin/practice/', fault: 'unsuccessful', message: 'Locked', times: 1 });
+  expect(JSON.parse(((await fetchFromPage(page, practice)) as { text: string }).text)).toEqual({
+    success: false,
+    message: 'Locked',
+    obj: null,
+  });
+  await fake.setRealmData('demo', 'practice', { practiceInfo: { id: 7, name: 'Abroad' }, address: { country: 'GB' } });
+  expect(JSON.parse(((await fetchFromPage(page, practice)) as { text: string }).text).address.country).toBe('GB');
+
+  const log = await fake.requests({ path: 'api/admin/practice/' });
+  expect(log.map((r) => r.fault ?? r.status)).toEqual(['delay', 'unsuccessful', 200]);
+  await expect(fake.fault({ path: 'x', fault: 'delay' })).rejects.toThrow(/ms/);
+  await expect(fake.setRealmData('demo', 'users' as never, {})).rejects.toThrow(/practice/);
+});

@@ -110,7 +110,7 @@ function historyStatus(ctx: RequestContext, c: PatientClinical): HistoryStatus {
 }
 
 /** The fixture's photos; without any, every fourth patient has a repose photo and a later full smile. */
-function photosOf(id: number, c: PatientClinical): PatientPhoto[] {
+export function photosOf(id: number, c: PatientClinical): PatientPhoto[] {
   if (c.photos.length > 0 || id % 4 !== 0) return c.photos;
   return [
     { name: 'FullFace-Repose', uri: `photos/${id}/repose 1.svg`, id: id * 10 + 1, version: 1 },
@@ -119,7 +119,7 @@ function photosOf(id: number, c: PatientClinical): PatientPhoto[] {
 }
 
 /** An invented portrait: a face on a coloured ground, the colour by patient. */
-function portrait(record: PatientRecord, uri: string): string {
+export function portrait(record: PatientRecord, uri: string): string {
   const hue = (record.patient.id * 47) % 360;
   const smile = uri.includes('smile') ? 'M38 66 Q50 78 62 66' : 'M40 68 L60 68';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100" viewBox="0 0 100 100">

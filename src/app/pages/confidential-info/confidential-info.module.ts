@@ -1,10 +1,45 @@
+import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+
+import { FormFieldsModule } from '../../core/ui/form-fields.module';
+import { SharedModule } from '../../core/ui/shared.module';
+import { AddressFormComponent } from './address-form/address-form.component';
 import { ConfidentialInfoPage } from './confidential-info.page';
 
 @NgModule({
-  declarations: [ConfidentialInfoPage],
-  imports: [IonContent, RouterModule.forChild([{ path: '', component: ConfidentialInfoPage }])],
+  declarations: [ConfidentialInfoPage, AddressFormComponent],
+  imports: [
+    CommonModule,
+    FormsModule,
+    SharedModule,
+    FormFieldsModule,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonInput,
+    IonRadioGroup,
+    IonRadio,
+    IonSpinner,
+    IonFooter,
+    IonToolbar,
+    IonButton,
+    RouterModule.forChild([{ path: '', component: ConfidentialInfoPage }]),
+  ],
 })
 export class ConfidentialInfoPageModule {}

@@ -8,7 +8,7 @@ import { PatientRecord } from '../../core/models/patient';
 import { PushMessage } from '../../core/models/push';
 import { PatientService } from '../../core/patient.service';
 import { PushNotificationsService } from '../../core/push-notifications.service';
-import { PatientCommPlaceholderComponent } from './patient-comm-placeholder/patient-comm-placeholder.component';
+import { PatientCommunicationComponent } from './patient-communication/patient-communication.component';
 import { PatientHubState } from './patient-hub.state';
 import { PatientModeState } from './patient-mode.state';
 
@@ -72,10 +72,11 @@ export class PatientCommState {
     this.ptCommModalOpen = true;
     try {
       const modal = await this.modalCtrl.create({
-        component: PatientCommPlaceholderComponent,
+        component: PatientCommunicationComponent,
         componentProps: { patient: this.hub.selectedPatient },
         backdropDismiss: false,
         cssClass: 'patient-comm-modal',
+        htmlAttributes: { 'aria-label': 'Patient Communication' },
       });
       void modal.onDidDismiss().then(() => (this.ptCommModalOpen = false));
       await modal.present();

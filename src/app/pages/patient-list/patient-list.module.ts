@@ -23,7 +23,9 @@ import { SharedModule } from '../../core/ui/shared.module';
 import { PatientHubPaneComponent } from './hub-pane/hub-pane.component';
 import { LazyLoadDirective } from './lazy-load.directive';
 import { PatientListPaneComponent } from './list-pane/list-pane.component';
-import { PatientCommPlaceholderComponent } from './patient-comm-placeholder/patient-comm-placeholder.component';
+import { PatientCommunicationComponent } from './patient-communication/patient-communication.component';
+import { PatientCommunicationActionsComponent } from './patient-communication/patient-communication-actions/patient-communication-actions.component';
+import { PatientCommunicationBodyComponent } from './patient-communication/patient-communication-body/patient-communication-body.component';
 import { PatientFlowConfigComponent } from './patient-flow-config/patient-flow-config.component';
 import { PatientListPage } from './patient-list.page';
 
@@ -33,7 +35,9 @@ import { PatientListPage } from './patient-list.page';
     PatientListPaneComponent,
     PatientHubPaneComponent,
     PatientFlowConfigComponent,
-    PatientCommPlaceholderComponent,
+    PatientCommunicationComponent,
+    PatientCommunicationBodyComponent,
+    PatientCommunicationActionsComponent,
     LazyLoadDirective,
   ],
   imports: [

@@ -23,6 +23,7 @@ import { SessionService } from '../../core/session.service';
 import { UserService } from '../../core/user.service';
 import { PrettyNamePipe } from '../../core/ui/pipes/pretty-name.pipe';
 import { PatientCommState, PUSH_QUIET_TIME } from './patient-comm.state';
+import { PatientCommunicationComponent } from './patient-communication/patient-communication.component';
 import { PatientHubState } from './patient-hub.state';
 import { PatientListPage } from './patient-list.page';
 import { PatientListState } from './patient-list.state';
@@ -436,6 +437,32 @@ describe('PatientListPage', () => {
       expect(list.haveMorePatients).toBe(true);
     });
 
+    it('says that no patient matches only while an answered search shows no rows', async () => {
+      await start();
+      const slow = deferred<PatientRecord[]>();
+      answers['searchPatient'] = (q: string) => (q === 'zz' ? slow.promise : Promise.resolve(rows(8)));
+      list.searchQuery = 'zz';
+      const searching = list.searchPatient();
+      // Still asking: the old rows show, and no claim about the answer.
+      expect(list.noMatch()).toBe('');
+      slow.resolve([]);
+      await searching;
+      expect(list.noMatch()).toBe('zz');
+
+      list.searchQuery = 'zzb';
+      await list.searchPatient();
+      expect(list.noMatch()).toBe('');
+
+      answers['searchPatient'] = async () => [];
+      list.searchQuery = 'q';
+      await list.searchPatient();
+      answers['getPatientList'] = async () => [];
+      list.clearSearch();
+      await flush();
+      // An empty page of the whole list is no search without a match.
+      expect(list.noMatch()).toBe('');
+    });
+
     it('a failed search leaves the list and keeps Load More hidden', async () => {
       await start(rows(1, 2));
       answers['searchPatient'] = async () => Promise.reject('Error: 500, message: x');
@@ -668,6 +695,10 @@ describe('PatientListPage', () => {
       await comm.showPatientCommunication();
       await comm.showPatientCommunication();
       expect(modalCreate).toHaveBeenCalledTimes(1);
+      expect(modalCreate.mock.calls[0][0]).toMatchObject({
+        component: PatientCommunicationComponent,
+        backdropDismiss: false,
+      });
       close();
       await flush();
       expect(comm.ptCommModalOpen).toBe(false);

@@ -10,7 +10,7 @@ import { SessionService } from '../../core/session.service';
 import { PatientFlowStep } from '../../core/models/page-state';
 import { UserService } from '../../core/user.service';
 import { PrettyNamePipe } from '../../core/ui/pipes/pretty-name.pipe';
-import { PatientFlowConfigComponent } from './patient-flow-config/patient-flow-config.component';
+import { FLOW_CONFIG_TITLE, PatientFlowConfigComponent } from './patient-flow-config/patient-flow-config.component';
 import { flowCandidates } from './patient-hub';
 import { PatientHubState } from './patient-hub.state';
 
@@ -126,6 +126,8 @@ export class PatientModeState {
       component: PatientFlowConfigComponent,
       componentProps: { items },
       cssClass: 'patient-flow-config-modal',
+      // The dialog element lies in the modal's shadow root, out of reach of an id reference to its title.
+      htmlAttributes: { 'aria-label': FLOW_CONFIG_TITLE },
     });
     await modal.present();
     const { data, role } = await modal.onDidDismiss<PatientFlowStep[]>();

@@ -161,13 +161,14 @@ export class HeaderComponent implements OnInit, OnDestroy {
   /** The switcher and the dialog machinery load on first use: most sessions never open them. */
   async changeRealmClick(): Promise<void> {
     try {
-      const [{ ModalController }, { RealmModal }] = await Promise.all([
+      const [{ ModalController }, { RealmModal, REALM_MODAL_TITLE }] = await Promise.all([
         import('@ionic/angular/modal-controller'),
         import('../realm-modal/realm-modal.component'),
       ]);
       const modal = await this.injector.get(ModalController).create({
         component: RealmModal,
-        htmlAttributes: { 'aria-labelledby': 'realm-modal-title' },
+        // The dialog element lies in the modal's shadow root, out of reach of an id reference to its title.
+        htmlAttributes: { 'aria-label': REALM_MODAL_TITLE },
       });
       await modal.present();
     } catch (e) {

@@ -1,0 +1,287 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+
+import type { Address, Patient } from '../../src/app/core/models/patient';
+import type { EmergencyContact } from '../../src/app/core/models/registration';
+import { expectPath, navigateInApp, shownPage } from '../support/app';
+import { SIGNED_IN_DEMO, expect, seedStorage, test, type StoredValues } from '../support/test';
+
+/**
+ * The confidential-information form against the fake server: fields that
+ * save themselves, the birth date in far time zones, phones, addresses,
+ * failed saves and signing.
+ */
+
+const TWIN: StoredValues = { ...SIGNED_IN_DEMO, realm: 'twin', trailer: 'com' };
+
+/** The form of a patient, opened inside the running app as the hub would. */
+async function openForm(page: Page, patientId: number, { reload = false, stored = SIGNED_IN_DEMO } = {}) {
+  if (reload) await page.reload();
+  else {
+    await seedStorage(page, stored);
+    await page.goto('/');
+  }
+  await expect(shownPage(page, 'app-patient-list')).toBeVisible();
+  await navigateInApp(page, `/confidential-info/${patientId}`);
+  const form = shownPage(page, 'app-confidential-info');
+  await expect(form.locator('#patient-details')).toBeVisible();
+  return form;
+}
+
+/** The native entry of an Ionic text field, by the name the form gives it. */
+const entry = (form: Locator, name: string) => form.locator(`ion-input[name="${name}"] input`);
+
+/** Types a new value into a text field and leaves it. */
+async function commit(field: Locator, value: string): Promise<void> {
+  await field.fill(value);
+  await field.blur();
+}
+
+const patientSaves = async (fake: import('../support/fake-server').FakeServerClient, count = 1) =>
+  (await fake.waitForRequests({ method: 'POST', path: 'api/zund/patient/info' }, { count })).map(
+    (r) => r.body as Patient,
+  );
+
+/** A signature-like stroke across the pad. */
+async function drawSignature(page: Page): Promise<void> {
+  const canvas = page.locator('.signing-popover canvas');
+  const box = (await canvas.boundingBox())!;
+  const at = (x: number, y: number) => [box.x + box.width * x, box.y + box.height * y] as const;
+  await page.mouse.move(...at(0.1, 0.6));
+  await page.mouse.down();
+  for (let i = 1; i <= 20; i++)
+    await page.mouse.move(...at(0.1 + (0.8 * i) / 20, 0.5 + 0.2 * Math.sin(i)), { steps: 2 });
+  await page.mouse.up();
+}
+
+test('an edited field is sent and shows after a reload', async ({ page, fake }) => {
+  const form = await openForm(page, 2);
+  await commit(entry(form, 'preferredName'), 'Des');
+  const [save] = await patientSaves(fake);
+  expect(save.patientInfo.preferredName).toBe('Des');
+  // The rest of the record goes back as it came.
+  expect(save.additionalInfo?.ssNumber).toBe('523009981');
+  await openForm(page, 2, { reload: true });
+  await expect(entry(form, 'preferredName')).toHaveValue('Des');
+});
+
+test('the social security number keeps its leading zeros', async ({ page, fake }) => {
+  const form = await openForm(page, 3);
+  await expect(entry(form, 'ssNumber')).toHaveValue('004003317');
+  await commit(entry(form, 'ssNumber'), '012-00-4821');
+  await expect(entry(form, 'ssNumber')).toHaveValue('012004821');
+  const [save] = await patientSaves(fake);
+  expect(save.additionalInfo?.ssNumber).toBe('012004821');
+});
+
+for (const timezoneId of ['America/Los_Angeles', 'Pacific/Auckland']) {
+  test.describe(`in ${timezoneId}`, () => {
+    test.use({ timezoneId });
+
+    test('1990-05-10 picked is the day stored and shown', async ({ page, fake }) => {
+      const form = await openForm(page, 2);
+      await expect(form.locator('#dob')).toContainText('1977-11-02');
+      await form.locator('#dob').click();
+      const wheel = page.locator('ion-modal.date-field-modal ion-datetime');
+      await expect(wheel).toBeVisible();
+      // The wheel's value is set as a user's scrolling would set it.
+      await wheel.evaluate((el: HTMLIonDatetimeElement) => {
+        el.value = '1990-05-10';
+        el.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '1990-05-10' } }));
+      });
+      await page.locator('ion-modal.date-field-modal .date-done').click();
+      await expect(form.locator('#dob')).toContainText('1990-05-10');
+      const [save] = await patientSaves(fake);
+      expect(save.patientInfo.dob).toMatchObject({ year: 1990, month: 5, day: 10 });
+
+      await openForm(page, 2, { reload: true });
+      await expect(form.locator('#dob')).toContainText('1990-05-10');
+
+      // Cancel changes nothing and sends nothing.
+      await form.locator('#dob').click();
+      await page.locator('ion-modal.date-field-modal .date-cancel').click();
+      await expect(form.locator('#dob')).toContainText('1990-05-10');
+      await page.waitForTimeout(300);
+      expect(await fake.requests({ method: 'POST', path: 'api/zund/patient/info' })).toHaveLength(1);
+    });
+  });
+}
+
+test('a phone is saved in international form, the emergency contact with it', async ({ page, fake }) => {
+  const form = await openForm(page, 3);
+  const cell = form.locator('#mobilePhone');
+  await cell.fill('5035550177');
+  await cell.blur();
+  const [save] = await patientSaves(fake);
+  expect(save.patientInfo.mobilePhone).toBe('+1 503 555 0177');
+  // The stored home phone goes back as stored.
+  expect(save.patientInfo.homePhone).toBe('+15035550153');
+
+  const emergency = form.locator('#emergencyContactWorkNumber');
+  await emergency.fill('9025550199');
+  await emergency.blur();
+  const [group] = await fake.waitForRequests({
+    method: 'POST',
+    path: /^api\/zund\/patient\/emergency\/contactPreferenceId\/\d+$/,
+  });
+  expect((group.body as EmergencyContact).emergencyContactWorkNumber).toBe('+1 902 555 0199');
+});
+
+test('US to Canada clears the state and shows the provinces; one save with the empty state', async ({ page, fake }) => {
+  const form = await openForm(page, 2);
+  // The load saves each stored "US" address once more.
+  await fake.waitForRequests({ method: 'POST', path: 'api/zund/patient/address/update' });
+  await page.waitForTimeout(300);
+  await fake.clearRequests();
+  await expect(form.locator('#patientAddress_state')).toHaveValue('OR');
+  await form.locator('#patientAddress_country').selectOption('Canada');
+  await expect(form.locator('#patientAddress_state option').first()).toHaveText('Province');
+  await expect(form.locator('#patientAddress_state')).toHaveValue('');
+  const [save] = await fake.waitForRequests({ method: 'POST', path: 'api/zund/patient/address/update' });
+  expect(save.body as Address).toMatchObject({ country: 'Canada', state: '', city: 'Portland', id: 21 });
+  await form.locator('#patientAddress_state').selectOption('NS');
+  await fake.waitForRequests({ method: 'POST', path: 'api/zund/patient/address/update' }, { count: 2 });
+
+  // Leaving a text field unchanged sends nothing.
+  await form.locator('#patientAddress_city').focus();
+  await form.locator('#patientAddress_city').blur();
+  await page.waitForTimeout(300);
+  expect(await fake.requests({ method: 'POST', path: 'api/zund/patient/address/update' })).toHaveLength(2);
+});
+
+test('the Canadian practice fills "Canada" into addresses without a country, and saves them', async ({
+  page,
+  fake,
+}) => {
+  const form = await openForm(page, 1, { stored: TWIN });
+  await expect(form.locator('#workAddress_country')).toHaveValue('Canada');
+  await expect(form.locator('#spouseWorkAddress_country')).toHaveValue('Canada');
+  const saves = await fake.waitForRequests({ method: 'POST', path: 'api/zund/patient/address/update' }, { count: 2 });
+  expect(saves.map((r) => (r.body as Address).country)).toEqual(['Canada', 'Canada']);
+  // The phones preselect Canada.
+  await expect(form.locator('#mobilePhone')).toHaveAttribute('placeholder', /\d/);
+});
+
+test('a save answering 500 shows one toast, keeps the value, and the next change saves it', async ({ page, fake }) => {
+  const form = await openForm(page, 2);
+  await fake.fault({ path: 'api/zund/patient/info', method: 'POST', fault: 500, times: 4 });
+  await commit(entry(form, 'preferredName'), 'D');
+  await commit(entry(form, 'middleName'), 'Q');
+  const toast = page.locator('ion-toast');
+  await expect(toast).toHaveCount(1);
+  await expect(toast).toHaveAttribute('color', 'danger');
+  await expect(entry(form, 'preferredName')).toHaveValue('D');
+  await expect(entry(form, 'middleName')).toHaveValue('Q');
+
+  await fake.clearFaults();
+  await commit(entry(form, 'preferredName'), 'Des');
+  await expect
+    .poll(async () => (await fake.state<{ patients: { patient: Patient }[] }>('demo')).patients[1].patient.patientInfo)
+    .toMatchObject({ preferredName: 'Des', middleName: 'Q' });
+});
+
+test('a signature that fails to post stays unsigned; a refusal says so; signing again works', async ({
+  page,
+  fake,
+}) => {
+  const form = await openForm(page, 2);
+  await form.getByRole('button', { name: 'Sign & Save' }).click();
+  const popover = form.locator('.signing-popover');
+  await expect(popover).toBeVisible();
+  await drawSignature(page);
+  await page.screenshot({ path: 'test-results/shots/registration-signing.png' });
+
+  await fake.fault({ path: 'api/zund/signature/confidential/2', method: 'POST', fault: 500, times: 2 });
+  await popover.locator('ion-button.save').click();
+  await expect(page.locator('ion-toast', { hasText: 'Oops. Something went wrong.' })).toBeVisible();
+  await expect(popover).toBeVisible();
+  await expect(form.locator('.stored-signature')).toHaveCount(0);
+
+  await fake.fault({ path: 'api/zund/signature/confidential/2', method: 'POST', fault: 'unsuccessful', times: 1 });
+  await popover.locator('ion-button.save').click();
+  await expect(page.locator('ion-toast', { hasText: 'Server error. Unable to save signature' })).toBeVisible();
+  await expect(popover).toBeVisible();
+
+  await popover.locator('ion-button.save').click();
+  await expect(popover).toHaveCount(0);
+  await expect(form.locator('.stored-signature img')).toHaveAttribute('src', /^blob:/);
+  await expect(form.locator('.sign-button')).toHaveCount(0);
+  await expectPath(page, '/confidential-info/2');
+});
+
+test('signing in a flow advances it', async ({ page, fake }) => {
+  await seedStorage(page, SIGNED_IN_DEMO);
+  await page.goto('/');
+  const list = shownPage(page, 'app-patient-list');
+  await list.getByRole('textbox', { name: 'Search for patient' }).pressSequentially('Okafor');
+  await list.locator('.row-button', { hasText: 'Desmond Okafor-Lyle' }).click();
+  await list.locator('.mode.flow').click();
+  const dialog = page.locator('ion-modal');
+  const steps = dialog.locator('ion-item.step ion-checkbox');
+  await expect(steps.first()).toBeVisible();
+  for (const step of await steps.all()) {
+    const wanted = /Confidential/.test((await step.textContent()) ?? '');
+    const checked = await step.evaluate((c) => (c as HTMLIonCheckboxElement).checked);
+    if (checked !== wanted) await step.click();
+  }
+  await dialog.getByRole('button', { name: 'Confirm' }).click();
+  await expectPath(page, '/confidential-info/2');
+
+  const form = shownPage(page, 'app-confidential-info');
+  await expect(form.locator('ion-content')).toHaveClass(/stepper/);
+  await form.getByRole('button', { name: 'Sign & Save' }).click();
+  await drawSignature(page);
+  await form.locator('.signing-popover ion-button.save').click();
+  await fake.waitForRequests({ method: 'POST', path: 'api/zund/signature/confidential/2' });
+  await expectPath(page, '/patient-list/2');
+  await expect(shownPage(page, 'app-patient-list').locator('[data-entry="confidential"]')).toHaveClass(/\bsigned\b/);
+});
+
+test('the form fits each screen', async ({ page }) => {
+  for (const [width, height] of [
+    [1180, 820],
+    [820, 1180],
+    [390, 844],
+  ]) {
+    await page.setViewportSize({ width, height });
+    const form = await openForm(page, 12, { reload: width !== 1180 });
+    await expect(form.locator('app-phone-input').first()).toBeVisible();
+    const overflow = await form.evaluate((el) => {
+      const content = el.querySelector('ion-content')!.shadowRoot!.querySelector('.inner-scroll') as HTMLElement;
+      return content.scrollWidth - content.clientWidth;
+    });
+    expect(overflow).toBeLessThanOrEqual(0);
+    await page.screenshot({ path: `test-results/shots/registration-${width}x${height}.png` });
+    await expect(form.locator('#emergency-contact')).toBeVisible();
+    const axe = await new AxeBuilder({ page }).include('app-confidential-info:not(.ion-page-hidden)').analyze();
+    expect(axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+    await form.locator('#spouse-information').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `test-results/shots/registration-${width}x${height}-spouse.png` });
+  }
+});
+
+test('absent records: no work address gives no work address form; absent or null groups get their defaults', async ({
+  page,
+  fake,
+}) => {
+  const form = await openForm(page, 34);
+  await expect(form.locator('#additional-information')).toBeVisible();
+  await expect(form.locator('#additional-information app-address-form')).toHaveCount(0);
+  await expect(form.locator('#spouse-information app-address-form')).toHaveCount(1);
+  await commit(entry(form, 'emergencyContactName'), 'Mara Fairweather');
+  const [group] = await fake.waitForRequests({
+    method: 'POST',
+    path: 'api/zund/patient/emergency/contactPreferenceId/9034',
+  });
+  expect(group.body).toEqual({
+    emergencyContactName: 'Mara Fairweather',
+    emergencyContactRelationship: '',
+    emergencyContactHomeNumber: '',
+    emergencyContactWorkNumber: '',
+    emergencyContactMobileNumber: '',
+  });
+
+  const other = await openForm(page, 35, { reload: true });
+  await expect(other.locator('#emergency-contact')).toBeVisible();
+  await expect(entry(other, 'emergencyContactName')).toHaveValue('');
+});

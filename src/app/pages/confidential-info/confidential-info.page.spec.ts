@@ -1,0 +1,600 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ActivatedRoute, Params, provideRouter } from '@angular/router';
+import { BehaviorSubject } from 'rxjs';
+
+import { AddressService } from '../../core/address.service';
+import { AppSetting } from '../../core/app-setting.service';
+import { EventsService } from '../../core/events.service';
+import { ANSWER_NOT_SAVED } from '../../core/answer-save.service';
+import { DEFAULT_ERROR, HelperService } from '../../core/helper.service';
+import { ApiAnswer } from '../../core/models/api-answer';
+import { Address, PatientRecord } from '../../core/models/patient';
+import { PatientFlowData } from '../../core/models/patient-flow';
+import { MytroveConfig, PracticeInfo } from '../../core/models/practice';
+import { ContactPreferences } from '../../core/models/registration';
+import { PatientService } from '../../core/patient.service';
+import { API, settle } from '../../core/testing/api-testing';
+import { UserService } from '../../core/user.service';
+import { ConfidentialInfoPageModule } from './confidential-info.module';
+import { ConfidentialInfoPage } from './confidential-info.page';
+import { NAME_REQUIRED, SIGNATURE_REFUSED, SSN_REQUIRED } from './registration-form';
+
+/** A promise and the functions that settle it, for answers that come later. */
+function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void } {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+function record(overrides: Partial<PatientRecord> = {}): PatientRecord {
+  return {
+    patient: {
+      id: 5,
+      patientInfo: {
+        firstName: 'Ada',
+        lastName: 'Byrne',
+        email: 'ada@example.com',
+        mobilePhone: '+15035550105',
+        dob: { year: 1990, month: 5, day: 10, hour: 0, minute: 0, second: 0, millis: 0 },
+      },
+      additionalInfo: { ssNumber: null },
+      workInfo: { employer: '' },
+      spouseInfo: {},
+      familyAndFriends: {},
+    },
+    address: { id: 51, country: 'US', streetAddress: '1 Elm St', state: 'OR' },
+    workAddress: { id: 52, country: '' },
+    spouseWorkAddress: { id: 53, country: 'ca' },
+    ...overrides,
+  };
+}
+
+const PREFS: ContactPreferences = {
+  id: 9005,
+  emergencyContact: { emergencyContactName: 'Bo' },
+  confidentialCommunication: { contactEmail: false },
+  releasseHealthInfo: { spouse: true },
+  confirmation: {},
+  assignmentAndRelease: 'yes',
+  photoRelease: 'no',
+  socialMediaRelease: 'no',
+};
+
+const practice = (country: string | null): PracticeInfo => ({
+  practiceInfo: { id: 7, name: 'Maple Grove' },
+  address: { country },
+});
+
+const ok = (): ApiAnswer => ({ success: true, message: '', obj: null });
+
+describe('ConfidentialInfoPage', () => {
+  let fixture: ComponentFixture<ConfidentialInfoPage>;
+  let page: ConfidentialInfoPage;
+  let params: BehaviorSubject<Params>;
+  let loader: boolean[];
+  let calls: string[];
+
+  const patientService = {
+    getPatientDetails: vi.fn(),
+    getPatientContactPreferences: vi.fn(),
+    getPatientInsurance: vi.fn(),
+    getActiveInsurancePolicies: vi.fn(),
+    getReferralSources: vi.fn(),
+    getPatientReferrals: vi.fn(),
+    isConfidentialSigned: vi.fn(),
+    updatePatientDetails: vi.fn(),
+    updateEmergencyContact: vi.fn(),
+    updateConfidentialCommunication: vi.fn(),
+    updateReleaseHealthInfo: vi.fn(),
+    updateConfirmation: vi.fn(),
+    updateAssignmentAndRelease: vi.fn(),
+    updatePhotoRelease: vi.fn(),
+    updateSocialMediaRelease: vi.fn(),
+    signConfidentialInfo: vi.fn(),
+    confidentialSignaturePath: (id: unknown) => `api/zund/signature/confidential/${String(id)}`,
+    signatureImageUrl: (path: string) => API + path + '?v=' + Math.random(),
+  };
+  const updateAddress = vi.fn();
+  const presentToast = vi.fn();
+  const showErrorToast = vi.fn();
+  const userService = {
+    isPatientMode: false,
+    patientFlowData: { inPatientFlow: false, goNext: false, step: -1 } as PatientFlowData,
+    get current() {
+      return { patientMode: this.isPatientMode, flow: this.patientFlowData };
+    },
+    loadPracticeInfo: vi.fn(),
+    getMytroveConfig: vi.fn(),
+    updatePatientFlow: vi.fn(),
+  };
+
+  /** Each read logs its name when called, so the order of the load shows. */
+  function logged<T>(name: string, answer: () => Promise<T>) {
+    return (...args: unknown[]) => {
+      calls.push(args.length ? `${name}(${args.map(String).join(',')})` : name);
+      return answer();
+    };
+  }
+
+  beforeEach(() => {
+    params = new BehaviorSubject<Params>({ patientId: '5' });
+    loader = [];
+    calls = [];
+    for (const fn of Object.values(patientService)) if (vi.isMockFunction(fn)) fn.mockReset();
+    patientService.getPatientDetails.mockImplementation(
+      logged('details', async () => ({ success: true, message: '', obj: record() })),
+    );
+    patientService.getPatientContactPreferences.mockImplementation(logged('prefs', async () => structuredClone(PREFS)));
+    patientService.getPatientInsurance.mockImplementation(logged('insurance', async () => []));
+    patientService.getActiveInsurancePolicies.mockImplementation(logged('policies', async () => []));
+    patientService.getReferralSources.mockImplementation(logged('sources', async () => []));
+    patientService.getPatientReferrals.mockImplementation(logged('referrals', async () => []));
+    patientService.isConfidentialSigned.mockImplementation(logged('signed', async () => false));
+    for (const save of [
+      'updatePatientDetails',
+      'updateEmergencyContact',
+      'updateConfidentialCommunication',
+      'updateReleaseHealthInfo',
+      'updateConfirmation',
+      'updateAssignmentAndRelease',
+      'updatePhotoRelease',
+      'updateSocialMediaRelease',
+    ] as const) {
+      patientService[save].mockResolvedValue(ok());
+    }
+    patientService.signConfidentialInfo.mockResolvedValue(ok());
+    updateAddress.mockReset().mockResolvedValue(undefined);
+    presentToast.mockReset().mockResolvedValue(undefined);
+    showErrorToast.mockReset().mockResolvedValue(undefined);
+    userService.isPatientMode = false;
+    userService.patientFlowData = { inPatientFlow: false, goNext: false, step: -1 };
+    userService.loadPracticeInfo.mockReset().mockImplementation(logged('practice', async () => practice('US')));
+    userService.getMytroveConfig.mockReset().mockImplementation(logged('config', async () => ({}) as MytroveConfig));
+    userService.updatePatientFlow.mockReset();
+    // Failures are logged for diagnosis; the tests look at what the page shows instead.
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+
+    TestBed.configureTestingModule({
+      imports: [ConfidentialInfoPageModule],
+      providers: [
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: ActivatedRoute, useValue: { params } },
+        { provide: PatientService, useValue: patientService },
+        { provide: AddressService, useValue: { updateAddress } },
+        { provide: UserService, useValue: userService },
+        { provide: HelperService, useValue: { presentToast, showErrorToast } },
+        { provide: AppSetting, useValue: { getAPIUrl: () => API } },
+      ],
+    });
+    TestBed.inject(EventsService)
+      .getLoaderMessage()
+      .subscribe((m) => loader.push(m.isLoading));
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    TestBed.resetTestingModule();
+  });
+
+  /** Creates the page (shown with the flow state given) and waits for its load. */
+  async function open(flow?: Partial<PatientFlowData>): Promise<void> {
+    if (flow) userService.patientFlowData = { ...userService.patientFlowData, ...flow };
+    fixture = TestBed.createComponent(ConfidentialInfoPage);
+    page = fixture.componentInstance;
+    fixture.detectChanges();
+    page.ionViewWillEnter();
+    await settle(6);
+    fixture.detectChanges();
+  }
+
+  const addressSaves = () => updateAddress.mock.calls.map(([a]) => (a as Address)['id']);
+
+  describe('load', () => {
+    it('reads in order, converts the birth date, fills the defaults, and is ready last', async () => {
+      await open();
+      expect(calls).toEqual([
+        'details(5)',
+        'prefs(5)',
+        'practice',
+        'insurance(5)',
+        'signed(5)',
+        'config',
+        'policies(5)',
+        'sources',
+        'referrals(5)',
+      ]);
+      const dob = page.patient.patient.patientInfo.dob as unknown as Date;
+      expect(dob).toBeInstanceOf(Date);
+      expect([dob.getFullYear(), dob.getMonth(), dob.getDate(), dob.getHours()]).toEqual([1990, 4, 10, 0]);
+      expect(page.patientContact.confidentialCommunication).toMatchObject({ contactEmail: false, aiConsent: true });
+      expect(page.patientContact.confirmation).toEqual({ okayToConfirm: 'Yes' });
+      expect(loader).toEqual([false]);
+      expect(page.isReady).toBe(true);
+      expect(page.isPatientMode).toBe(false);
+      // Defaults are not saved.
+      expect(patientService.updateConfirmation).not.toHaveBeenCalled();
+      expect(patientService.updateConfidentialCommunication).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['details', 'getPatientDetails', 'details'],
+      ['contact preferences', 'getPatientContactPreferences', 'contactPreferences'],
+    ] as const)('failed %s: the spinner ends, no form, no message', async (_, read, fault) => {
+      patientService[read].mockRejectedValue(new Error('Error: 500'));
+      await open();
+      expect(page.isReady).toBe(false);
+      expect(page.loadFault).toBe(fault);
+      expect(loader).toEqual([false]);
+      expect(showErrorToast).not.toHaveBeenCalled();
+      fixture.detectChanges();
+      expect((fixture.nativeElement as HTMLElement).querySelector('ion-spinner')).toBeNull();
+      expect((fixture.nativeElement as HTMLElement).textContent).toContain('could not be loaded');
+    });
+
+    it('a details answer without a record counts as failed', async () => {
+      patientService.getPatientDetails.mockResolvedValue(undefined);
+      await open();
+      expect(page.loadFault).toBe('details');
+      expect(patientService.getPatientContactPreferences).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['policies', 'getActiveInsurancePolicies', true],
+      ['referral sources', 'getReferralSources', false],
+      ['patient referrals', 'getPatientReferrals', false],
+    ] as const)('failed %s: the form shows (referral card: %s)', async (_, read, referrals) => {
+      patientService[read].mockRejectedValue(new Error('Error: 500'));
+      await open();
+      expect(page.isReady).toBe(true);
+      expect(page.referralsLoaded).toBe(referrals);
+      expect(showErrorToast).not.toHaveBeenCalled();
+    });
+
+    it('active policies are sorted by rank; an empty list leaves them empty', async () => {
+      const policy = (rank: number) => ({ patientPolicy: { rank } });
+      patientService.getActiveInsurancePolicies.mockResolvedValue([policy(3), policy(1), policy(2)]);
+      await open();
+      expect(page.activeInsurancePolicies.map((p) => p.patientPolicy?.rank)).toEqual([1, 2, 3]);
+    });
+
+    it('reads started without waiting take effect when they answer, and failures are silent', async () => {
+      const signed = deferred<boolean>();
+      const config = deferred<MytroveConfig>();
+      patientService.isConfidentialSigned.mockReturnValue(signed.promise);
+      userService.getMytroveConfig.mockReturnValue(config.promise);
+      userService.loadPracticeInfo.mockRejectedValue(new Error('Error: 500'));
+      vi.spyOn(Math, 'random').mockReturnValue(0.5);
+      await open();
+      expect(page.isReady).toBe(true);
+      expect(page.practiceInfo).toBeNull();
+      expect(page.isSigned).toBe(false);
+      signed.resolve(true);
+      config.reject(new Error('Error: 500'));
+      await settle();
+      expect(page.isSigned).toBe(true);
+      expect(page.oldSignature).toBe(API + 'api/zund/signature/confidential/5?v=0.5');
+      expect(page.mytroveConfig).toEqual({});
+      expect(showErrorToast).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      [false, false, false],
+      [true, false, true],
+      [false, true, true],
+    ])('patient mode %s, flow %s: patient use %s', async (mode, flow, use) => {
+      userService.isPatientMode = mode;
+      await open({ inPatientFlow: flow, step: flow ? 1 : -1 });
+      expect(page.isPatientMode).toBe(use);
+      expect(page.inPatientFlow).toBe(flow);
+    });
+
+    it('a new patient starts from a fresh page, and the old load has no say', async () => {
+      const first = deferred<boolean>();
+      patientService.isConfidentialSigned.mockReturnValueOnce(Promise.resolve(true)).mockReturnValueOnce(first.promise);
+      await open();
+      expect(page.isSigned).toBe(true);
+      page.anotherGenderSelected = true;
+      patientService.getPatientDetails.mockResolvedValue({
+        success: true,
+        message: '',
+        obj: record({ patient: { ...record().patient, id: 6 } }),
+      });
+      params.next({ patientId: '6' });
+      await settle(6);
+      expect(page.patient.patient.id).toBe(6);
+      expect(page.isSigned).toBe(false);
+      expect(page.anotherGenderSelected).toBe(false);
+      expect(page.isReady).toBe(true);
+    });
+  });
+
+  describe('practice step', () => {
+    it.each([
+      ['CA', 'ca', 'Canada'],
+      ['US', 'us', 'US'],
+      ['NZ', 'nz', 'NewZealand'],
+      ['GB', 'gb', ''],
+      [null, 'us', 'US'],
+    ])('practice %j: phones %j, an address without country gets %j and is saved', async (country, phone, filled) => {
+      userService.loadPracticeInfo.mockResolvedValue(practice(country));
+      await open();
+      expect(page.defaultCountry).toBe(phone);
+      expect(page.preferredCountries).toEqual(['us', 'ca']);
+      expect(page.patient.workAddress?.country).toBe(filled);
+      // Spouse's work address, then home ("US" is saved again as "US"), then work.
+      expect(addressSaves()).toEqual([53, 51, 52]);
+      expect(page.patient.spouseWorkAddress?.country).toBe('Canada');
+    });
+
+    it('stored countries other than the codes stay and are not saved; absent addresses are skipped', async () => {
+      patientService.getPatientDetails.mockResolvedValue({
+        success: true,
+        message: '',
+        obj: record({
+          address: { id: 51, country: 'Canada' },
+          workAddress: undefined,
+          spouseWorkAddress: { id: 53, country: 'UK' },
+        }),
+      });
+      await open();
+      expect(addressSaves()).toEqual([]);
+      expect(page.patient.address?.country).toBe('Canada');
+    });
+  });
+
+  describe('saves', () => {
+    it('the patient save refuses without a name, with the toast; blanks count as a name', async () => {
+      await open();
+      page.patient.patient.patientInfo.firstName = '';
+      page.updatePatientDetails();
+      expect(presentToast).toHaveBeenCalledWith(NAME_REQUIRED);
+      expect(patientService.updatePatientDetails).not.toHaveBeenCalled();
+      page.patient.patient.patientInfo.firstName = '  ';
+      page.updatePatientDetails();
+      await settle();
+      expect(patientService.updatePatientDetails).toHaveBeenCalledTimes(1);
+    });
+
+    it('a patient save sends the held day and phones as texts; the page keeps its date', async () => {
+      await open();
+      page.onBirthDate(new Date(1990, 4, 10));
+      await settle();
+      const [body] = patientService.updatePatientDetails.mock.calls[0];
+      expect(body.patientInfo.dob).toMatchObject({ year: 1990, month: 5, day: 10 });
+      expect(body.patientInfo.homePhone).toBe('');
+      expect(page.patient.patient.patientInfo.dob).toBeInstanceOf(Date);
+    });
+
+    it('the social security number keeps digits only, as text; emptied it is none', async () => {
+      await open();
+      expect(page.onSsn('012-00-4821')).toBe('012004821');
+      expect(page.patient.patient.additionalInfo?.ssNumber).toBe('012004821');
+      page.onSsn('');
+      expect(page.patient.patient.additionalInfo?.ssNumber).toBeNull();
+    });
+
+    it.each([
+      ['updateConfidentialCommunication', 'updateConfidentialCommunication', { contactEmail: false }],
+      ['updateReleaseHealthInfo', 'updateReleaseHealthInfo', { spouse: true }],
+      ['updateConfirmation', 'updateConfirmation', { okayToConfirm: 'Yes' }],
+      ['updateAssignmentAndRelease', 'updateAssignmentAndRelease', { assignmentAndRelease: 'yes' }],
+      ['updatePhotoRelease', 'updatePhotoRelease', { photoRelease: 'no' }],
+      ['updateSocialMediaRelease', 'updateSocialMediaRelease', { socialMediaRelease: 'no' }],
+    ] as const)('%s sends its group under the contact-preference id', async (op, service, body) => {
+      await open();
+      page[op]();
+      await settle();
+      expect(patientService[service]).toHaveBeenCalledTimes(1);
+      const [sent, id] = patientService[service].mock.calls[0];
+      expect(sent).toMatchObject(body);
+      expect(id).toBe(9005);
+    });
+
+    it('the emergency contact goes with its phones as texts', async () => {
+      await open();
+      const group = page.patientContact.emergencyContact!;
+      group.emergencyContactMobileNumber = {
+        number: '4165550123',
+        internationalNumber: '+1 416 555 0123',
+        countryCode: 'CA',
+        dialCode: '+1',
+      } as never;
+      page.updateEmergencyContact();
+      await settle();
+      expect(patientService.updateEmergencyContact).toHaveBeenCalledWith(
+        {
+          emergencyContactName: 'Bo',
+          emergencyContactRelationship: '',
+          emergencyContactHomeNumber: '',
+          emergencyContactWorkNumber: '',
+          emergencyContactMobileNumber: '+1 416 555 0123',
+        },
+        9005,
+      );
+      expect(group.emergencyContactMobileNumber).toBe('+1 416 555 0123');
+    });
+
+    it('saves of one record go one at a time, the newest state last; a burst of failures shows one toast; the next change saves again', async () => {
+      await open();
+      const answers = [deferred<ApiAnswer>(), deferred<ApiAnswer>(), deferred<ApiAnswer>()];
+      const sent: string[] = [];
+      patientService.updatePatientDetails.mockImplementation((body) => {
+        sent.push(body.patientInfo.preferredName);
+        return answers[sent.length - 1].promise;
+      });
+      const type = (name: string) => {
+        page.patient.patient.patientInfo.preferredName = name;
+        page.updatePatientDetails();
+      };
+      type('A');
+      type('Ad');
+      type('Ada');
+      await settle();
+      expect(sent).toEqual(['A']);
+      answers[0].reject(new Error('Error: 500'));
+      await settle();
+      expect(sent).toEqual(['A', 'Ada']);
+      answers[1].reject(new Error('Error: 500'));
+      await settle();
+      expect(showErrorToast).toHaveBeenCalledTimes(1);
+      expect(showErrorToast).toHaveBeenCalledWith(ANSWER_NOT_SAVED);
+      expect(page.patient.patient.patientInfo.preferredName).toBe('Ada');
+
+      type('Adaline');
+      await settle();
+      expect(sent).toEqual(['A', 'Ada', 'Adaline']);
+      answers[2].resolve(ok());
+      await settle();
+      expect(showErrorToast).toHaveBeenCalledTimes(1);
+    });
+
+    it('different records do not wait for each other', async () => {
+      await open();
+      patientService.updatePatientDetails.mockReturnValue(new Promise(() => undefined));
+      page.updatePatientDetails();
+      page.updateEmergencyContact();
+      page.updateAddress(page.patient.address!);
+      await settle();
+      expect(patientService.updateEmergencyContact).toHaveBeenCalled();
+      expect(addressSaves()).toContain(51);
+    });
+  });
+
+  describe('gender', () => {
+    it('a fixed option saves its text; "Another Gender" clears it and saves nothing', async () => {
+      await open();
+      const option = (label: string) => page.genderChoices.find((o) => o.label === label)!;
+      page.mytroveConfig = {
+        genderIdentity: { showGenderQuestion: true, showMaleMan: true, showAnotherGender: true },
+      } as MytroveConfig;
+      page.chooseGender(option('Another Gender'));
+      expect(page.patient.patient.additionalInfo?.genderIdentity).toBe('');
+      expect(page.anotherGenderFieldShown).toBe(true);
+      expect(patientService.updatePatientDetails).not.toHaveBeenCalled();
+      page.chooseGender(option('Male/Man'));
+      await settle();
+      expect(page.anotherGenderSelected).toBe(false);
+      expect(patientService.updatePatientDetails.mock.calls[0][0].additionalInfo.genderIdentity).toBe('Male/Man');
+      expect(page.anotherGenderFieldShown).toBe(false);
+    });
+  });
+
+  describe('signing', () => {
+    const click = () => {
+      const event = new MouseEvent('click', { cancelable: true });
+      const stop = vi.spyOn(event, 'stopPropagation');
+      return { event, stop };
+    };
+
+    it.each([
+      ['no first name', { firstName: '' }, {}, NAME_REQUIRED],
+      ['a required number missing', {}, { ssNumberOptions: { isSSNumberRequired: true } }, SSN_REQUIRED],
+    ])('%s: the toast, and the pad stays closed', async (_, info, config, message) => {
+      await open();
+      Object.assign(page.patient.patient.patientInfo, info);
+      page.mytroveConfig = config as MytroveConfig;
+      page.toggleSigningForm(click().event);
+      expect(presentToast).toHaveBeenCalledWith(message);
+      expect(page.isSigning).toBe(false);
+    });
+
+    it('opens with a stored number or none required, and the click goes no further', async () => {
+      await open();
+      page.mytroveConfig = { ssNumberOptions: { isSSNumberRequired: true } } as MytroveConfig;
+      page.patient.patient.additionalInfo!.ssNumber = '012004821';
+      const { event, stop } = click();
+      page.toggleSigningForm(event);
+      expect(page.isSigning).toBe(true);
+      expect(stop).toHaveBeenCalled();
+      expect(event.defaultPrevented).toBe(true);
+      page.toggleSigningForm(click().event);
+      expect(page.isSigning).toBe(false);
+    });
+
+    it.each([
+      ['stored, in a flow', { success: true }, true, true, undefined],
+      ['stored, outside a flow', { success: true }, false, true, undefined],
+      ['refused', { success: false }, true, false, SIGNATURE_REFUSED],
+      ['refused without a success', { message: 'x' }, false, false, SIGNATURE_REFUSED],
+      ['ended with the session (no answer)', undefined, true, false, undefined],
+    ])('%s', async (_, answer, inFlow, stored, toast) => {
+      await open(inFlow ? { inPatientFlow: true, step: 2 } : undefined);
+      page.isSigning = true;
+      patientService.signConfidentialInfo.mockResolvedValue(answer);
+      loader.length = 0;
+      await page.saveSignature('data:image/png;base64,AAA');
+      expect(patientService.signConfidentialInfo).toHaveBeenCalledWith(5, { data: 'data:image/png;base64,AAA' });
+      expect(page.isSigned).toBe(stored);
+      expect(page.isSigning).toBe(!stored);
+      expect(loader).toContain(true);
+      expect(loader.at(-1)).toBe(false);
+      if (stored && inFlow) expect(userService.updatePatientFlow).toHaveBeenCalledWith(true, true, 2, 5);
+      else expect(userService.updatePatientFlow).not.toHaveBeenCalled();
+      if (toast) expect(showErrorToast).toHaveBeenCalledWith(toast);
+      else expect(showErrorToast).not.toHaveBeenCalled();
+    });
+
+    it('a failed post: the default error toast, the pad stays open, the flow stays', async () => {
+      await open({ inPatientFlow: true, step: 0 });
+      page.isSigning = true;
+      patientService.signConfidentialInfo.mockRejectedValue(new Error('Error: 500'));
+      await page.saveSignature('data:image/png;base64,AAA');
+      expect(showErrorToast).toHaveBeenCalledWith(DEFAULT_ERROR);
+      expect(page.isSigning).toBe(true);
+      expect(page.isSigned).toBe(false);
+      expect(userService.updatePatientFlow).not.toHaveBeenCalled();
+    });
+
+    it('waits for saves under way, re-sends a failed one, and keeps the pad open when it fails again', async () => {
+      await open();
+      page.isSigning = true;
+      patientService.updateEmergencyContact.mockRejectedValueOnce(new Error('Error: 500'));
+      page.updateEmergencyContact();
+      await settle();
+      const pending = deferred<ApiAnswer>();
+      patientService.updateEmergencyContact.mockReturnValueOnce(pending.promise);
+      const signing = page.saveSignature('data:image/png;base64,AAA');
+      await settle();
+      expect(patientService.updateEmergencyContact).toHaveBeenCalledTimes(2);
+      expect(patientService.signConfidentialInfo).not.toHaveBeenCalled();
+      pending.reject(new Error('Error: 500'));
+      await signing;
+      expect(patientService.signConfidentialInfo).not.toHaveBeenCalled();
+      expect(page.isSigning).toBe(true);
+
+      page.updateEmergencyContact();
+      await settle();
+      await page.saveSignature('data:image/png;base64,AAA');
+      expect(patientService.signConfidentialInfo).toHaveBeenCalledTimes(1);
+      expect(page.isSigned).toBe(true);
+    });
+
+    it('a second save while the first is posting is ignored', async () => {
+      await open({ inPatientFlow: true, step: 1 });
+      const answer = deferred<ApiAnswer>();
+      patientService.signConfidentialInfo.mockReturnValue(answer.promise);
+      const first = page.saveSignature('data:image/png;base64,AAA');
+      await page.saveSignature('data:image/png;base64,BBB');
+      answer.resolve(ok());
+      await first;
+      expect(patientService.signConfidentialInfo).toHaveBeenCalledTimes(1);
+      expect(userService.updatePatientFlow).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it('isChild counts calendar years', async () => {
+    await open();
+    const year = new Date().getFullYear();
+    (page.patient.patient.patientInfo as { dob?: unknown }).dob = new Date(year - 18, 11, 31);
+    expect(page.isChild()).toBe(false);
+    (page.patient.patient.patientInfo as { dob?: unknown }).dob = new Date(year - 17, 0, 1);
+    expect(page.isChild()).toBe(true);
+    (page.patient.patient.patientInfo as { dob?: unknown }).dob = null;
+    expect(page.isChild()).toBe(false);
+  });
+});
