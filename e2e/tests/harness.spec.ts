@@ -154,8 +154,7 @@ test('a delayed answer comes late as the route gives it; an unsuccessful one say
   await page.goto('/realm');
   await expect(shownPage(page, 'app-realm')).toBeVisible();
   const practice = 'https://demo.chairsidedocs.com/api/admin/practice/';
-  // The practice routes answer only a signed-in session.
-  const signedIn = { Authorization: `QMDENTAL session=${FIXTURE_SESSION}` };
+  const signedIn = { Authorization: `QMDENTAL session=${SIGNED_IN_DEMO.session}` };
 
   await fake.fault({ path: 'api/admin/practice/', fault: 'delay', ms: 600, times: 1 });
   const started = Date.now();
@@ -164,7 +163,7 @@ test('a delayed answer comes late as the route gives it; an unsuccessful one say
   expect(JSON.parse((late as { text: string }).text).address.country).toBe('US');
 
   await fake.fault({ path: 'api/admin/practice/', fault: 'unsuccessful', message: 'Locked', times: 1 });
-  expect(JSON.parse(((await fetchFromPage(page, practice)) as { text: string }).text)).toEqual({
+  expect(JSON.parse(((await fetchFromPage(page, practice, 5000, signedIn)) as { text: string }).text)).toEqual({
     success: false,
     message: 'Locked',
     obj: null,
