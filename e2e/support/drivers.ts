@@ -65,8 +65,15 @@ export async function openSignedIn(page: Page, stored: StoredValues = SIGNED_IN_
 export async function selectPatient(page: Page, search: string, rowText: string, name = rowText): Promise<void> {
   const list = patientList(page);
   await list.getByRole('textbox', { name: 'Search for patient' }).pressSequentially(search);
-  await list.locator('.row-button', { hasText: rowText }).click();
+  await patientRow(page, rowText).click();
   await expect(list.locator('.hub .name')).toHaveText(name);
+}
+
+/** The patient list's row whose accessible name holds `rowText`, such as "Bartholomew Ashgrove (#6)". */
+export function patientRow(page: Page, rowText: string) {
+  return patientList(page)
+    .locator('.row-button')
+    .and(page.getByRole('button', { name: rowText }));
 }
 
 /**
