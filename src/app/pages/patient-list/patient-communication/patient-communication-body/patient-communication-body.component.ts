@@ -47,6 +47,7 @@ export const FAILED_ICON = 'assets/img/icons/communication/red-alert.svg';
  */
 const purifier = typeof window !== 'undefined' ? DOMPurify(window) : undefined;
 purifier?.addHook('afterSanitizeAttributes', (node) => {
+  if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
   if (node.tagName === 'A') {
     node.setAttribute('target', '_blank');
     node.setAttribute('rel', 'noopener noreferrer');
