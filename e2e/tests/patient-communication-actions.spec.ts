@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { shownPage } from '../support/app';
+import { ASSISTANT_SESSION } from '../server/fixtures';
 import { SIGNED_IN_DEMO, expect, seedStorage, test } from '../support/test';
 
 /**
@@ -20,9 +21,9 @@ const LINKED = { id: 15, name: 'Imani Castellanos-Reid' };
 const dialog = (page: Page) => page.locator('ion-modal app-patient-communication');
 const bar = (page: Page) => dialog(page).locator('app-patient-communication-actions');
 
-async function open(page: Page, patient = RICH, hour = 11): Promise<void> {
+async function open(page: Page, patient = RICH, hour = 11, session = SIGNED_IN_DEMO.session): Promise<void> {
   await page.clock.setFixedTime(new Date(2026, 11, 30, hour, 0, 0));
-  await seedStorage(page, SIGNED_IN_DEMO);
+  await seedStorage(page, { ...SIGNED_IN_DEMO, session });
   await page.goto('/patient-list/0');
   const list = shownPage(page, 'app-patient-list');
   await list.getByRole('button', { name: `${patient.name} (#${patient.id})` }).click();
@@ -201,6 +202,13 @@ test('a kind requested before asks to resend; "Resend" posts force true', async 
   expect(sent.query).toBe('emailOrSms=email');
   expect(sent.body).toEqual({ patientId: 8, types: ['medical'], force: true, reset: false, family: false });
   await expect(lastEntry(page)).toContainText('Medical History Update - Email');
+});
+
+test('an account without the right to send sees every action disabled', async ({ page }) => {
+  await open(page, RICH, 11, ASSISTANT_SESSION);
+  const actions = bar(page).locator('.action-row > .action, .action-row .menu-holder > .action');
+  await expect(actions).toHaveCount(8);
+  for (const action of await actions.all()) await expect(action).toBeDisabled();
 });
 
 for (const [width, height] of [
