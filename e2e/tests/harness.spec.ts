@@ -154,7 +154,8 @@ test('a delayed answer comes late as the route gives it; an unsuccessful one say
   await page.goto('/realm');
   await expect(shownPage(page, 'app-realm')).toBeVisible();
   const practice = 'https://demo.chairsidedocs.com/api/admin/practice/';
-  const signedIn = { Authorization: `QMDENTAL session=${SIGNED_IN_DEMO.session}` };
+  // The practice routes answer only a signed-in session.
+  const signedIn = { Authorization: 'QMDENTAL session=e2e-fixture-session' };
 
   await fake.fault({ path: 'api/admin/practice/', fault: 'delay', ms: 600, times: 1 });
   const started = Date.now();
