@@ -110,7 +110,7 @@ const EMERGENCY_PHONE_FIELDS = [
 
 /** The cards of the form, and how many of them are drawn in the first frame. */
 const CARD_COUNT = 13;
-const FIRST_CARDS = 2;
+const FIRST_CARDS = 1;
 
 /** Focus that comes back to the company field this soon after the payer search closed does not reopen it. */
 const PAYER_REFOCUS_MS = 600;
