@@ -8,6 +8,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { KeyboardScrollDirective } from '../../core/ui/directives/keyboard-scroll.directive';
 import { SharedModule } from '../../core/ui/shared.module';
 import { HipaaFormPage } from './hipaa-form.page';
 import { CaPrivacyNoticeComponent } from './notices/ca-privacy-notice.component';
@@ -18,6 +19,7 @@ import { UsPrivacyNoticeComponent } from './notices/us-privacy-notice.component'
   imports: [
     CommonModule,
     SharedModule,
+    KeyboardScrollDirective,
     IonContent,
     IonCard,
     IonCardContent,

@@ -14,6 +14,8 @@ import { UserService } from '../../core/user.service';
 /** Footer button captions. */
 export const SIGN_AND_SAVE = 'Sign & Save';
 export const SIGN_AND_PROCEED = 'Sign & Proceed';
+/** While the pad is open its own button signs; the footer button then only closes it. */
+export const CLOSE_PAD = 'Close';
 
 /** The patient shown until the real record has loaded. */
 function placeholderPatient(): PatientRecord {
@@ -98,6 +100,7 @@ export class HipaaFormPage implements OnInit, OnDestroy {
   }
 
   get footerLabel(): string {
+    if (this.isSigning) return CLOSE_PAD;
     return this.isSigned ? SIGN_AND_PROCEED : SIGN_AND_SAVE;
   }
 

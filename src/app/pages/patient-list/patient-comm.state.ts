@@ -76,6 +76,7 @@ export class PatientCommState {
         componentProps: { patient: this.hub.selectedPatient },
         backdropDismiss: false,
         cssClass: 'patient-comm-modal',
+        htmlAttributes: { 'aria-label': 'Patient Communication' },
       });
       void modal.onDidDismiss().then(() => (this.ptCommModalOpen = false));
       await modal.present();

@@ -66,18 +66,18 @@ describe('hub entries', () => {
     [
       'adult, US practice',
       {},
-      ['HIPAA \u00a0Form ', 'Confidential Information', 'Medical History', 'Dental History', ...FIXED_TAIL],
+      ['HIPAA Form ', 'Confidential Information', 'Medical History', 'Dental History', ...FIXED_TAIL],
     ],
     [
       'practice in CA',
       { isCa: true },
-      ['PIPEDA \u00a0Form ', 'Confidential Information', 'Medical History', 'Dental History', ...FIXED_TAIL],
+      ['PIPEDA Form ', 'Confidential Information', 'Medical History', 'Dental History', ...FIXED_TAIL],
     ],
     [
       'pediatric patient',
       { details: details(true) },
       [
-        'HIPAA \u00a0Form ',
+        'HIPAA Form ',
         'Confidential Information',
         'Pediatric Medical History',
         'Pediatric Dental History',
@@ -87,18 +87,18 @@ describe('hub entries', () => {
     [
       'pedo of no value counts as adult',
       { details: details(null) },
-      ['HIPAA \u00a0Form ', 'Confidential Information', 'Medical History', 'Dental History', ...FIXED_TAIL],
+      ['HIPAA Form ', 'Confidential Information', 'Medical History', 'Dental History', ...FIXED_TAIL],
     ],
     [
       'details not loaded: no questionnaire entries',
       { details: undefined },
-      ['HIPAA \u00a0Form ', 'Confidential Information', ...FIXED_TAIL],
+      ['HIPAA Form ', 'Confidential Information', ...FIXED_TAIL],
     ],
     [
       'patient mode: no scanner',
       { isPatientMode: true },
       [
-        'HIPAA \u00a0Form ',
+        'HIPAA Form ',
         'Confidential Information',
         'Medical History',
         'Dental History',
@@ -161,13 +161,8 @@ describe('hub entries', () => {
       )
         .filter((e) => e.signed)
         .map((e) => e.label);
-    expect(marks(details(true))).toEqual([
-      'HIPAA \u00a0Form ',
-      'Pediatric Medical History',
-      'Sleep apnea',
-      'Treatment Plan',
-    ]);
-    expect(marks(details(false))).toEqual(['HIPAA \u00a0Form ', 'Dental History', 'Sleep apnea', 'Treatment Plan']);
+    expect(marks(details(true))).toEqual(['HIPAA Form ', 'Pediatric Medical History', 'Sleep apnea', 'Treatment Plan']);
+    expect(marks(details(false))).toEqual(['HIPAA Form ', 'Dental History', 'Sleep apnea', 'Treatment Plan']);
   });
 
   it.each<[string, HistoryStatus | undefined, PatientRecord | undefined, string, boolean, boolean | undefined]>([

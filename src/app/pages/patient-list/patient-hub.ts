@@ -160,7 +160,8 @@ export function hubEntries(s: HubState): HubEntry[] {
 
   add(s.showQuestionKind('Hipaa'), {
     key: 'hipaa',
-    label: (s.isCa ? 'PIPEDA ' : 'HIPAA ') + '\u00a0' + 'Form ',
+    // One plain space between the words, so that the label reads and wraps as the other entries do.
+    label: (s.isCa ? 'PIPEDA ' : 'HIPAA ') + 'Form ',
     icon: 'shield-checkmark-outline',
     route: `/hipaa-form/${id}`,
     signed: signed('hipaa'),

@@ -34,6 +34,8 @@ export class PatientListState {
   loadingStatus: 0 | 1 = 1;
   searchQuery = '';
 
+  /** The search text whose answer is shown, while the list shows a search's answer. */
+  private shownSearch = '';
   private rowsCache?: { list: PatientRecord[]; footer: boolean; rows: readonly PatientRecord[] };
   /** Counts every change of what the list shows; an answer of an older one is not applied. */
   private listTicket = 0;
@@ -58,6 +60,8 @@ export class PatientListState {
       this.patientList = uniqueRows(rows ?? []);
     } catch (e) {
       console.error('Patient list could not be loaded', e);
+      // The list stays empty with "Load More Patients" to try again; staff are told why.
+      if (ticket === this.listTicket) void this.helperService.showErrorToast();
     } finally {
       if (ticket === this.listTicket) this.loadingStatus = 0;
     }
@@ -77,7 +81,10 @@ export class PatientListState {
       rows = await this.patientService.getPatientList(page);
     } catch (e) {
       console.error('Patient list page could not be loaded', e);
-      if (ticket === this.listTicket) this.loadingStatus = 0;
+      if (ticket === this.listTicket) {
+        this.loadingStatus = 0;
+        void this.helperService.showErrorToast();
+      }
       return;
     }
     // A search, a clear or a refresh came in between: this page belongs to a list no longer shown.
@@ -107,7 +114,10 @@ export class PatientListState {
       const rows = await this.patientService.searchPatient(this.searchQuery);
       // An answer to an older search, or one that a clear has overtaken, is not shown.
       if (ticket !== this.listTicket) return;
-      if (rows) this.patientList = uniqueRows(rows);
+      if (rows) {
+        this.patientList = uniqueRows(rows);
+        this.shownSearch = this.searchQuery;
+      }
     } catch (e) {
       console.error('Patient search failed', e);
       if (ticket === this.listTicket) void this.helperService.showErrorToast();
@@ -123,9 +133,15 @@ export class PatientListState {
     this.searchQuery = '';
   }
 
+  /** The search text when its answer, now shown, matched no patient; else empty. */
+  noMatch(): string {
+    return this.shownSearch && this.patientList.length === 0 ? this.shownSearch : '';
+  }
+
   /** Makes every answer still on its way for the list stale; a page load that was running no longer counts. */
   private supersedeList(): number {
     this.loadingStatus = 0;
+    this.shownSearch = '';
     return ++this.listTicket;
   }
 

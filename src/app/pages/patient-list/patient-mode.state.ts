@@ -6,10 +6,11 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { EventsService } from '../../core/events.service';
 import { HeaderService } from '../../core/header.service';
 import { HelperService } from '../../core/helper.service';
+import { SessionService } from '../../core/session.service';
 import { PatientFlowStep } from '../../core/models/page-state';
 import { UserService } from '../../core/user.service';
 import { PrettyNamePipe } from '../../core/ui/pipes/pretty-name.pipe';
-import { PatientFlowConfigComponent } from './patient-flow-config/patient-flow-config.component';
+import { FLOW_CONFIG_TITLE, PatientFlowConfigComponent } from './patient-flow-config/patient-flow-config.component';
 import { flowCandidates } from './patient-hub';
 import { PatientHubState } from './patient-hub.state';
 
@@ -26,6 +27,7 @@ export class PatientModeState {
   private readonly headerService = inject(HeaderService);
   private readonly helperService = inject(HelperService);
   private readonly userService = inject(UserService);
+  private readonly session = inject(SessionService);
   private readonly prettyNamePipe = inject(PrettyNamePipe);
   private readonly hub = inject(PatientHubState);
 
@@ -83,9 +85,8 @@ export class PatientModeState {
       void this.helperService.showErrorToast();
       return;
     }
-    void this.navCtrl.navigateRoot('/login');
-    this.userService.updatePatientMode(false);
-    this.events.stopLoading();
+    // The session ends as every session does: patient mode off, overlays closed, the login page.
+    await this.session.end();
   }
 
   async enterPatientFlow(): Promise<void> {
@@ -125,6 +126,8 @@ export class PatientModeState {
       component: PatientFlowConfigComponent,
       componentProps: { items },
       cssClass: 'patient-flow-config-modal',
+      // The dialog element lies in the modal's shadow root, out of reach of an id reference to its title.
+      htmlAttributes: { 'aria-label': FLOW_CONFIG_TITLE },
     });
     await modal.present();
     const { data, role } = await modal.onDidDismiss<PatientFlowStep[]>();

@@ -7,6 +7,7 @@ import { filter, Subscription } from 'rxjs';
 
 import { EventsService } from '../../events.service';
 import { HeaderService } from '../../header.service';
+import { pageOf } from '../../log-text';
 import { PatientRecord } from '../../models/patient';
 import { PatientFlowData } from '../../models/patient-flow';
 import { DocumentScannerPageState, PageAction, PatientCustomsPageOptions } from '../../models/page-state';
@@ -160,13 +161,14 @@ export class HeaderComponent implements OnInit, OnDestroy {
   /** The switcher and the dialog machinery load on first use: most sessions never open them. */
   async changeRealmClick(): Promise<void> {
     try {
-      const [{ ModalController }, { RealmModal }] = await Promise.all([
+      const [{ ModalController }, { RealmModal, REALM_MODAL_TITLE }] = await Promise.all([
         import('@ionic/angular/modal-controller'),
         import('../realm-modal/realm-modal.component'),
       ]);
       const modal = await this.injector.get(ModalController).create({
         component: RealmModal,
-        htmlAttributes: { 'aria-labelledby': 'realm-modal-title' },
+        // The dialog element lies in the modal's shadow root, out of reach of an id reference to its title.
+        htmlAttributes: { 'aria-label': REALM_MODAL_TITLE },
       });
       await modal.present();
     } catch (e) {
@@ -219,7 +221,7 @@ export class HeaderComponent implements OnInit, OnDestroy {
   }
 
   private openRoot(url: string): void {
-    this.navCtrl.navigateRoot(url).catch((e: unknown) => console.error('Page could not open: ' + url, e));
+    this.navCtrl.navigateRoot(url).catch((e: unknown) => console.error('Page could not open: ' + pageOf(url), e));
   }
 
   private send(action: PageAction): void {

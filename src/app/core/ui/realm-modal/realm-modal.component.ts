@@ -8,6 +8,9 @@ import { SessionService } from '../../session.service';
 import { StorageService } from '../../storage.service';
 import { UserService } from '../../user.service';
 
+/** The switcher's title, which also names its dialog. */
+export const REALM_MODAL_TITLE = 'Choose your realm';
+
 /** The realm switcher: staff of an office group move between the realms of their group. */
 @Component({
   selector: 'app-realm-modal',
@@ -23,6 +26,8 @@ export class RealmModal implements OnInit {
   private readonly userService = inject(UserService);
   private readonly session = inject(SessionService);
   private readonly helperService = inject(HelperService);
+
+  readonly title = REALM_MODAL_TITLE;
 
   /** The realms shown: the current one first, then each other realm of the group once. */
   realms: string[] = [];

@@ -22,10 +22,27 @@ describe('StepperComponent', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     scrolled = [];
-    // jsdom lays nothing out; note which step is asked to come into view, and how.
-    Element.prototype.scrollIntoView = vi.fn(function (this: Element, options?: boolean | ScrollIntoViewOptions) {
-      expect(options).toEqual({ behavior: 'smooth', block: 'nearest', inline: 'center' });
-      scrolled.push(this.querySelector('.bubble')?.textContent ?? '');
+    // jsdom lays nothing out: each step is 200 px wide in a strip 300 px wide. Note where the strip
+    // is scrolled to, by the step that then stands in its centre; the page itself is never scrolled.
+    const width = (el: HTMLElement) => (el.classList.contains('strip') ? 300 : 200);
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return width(this);
+    });
+    vi.spyOn(HTMLElement.prototype, 'offsetLeft', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('step') ? [...(this.parentElement?.children ?? [])].indexOf(this) * 200 : 0;
+    });
+    vi.spyOn(Element.prototype, 'clientWidth', 'get').mockImplementation(function (this: Element) {
+      return width(this as HTMLElement);
+    });
+    Element.prototype.scrollTo = vi.fn(function (this: Element, options?: ScrollToOptions | number) {
+      const { left, behavior } = options as ScrollToOptions;
+      expect(this.classList.contains('strip')).toBe(true);
+      expect(behavior).toBe('smooth');
+      // The step whose centre lies in the strip's centre once scrolled.
+      scrolled.push(left === 0 ? 'start' : String(((left ?? 0) + 150 - 100) / 200 + 1));
+    }) as typeof Element.prototype.scrollTo;
+    Element.prototype.scrollIntoView = vi.fn(() => {
+      throw new Error('The page is not scrolled');
     });
     TestBed.configureTestingModule({ imports: [HostModule] });
     fixture = TestBed.createComponent(HostComponent);
@@ -33,6 +50,7 @@ describe('StepperComponent', () => {
 
   afterEach(() => {
     vi.useRealTimers();
+    vi.restoreAllMocks();
   });
 
   function show(steps: string[], active: number): void {
@@ -82,17 +100,43 @@ describe('StepperComponent', () => {
     const five = ['a', 'b', 'c', 'd', 'e'];
     show(five, 0);
     vi.advanceTimersByTime(100);
-    expect(scrolled).toEqual(['1']);
+    // The first step cannot stand in the centre: the strip stays at its start.
+    expect(scrolled).toEqual(['start']);
 
     show(five, 3);
     vi.advanceTimersByTime(99);
-    expect(scrolled).toEqual(['1']);
+    expect(scrolled).toEqual(['start']);
     vi.advanceTimersByTime(1);
-    expect(scrolled).toEqual(['1', '4']);
+    expect(scrolled).toEqual(['start', '4']);
 
     show(['A', 'B', 'C', 'D', 'E'], 3);
     vi.advanceTimersByTime(500);
-    expect(scrolled).toEqual(['1', '4']);
+    expect(scrolled).toEqual(['start', '4']);
+
+    // Each advance brings the next step in.
+    show(['A', 'B', 'C', 'D', 'E'], 4);
+    vi.advanceTimersByTime(100);
+    expect(scrolled).toEqual(['start', '4', '5']);
+  });
+
+  it.each([
+    [0, 3, 'Step 1 of 3'],
+    [2, 3, 'Step 3 of 3'],
+    [3, 3, null],
+    [-1, 3, null],
+  ])('with active index %s of %s steps the counter reads %s', (active, count, text) => {
+    show(
+      Array.from({ length: count }, (_, i) => `Step ${i}`),
+      active,
+    );
+    expect(fixture.nativeElement.querySelector('.counter')?.textContent?.trim() ?? null).toBe(text);
+  });
+
+  it('can be reached by the keyboard, and names itself', () => {
+    show(['a', 'b', 'c', 'd', 'e'], 0);
+    const strip = fixture.nativeElement.querySelector('.strip') as HTMLElement;
+    expect(strip.tabIndex).toBe(0);
+    expect(strip.getAttribute('aria-label')).toBe('Steps of the patient flow');
   });
 
   it.each([-1, 5])('scrolls nothing when no step is active (index %s)', (active) => {

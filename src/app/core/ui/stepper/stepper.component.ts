@@ -6,7 +6,7 @@ import {
   OnChanges,
   OnDestroy,
   SimpleChanges,
-  inject,
+  ViewChild,
 } from '@angular/core';
 
 import { titleCase } from '../title-case';
@@ -23,8 +23,6 @@ export const CENTRE_DELAY_MS = 100;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class StepperComponent implements OnChanges, OnDestroy {
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-
   /** The step names, in flow order. */
   @Input() steps: string[] = [];
   /** Index of the current step; steps before it show as completed. */
@@ -32,6 +30,7 @@ export class StepperComponent implements OnChanges, OnDestroy {
 
   /** The names as shown. */
   labels: string[] = [];
+  @ViewChild('strip', { static: true }) private strip?: ElementRef<HTMLElement>;
   private centreTimer?: ReturnType<typeof setTimeout>;
 
   ngOnChanges(changes: SimpleChanges): void {
@@ -52,8 +51,26 @@ export class StepperComponent implements OnChanges, OnDestroy {
     return index === this.activeStepIndex ? 'active' : 'pending';
   }
 
+  /**
+   * "Step N of M" for the active step, shown where the strip has room for one
+   * step only (a phone); empty while no step is active.
+   */
+  counter(): string {
+    const index = this.activeStepIndex;
+    const count = this.labels.length;
+    return index >= 0 && index < count ? `Step ${index + 1} of ${count}` : '';
+  }
+
+  /**
+   * Scrolls the strip, and only the strip, so that the active step stands in
+   * its centre; the page around it does not move.
+   */
   private centreActiveStep(): void {
-    const step = this.host.nativeElement.querySelector<HTMLElement>('.step.active');
-    step?.scrollIntoView({ behavior: 'smooth', block: 'nearest', inline: 'center' });
+    const strip = this.strip?.nativeElement;
+    const step = strip?.querySelector<HTMLElement>('.step.active');
+    if (!strip || !step) return;
+    // The strip is the steps' offset parent.
+    const left = step.offsetLeft - (strip.clientWidth - step.offsetWidth) / 2;
+    strip.scrollTo({ left: Math.max(0, left), behavior: 'smooth' });
   }
 }

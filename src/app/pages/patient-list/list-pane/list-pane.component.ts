@@ -37,7 +37,12 @@ export class PatientListPaneComponent {
     return row === LIST_FOOT ? -1 : row.patient?.id;
   }
 
+  /** The name part of a row, which an ellipsis may cut; the id beside it always shows. */
   rowName(row: PatientRecord): string {
-    return fullName(row) + ' (#' + row.patient?.id + ')';
+    return fullName(row);
+  }
+
+  rowId(row: PatientRecord): string {
+    return '(#' + row.patient?.id + ')';
   }
 }

@@ -3,6 +3,9 @@ import { ModalController } from '@ionic/angular/modal-controller';
 
 import { PatientFlowStep } from '../../../core/models/page-state';
 
+/** The dialog's title, which also names its dialog. */
+export const FLOW_CONFIG_TITLE = 'Forms Ready for Patient Signature';
+
 /** The dialog in which staff confirm the forms of a patient flow. */
 @Component({
   selector: 'app-patient-flow-config',
@@ -16,6 +19,7 @@ export class PatientFlowConfigComponent implements OnInit {
   /** The candidate steps; their `selected` flags change in place. */
   @Input() items: PatientFlowStep[] = [];
   selectAll = false;
+  readonly title = FLOW_CONFIG_TITLE;
 
   ngOnInit(): void {
     this.updateSelectAll();
