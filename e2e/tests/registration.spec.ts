@@ -196,14 +196,14 @@ test('signing in a flow advances it', async ({ page, fake }) => {
   await expect(shownPage(page, 'app-patient-list').locator('[data-entry="confidential"]')).toHaveClass(/\bsigned\b/);
 });
 
-test('the form fits each screen', async ({ page }) => {
-  for (const [width, height] of [
-    [1180, 820],
-    [820, 1180],
-    [390, 844],
-  ]) {
+for (const [width, height] of [
+  [1180, 820],
+  [820, 1180],
+  [390, 844],
+]) {
+  test(`the form fits a ${width}x${height} screen and passes axe`, async ({ page }) => {
     await page.setViewportSize({ width, height });
-    const form = await openForm(page, 12, { reload: width !== 1180 });
+    const form = await openForm(page, 12);
     await expect(form.locator('app-phone-input').first()).toBeVisible();
     const overflow = await form.evaluate((el) => {
       const content = el.querySelector('ion-content')!.shadowRoot!.querySelector('.inner-scroll') as HTMLElement;
@@ -211,13 +211,15 @@ test('the form fits each screen', async ({ page }) => {
     });
     expect(overflow).toBeLessThanOrEqual(0);
     await page.screenshot({ path: `test-results/shots/registration-${width}x${height}.png` });
-    await expect(form.locator('#emergency-contact')).toBeVisible();
+    await expect(form.locator('#referral-sources')).toBeVisible();
     const axe = await new AxeBuilder({ page }).include('app-confidential-info:not(.ion-page-hidden)').analyze();
     expect(axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-    await form.locator('#spouse-information').scrollIntoViewIfNeeded();
-    await page.screenshot({ path: `test-results/shots/registration-${width}x${height}-spouse.png` });
-  }
-});
+    for (const card of ['#spouse-information', '#coverage-0', '#assignment-release', '#referral-sources']) {
+      await form.locator(card).scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `test-results/shots/registration-${width}x${height}-${card.slice(1)}.png` });
+    }
+  });
+}
 
 test('absent records: no work address gives no work address form; absent or null groups get their defaults', async ({
   page,
