@@ -489,6 +489,18 @@ describe('TplanComponent', () => {
       ).toEqual(['', '', '']);
     });
 
+    it('values typed for a print that another print replaced within 500 ms never land in the new slots', () => {
+      const [first] = hosts(2);
+      show(printData(), 302);
+      vi.advanceTimersByTime(600);
+      view.paymentOptionsValues = ['$500'];
+      view.ngOnChanges({ paymentOptionsValues: new SimpleChange(undefined, ['$500'], false) });
+      vi.advanceTimersByTime(200);
+      show(printData({}, { id: 6001 }));
+      vi.advanceTimersByTime(600);
+      expect(first.querySelector('.payment-slot')?.textContent).toBe('');
+    });
+
     it('a tick posts the whole plan; two quick ticks post one after the other, the newest last', async () => {
       show(printData());
       const plan = view.data!.pp![0];

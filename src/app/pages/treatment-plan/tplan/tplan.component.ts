@@ -163,6 +163,8 @@ export class TplanComponent implements OnChanges, OnDestroy {
   paymentLoading = false;
   /** The slots of the payment texts, in document order over all plans. */
   private slots: HTMLElement[] = [];
+  /** Counts the builds of the payment texts. */
+  private slotBuild = 0;
 
   /** Counts initialisations: an answer for an earlier print changes nothing. */
   private generation = 0;
@@ -401,6 +403,7 @@ export class TplanComponent implements OnChanges, OnDestroy {
   /** The payment texts with an empty inline slot in place of each blank, once the view shows the plans. */
   getPaymentBody(): void {
     this.slots = [];
+    this.slotBuild++;
     this.later(() => {
       const slots: HTMLElement[] = [];
       this.paymentBodies?.forEach((ref, i) => {
@@ -419,8 +422,10 @@ export class TplanComponent implements OnChanges, OnDestroy {
   /** Places the typed values into the slots, as text. */
   fillPaymentOptions(): void {
     const values = this.paymentOptionsValues;
+    // Values typed for texts that have been built again since belong to another print: they are dropped.
+    const build = this.slotBuild;
     this.later(() => {
-      if (!Array.isArray(values)) return;
+      if (!Array.isArray(values) || build !== this.slotBuild) return;
       this.slots.forEach((slot, k) => {
         const value = values[k];
         if (typeof value === 'string' && value !== '') slot.textContent = value;
