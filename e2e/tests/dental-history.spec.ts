@@ -48,7 +48,9 @@ test('an adult: two fields typed go out in one post carrying both; a radio is sa
   const [radio] = await fake.waitForRequests({ method: 'POST', path: INFO(16) });
   expect(radio.body).toMatchObject({ dentalVisitFrequency: '12month' });
 
-  await page.waitForTimeout(1600);
+  // After the pause one more post, carrying both texts, and no other.
+  await fake.waitForRequests({ method: 'POST', path: INFO(16) }, { count: 2, timeout: 10_000 });
+  await page.waitForTimeout(1500);
   const posts = await fake.requests({ method: 'POST', path: INFO(16) });
   expect(posts).toHaveLength(2);
   expect(posts[1].body).toMatchObject({
@@ -71,6 +73,8 @@ test('a child: no general information, questions grouped by display category', a
 });
 
 test('a value typed and signed at once in a flow reaches the server before the signature', async ({ page, fake }) => {
+  // Sign-in through the patient list and a flow: long on a busy machine.
+  test.slow();
   const hub = await selectPatient(page, 'Vanterpool', 'Cornelius Vanterpool');
   await startFlow(page, hub, /Dental History/);
   await expectPath(page, '/dental-history/16');

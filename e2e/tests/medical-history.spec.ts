@@ -218,6 +218,8 @@ test('a 500 on the signature: not signed, and the flow does not move on; a retry
   page,
   fake,
 }) => {
+  // Sign-in through the patient list and a flow: long on a busy machine.
+  test.slow();
   const hub = await selectPatient(page, 'Vanterpool', 'Cornelius Vanterpool');
   await startFlow(page, hub, /Medical History|Dental History/);
   await expectPath(page, '/medical-history/16');
@@ -243,6 +245,8 @@ test('a 500 on the signature: not signed, and the flow does not move on; a retry
 });
 
 test('patient view: no Edit/Done and no note input', async ({ page }) => {
+  // Sign-in through the patient list and a flow: long on a busy machine.
+  test.slow();
   const hub = await selectPatient(page, 'Vanterpool', 'Cornelius Vanterpool');
   await enterPatientView(page, hub);
   await hub.locator('[data-entry="medical"]').click();

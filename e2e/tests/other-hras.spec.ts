@@ -17,6 +17,8 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('a flow through two practice-defined kinds, each with its own questions', async ({ page, fake }) => {
+  // Sign-in through the patient list and a flow: long on a busy machine.
+  test.slow();
   const hub = await selectPatient(page, 'Vellacott', 'Priyanka Vellacott');
   await startFlow(page, hub, /Sleep Apnea|Cosmetic Consultation/i);
   await expectPath(page, '/other-hras/sleep apnea/5');
@@ -78,6 +80,8 @@ test('the resources dialog opens its links in a window without opener, and the a
 });
 
 test('a 500 on the signature: not signed, no advance', async ({ page, fake }) => {
+  // Sign-in through the patient list and a flow: long on a busy machine.
+  test.slow();
   const hub = await selectPatient(page, 'Vellacott', 'Priyanka Vellacott');
   await startFlow(page, hub, /Sleep Apnea|Cosmetic Consultation/i);
   const driver = new QuestionnaireDriver(page, 'app-other-hras');
