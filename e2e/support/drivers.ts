@@ -40,8 +40,8 @@ export async function enterRealm(page: Page, realm: string, options: { open?: bo
  */
 export async function signIn(page: Page, account: Account = ACCOUNTS.frontdesk): Promise<void> {
   const login = shownPage(page, 'app-login');
-  await login.locator('ion-input[formcontrolname="username"] input').fill(account.username);
-  await login.locator('ion-input[formcontrolname="password"] input').fill(account.password);
+  await login.locator('ion-input[name="username"] input').fill(account.username);
+  await login.locator('ion-input[name="password"] input').fill(account.password);
   await login.getByRole('button', { name: 'Log in' }).click();
   if (account.code === undefined) return;
   await login.locator('ion-input.code input').fill(account.code);
