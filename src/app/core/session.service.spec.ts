@@ -70,11 +70,19 @@ describe('SessionService', () => {
     };
     document.body.append(arriving);
     bed.navigateRoot.mockImplementation(async () => order.push('login'));
-    const ended = session.end();
-    await new Promise((r) => setTimeout(r));
-    shown = true;
-    arriving.dispatchEvent(new CustomEvent('didPresent'));
-    await ended;
+    vi.useFakeTimers();
+    try {
+      const ended = session.end();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(order).toEqual(['refused while presenting']);
+      shown = true;
+      arriving.dispatchEvent(new CustomEvent('didPresent'));
+      // Closed on its event, long before any time-out.
+      await vi.advanceTimersByTimeAsync(0);
+      await ended;
+    } finally {
+      vi.useRealTimers();
+    }
     expect(order).toEqual(['refused while presenting', 'closed', 'login']);
   });
 
