@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import type { LoggedRequest } from '../server/protocol';
 import { expectPath, shownPage } from '../support/app';
+import { patientRow } from '../support/drivers';
 import { SIZES, checkScreen } from '../support/screens';
 import { SIGNED_IN_DEMO, expect, seedStorage, test } from '../support/test';
 
@@ -52,7 +53,7 @@ async function openScanner(page: Page): Promise<void> {
   await seedStorage(page, SIGNED_IN_DEMO);
   await page.goto('/patient-list/0');
   const list = shownPage(page, 'app-patient-list');
-  await list.locator('.row-button', { hasText: PATIENT.name }).click();
+  await patientRow(page, `${PATIENT.name} (#${PATIENT.id})`).click();
   await expect(list.locator('.hub .name')).toHaveText(PATIENT.name);
   await list.locator('[data-entry="scan"]').click();
   await expectPath(page, `/document-scanner/${PATIENT.id}`);
