@@ -174,6 +174,7 @@ export class TreatmentPlanPage implements OnInit, OnDestroy {
       componentProps: { tplanPrintConfigs: templates },
       backdropDismiss: true,
       cssClass: 'tp-template-modal',
+      htmlAttributes: { 'aria-label': 'Treatment Plan Template' },
     });
     await modal.present();
     this.tpTemplateModalLoaded = true;
@@ -301,6 +302,7 @@ export class TreatmentPlanPage implements OnInit, OnDestroy {
         componentProps: { pp: plans },
         backdropDismiss: false,
         cssClass: 'payment-modal',
+        htmlAttributes: { 'aria-label': 'Payment Options' },
       });
       await modal.present();
       const { data } = await modal.onDidDismiss<PaymentModalResult>();
