@@ -71,6 +71,8 @@ export function pageScale(
 @Component({
   selector: 'app-pdf-view',
   template: '<div #pages class="pdf-pages"></div>',
+  // The pages scroll inside the view: it takes the focus, so that keys scroll it too.
+  host: { tabindex: '0', role: 'document', 'aria-label': 'Document' },
   styleUrl: './pdf-view.component.scss',
   standalone: false,
 })
