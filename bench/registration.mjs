@@ -37,7 +37,7 @@ const SANDBOX = 'bench';
 const FIELDS = [
   ['Nickname', 'ion-input[name="preferredName"] input'],
   ['Occupation', 'ion-input[name="occupation"] input'],
-  ['Other referral', 'ion-input[name="otherReferral"] input'],
+  ['Other', 'ion-input[name="releaseOther"] input'],
   ['Subscriber ID', 'ion-input[name="subscriberID"] input'],
 ];
 
@@ -173,6 +173,10 @@ try {
   const opened = await page.evaluate(openForm, PATIENT);
   const routeToUsable = opened.usable - opened.started;
   const afterLastRead = opened.usable - opened.lastRead;
+  // The whole form: every card drawn.
+  await page.waitForSelector('app-confidential-info:not(.ion-page-hidden) #referral-sources', { timeout: 30_000 });
+  const complete = (await page.evaluate(() => performance.now())) - opened.started;
+  await page.waitForTimeout(option('--settle', 1500));
 
   // Every save of the form answers late; typing goes on meanwhile.
   for (const path of [
@@ -206,6 +210,7 @@ try {
     `route to usable form:        ${Math.round(routeToUsable)} ms after the navigation, ` +
       `${Math.round(afterLastRead)} ms after the last of ${opened.reads} load answers (target ≤ 1000 ms)`,
   );
+  console.log(`whole form drawn:            ${Math.round(complete)} ms after the navigation`);
   console.log(
     `typing while saves run:      ${typed.length * KEYS} keys into ${typed.join(', ')} with saves held ${SAVE_DELAY} ms; ` +
       `interactions over 16 ms: ${durations.length}, p98 ${Math.round(p98)} ms, worst ${Math.round(worst)} ms (target ≤ 100 ms)`,

@@ -40,8 +40,8 @@ export async function enterRealm(page: Page, realm: string, options: { open?: bo
  */
 export async function signIn(page: Page, account: Account = ACCOUNTS.frontdesk): Promise<void> {
   const login = shownPage(page, 'app-login');
-  await login.locator('ion-input[formcontrolname="username"] input').fill(account.username);
-  await login.locator('ion-input[formcontrolname="password"] input').fill(account.password);
+  await login.locator('ion-input[name="username"] input').fill(account.username);
+  await login.locator('ion-input[name="password"] input').fill(account.password);
   await login.getByRole('button', { name: 'Log in' }).click();
   if (account.code === undefined) return;
   await login.locator('ion-input.code input').fill(account.code);
@@ -65,8 +65,15 @@ export async function openSignedIn(page: Page, stored: StoredValues = SIGNED_IN_
 export async function selectPatient(page: Page, search: string, rowText: string, name = rowText): Promise<void> {
   const list = patientList(page);
   await list.getByRole('textbox', { name: 'Search for patient' }).pressSequentially(search);
-  await list.locator('.row-button', { hasText: rowText }).click();
+  await patientRow(page, rowText).click();
   await expect(list.locator('.hub .name')).toHaveText(name);
+}
+
+/** The patient list's row whose accessible name holds `rowText`, such as "Bartholomew Ashgrove (#6)". */
+export function patientRow(page: Page, rowText: string) {
+  return patientList(page)
+    .locator('.row-button')
+    .and(page.getByRole('button', { name: rowText }));
 }
 
 /**

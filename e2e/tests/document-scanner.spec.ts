@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import type { LoggedRequest } from '../server/protocol';
 import { expectPath, shownPage } from '../support/app';
+import { patientRow } from '../support/drivers';
 import { SIGNED_IN_DEMO, expect, seedStorage, test } from '../support/test';
 
 /**
@@ -51,7 +52,7 @@ async function openScanner(page: Page): Promise<void> {
   await seedStorage(page, SIGNED_IN_DEMO);
   await page.goto('/patient-list/0');
   const list = shownPage(page, 'app-patient-list');
-  await list.locator('.row-button', { hasText: `${PATIENT.name} (#${PATIENT.id})` }).click();
+  await patientRow(page, `${PATIENT.name} (#${PATIENT.id})`).click();
   await expect(list.locator('.hub .name')).toHaveText(PATIENT.name);
   await list.locator('[data-entry="scan"]').click();
   await expectPath(page, `/document-scanner/${PATIENT.id}`);

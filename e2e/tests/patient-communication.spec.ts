@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { shownPage } from '../support/app';
@@ -176,3 +177,15 @@ for (const [width, height] of [
     await page.screenshot({ path: `test-results/screens/communication-${width}x${height}-middle.png` });
   });
 }
+
+test('the dialog, its history and its action bar pass the accessibility checks', async ({ page }) => {
+  await start(page, RICH.id, RICH.name);
+  await expect.poll(() => scrolledToEnd(page)).toBe(true);
+  await page.waitForTimeout(400);
+  // The delivery line keeps the practice's own status colours (light green, orange, red) on white.
+  const { violations } = await new AxeBuilder({ page })
+    .include('ion-modal app-patient-communication')
+    .exclude('.delivery')
+    .analyze();
+  expect(violations.map((v) => `${v.id}: ${v.nodes.length} × ${v.nodes[0]?.target}`)).toEqual([]);
+});

@@ -1,9 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Locator, Page } from '@playwright/test';
-
 import type { Address, Patient } from '../../src/app/core/models/patient';
 import type { EmergencyContact } from '../../src/app/core/models/registration';
-import { expectPath, navigateInApp, shownPage } from '../support/app';
+import { expectPath, shownPage } from '../support/app';
+import { commit, drawSignature, entry, openForm, patientSaves } from '../support/registration';
 import { SIGNED_IN_DEMO, expect, seedStorage, test, type StoredValues } from '../support/test';
 
 /**
@@ -13,46 +12,6 @@ import { SIGNED_IN_DEMO, expect, seedStorage, test, type StoredValues } from '..
  */
 
 const TWIN: StoredValues = { ...SIGNED_IN_DEMO, realm: 'twin', trailer: 'com' };
-
-/** The form of a patient, opened inside the running app as the hub would. */
-async function openForm(page: Page, patientId: number, { reload = false, stored = SIGNED_IN_DEMO } = {}) {
-  if (reload) await page.reload();
-  else {
-    await seedStorage(page, stored);
-    await page.goto('/');
-  }
-  await expect(shownPage(page, 'app-patient-list')).toBeVisible();
-  await navigateInApp(page, `/confidential-info/${patientId}`);
-  const form = shownPage(page, 'app-confidential-info');
-  await expect(form.locator('#patient-details')).toBeVisible();
-  return form;
-}
-
-/** The native entry of an Ionic text field, by the name the form gives it. */
-const entry = (form: Locator, name: string) => form.locator(`ion-input[name="${name}"] input`);
-
-/** Types a new value into a text field and leaves it. */
-async function commit(field: Locator, value: string): Promise<void> {
-  await field.fill(value);
-  await field.blur();
-}
-
-const patientSaves = async (fake: import('../support/fake-server').FakeServerClient, count = 1) =>
-  (await fake.waitForRequests({ method: 'POST', path: 'api/zund/patient/info' }, { count })).map(
-    (r) => r.body as Patient,
-  );
-
-/** A signature-like stroke across the pad. */
-async function drawSignature(page: Page): Promise<void> {
-  const canvas = page.locator('.signing-popover canvas');
-  const box = (await canvas.boundingBox())!;
-  const at = (x: number, y: number) => [box.x + box.width * x, box.y + box.height * y] as const;
-  await page.mouse.move(...at(0.1, 0.6));
-  await page.mouse.down();
-  for (let i = 1; i <= 20; i++)
-    await page.mouse.move(...at(0.1 + (0.8 * i) / 20, 0.5 + 0.2 * Math.sin(i)), { steps: 2 });
-  await page.mouse.up();
-}
 
 test('an edited field is sent and shows after a reload', async ({ page, fake }) => {
   const form = await openForm(page, 2);
@@ -237,14 +196,14 @@ test('signing in a flow advances it', async ({ page, fake }) => {
   await expect(shownPage(page, 'app-patient-list').locator('[data-entry="confidential"]')).toHaveClass(/\bsigned\b/);
 });
 
-test('the form fits each screen', async ({ page }) => {
-  for (const [width, height] of [
-    [1180, 820],
-    [820, 1180],
-    [390, 844],
-  ]) {
+for (const [width, height] of [
+  [1180, 820],
+  [820, 1180],
+  [390, 844],
+]) {
+  test(`the form fits a ${width}x${height} screen and passes axe`, async ({ page }) => {
     await page.setViewportSize({ width, height });
-    const form = await openForm(page, 12, { reload: width !== 1180 });
+    const form = await openForm(page, 12);
     await expect(form.locator('app-phone-input').first()).toBeVisible();
     const overflow = await form.evaluate((el) => {
       const content = el.querySelector('ion-content')!.shadowRoot!.querySelector('.inner-scroll') as HTMLElement;
@@ -252,13 +211,15 @@ test('the form fits each screen', async ({ page }) => {
     });
     expect(overflow).toBeLessThanOrEqual(0);
     await page.screenshot({ path: `test-results/shots/registration-${width}x${height}.png` });
-    await expect(form.locator('#emergency-contact')).toBeVisible();
+    await expect(form.locator('#referral-sources')).toBeVisible();
     const axe = await new AxeBuilder({ page }).include('app-confidential-info:not(.ion-page-hidden)').analyze();
     expect(axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-    await form.locator('#spouse-information').scrollIntoViewIfNeeded();
-    await page.screenshot({ path: `test-results/shots/registration-${width}x${height}-spouse.png` });
-  }
-});
+    for (const card of ['#spouse-information', '#coverage-0', '#assignment-release', '#referral-sources']) {
+      await form.locator(card).scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `test-results/shots/registration-${width}x${height}-${card.slice(1)}.png` });
+    }
+  });
+}
 
 test('absent records: no work address gives no work address form; absent or null groups get their defaults', async ({
   page,

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expectPath, settle, shownPage } from '../support/app';
+import { expectPath, navigateInApp, settle, shownPage } from '../support/app';
 import { SIZES, checkScreen, smallTargets } from '../support/screens';
 import { SIGNED_IN_DEMO, expect, seedStorage, test } from '../support/test';
 
@@ -256,6 +256,18 @@ for (const size of SIZES) {
       expect(lines).toBe(1);
       expect(await smallTargets(page, 'app-hipaa-form ion-button')).toEqual([]);
       await checkScreen(page, size, 'notice-signing', testInfo);
+    });
+
+    test('the Canadian notice', async ({ page }, testInfo) => {
+      // Realm "twin" on "ca" is a practice in Canada; its patient 2 has signed no notice.
+      await seedStorage(page, { ...SIGNED_IN_DEMO, realm: 'twin', trailer: 'ca' });
+      await page.goto('/patient-list/0');
+      await expect(shownPage(page, 'app-patient-list').locator('.row-button').first()).toBeVisible();
+      await settle(page);
+      await navigateInApp(page, '/hipaa-form/2');
+      const notice = shownPage(page, 'app-hipaa-form');
+      await expect(notice.locator('app-ca-privacy-notice')).toContainText('PATIENT CONSENT FORM');
+      await checkScreen(page, size, 'notice-ca', testInfo);
     });
 
     test('the realm switcher', async ({ page }, testInfo) => {

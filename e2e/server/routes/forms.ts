@@ -83,6 +83,8 @@ export default defineRoutes((r) => {
   r.get('api/zund/informedConsent/get/patientId/:patientId', (ctx) => {
     const found = findPatient(ctx.data, ctx.params['patientId']);
     if (!found) return failure(404, `No patient ${ctx.params['patientId']}`);
+    const groups = ctx.data.consentGroups;
+    if (groups) return groups[found.patient.id] ?? [];
     return {
       icdFormsAddedBySystem: found.clinical.consentsBySystem,
       icdFormsAddedManually: found.clinical.consentsManual,

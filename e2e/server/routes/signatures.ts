@@ -3,6 +3,7 @@ import { kindNumber, QUESTIONS } from '../fixtures/questionnaires';
 import { allConsents, clinical, findPatient, hraImagePath, storedKind, type ClinicalState } from '../fixtures/clinical';
 import { dataUrlBytes } from '../fixtures/images';
 import { binary, defineRoutes, failure, json, type RequestContext } from '../router';
+import { markConsentFormsSigned } from './consent-list';
 
 /**
  * Signature uploads and stored signature images. An upload keeps
@@ -28,6 +29,7 @@ export default defineRoutes((r) => {
       const id = proc['id'] ?? proc['procId'];
       if (id !== undefined) found.state.images.set(`api/zund/signature/consent/${String(id)}`, bytes);
     }
+    markConsentFormsSigned(ctx.data, found.patient.id, procedures, bytes);
     return { success: true, message: 'Signature saved', obj: null };
   });
 

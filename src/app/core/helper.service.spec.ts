@@ -44,17 +44,34 @@ describe('HelperService', () => {
     helper = TestBed.inject(HelperService);
   });
 
-  it('shows the error toast with its defaults', async () => {
+  it('shows the error toast with its defaults, in the error colour with its icon, long enough to read', async () => {
     await helper.showErrorToast();
     expect(toasts[0].options).toMatchObject({
       message: 'Oops. Something went wrong.',
-      duration: 2000,
+      duration: 4000,
       position: 'bottom',
       color: 'danger',
+      icon: 'alert-circle-outline',
       buttons: undefined,
     });
     expect(toasts[0].present).toHaveBeenCalled();
   });
+
+  it.each([
+    [1000, 4000],
+    [2000, 4000],
+    [6000, 6000],
+  ])(
+    'an error toast asked for %s ms stays %s ms; a plain toast keeps its duration and has no icon',
+    async (asked, shown) => {
+      await helper.showErrorToast('Failed', asked);
+      await helper.presentToast('Login successful', false, asked);
+      expect(toasts.map((t) => [t.options['duration'], t.options['icon']])).toEqual([
+        [shown, 'alert-circle-outline'],
+        [asked, undefined],
+      ]);
+    },
+  );
 
   it('replaces the toast on screen with the next one', async () => {
     await helper.presentToast('first');

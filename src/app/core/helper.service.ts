@@ -1,10 +1,15 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
 
 export type ToastPosition = 'bottom' | 'top';
 
 export const DEFAULT_ERROR = 'Oops. Something went wrong.';
+
+/** An error toast stays at least this long, so that it can be read. */
+export const MIN_ERROR_TOAST_MS = 4000;
+/** The icon that marks an error toast, beside its colour. */
+export const ERROR_TOAST_ICON = 'alert-circle-outline';
 
 const HTML_ESCAPES: Readonly<Record<string, string>> = {
   '&': '&amp;',
@@ -47,10 +52,35 @@ export class HelperService {
   /** A message whose interpolated values go in escaped (see `safeHtml`). */
   readonly html = safeHtml;
 
-  private readonly toastCtrl = inject(ToastController);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly injector = inject(Injector);
   private currentToast?: HTMLIonToastElement;
   private toastTicket = 0;
+  private toastCtrl?: Promise<ToastController>;
+  private alertCtrl?: Promise<AlertController>;
+
+  /** The toast machinery loads on the first toast: most screens show none before the user acts. */
+  private toasts(): Promise<ToastController> {
+    this.toastCtrl ??= Promise.all([
+      import('@ionic/angular/toast-controller'),
+      import('ionicons'),
+      import('ionicons/icons'),
+    ]).then(([{ ToastController }, { addIcons }, { alertCircleOutline }]) => {
+      addIcons({ alertCircleOutline });
+      return this.injector.get(ToastController);
+    });
+    // A failed load is tried again on the next toast.
+    this.toastCtrl.catch(() => (this.toastCtrl = undefined));
+    return this.toastCtrl;
+  }
+
+  /** The alert machinery loads on the first confirmation or notice. */
+  private alerts(): Promise<AlertController> {
+    this.alertCtrl ??= import('@ionic/angular/alert-controller').then(({ AlertController }) =>
+      this.injector.get(AlertController),
+    );
+    this.alertCtrl.catch(() => (this.alertCtrl = undefined));
+    return this.alertCtrl;
+  }
 
   async presentToast(
     message: string,
@@ -58,15 +88,20 @@ export class HelperService {
     duration = 2000,
     position: ToastPosition = 'bottom',
     color?: string,
+    icon?: string,
   ): Promise<void> {
     const ticket = ++this.toastTicket;
     this.currentToast?.dismiss().catch(() => undefined);
     this.currentToast = undefined;
-    const toast = await this.toastCtrl.create({
+    const toastCtrl = await this.toasts();
+    // A later toast was asked for while the machinery loaded: it replaces this one.
+    if (ticket !== this.toastTicket) return;
+    const toast = await toastCtrl.create({
       message,
       duration,
       position,
       color,
+      icon,
       buttons: showButton ? [{ text: 'OK', role: 'cancel' }] : undefined,
     });
     // A later toast was asked for while this one was being made: it replaces this one.
@@ -75,8 +110,20 @@ export class HelperService {
     await toast.present();
   }
 
+  /**
+   * A toast in the error colour with the error icon, so that it looks unlike
+   * an outcome; it stays at least `MIN_ERROR_TOAST_MS`, however short a
+   * duration is asked for.
+   */
   showErrorToast(message = DEFAULT_ERROR, duration = 2000, position: ToastPosition = 'bottom'): Promise<void> {
-    return this.presentToast(message, false, duration, position, 'danger');
+    return this.presentToast(
+      message,
+      false,
+      Math.max(duration, MIN_ERROR_TOAST_MS),
+      position,
+      'danger',
+      ERROR_TOAST_ICON,
+    );
   }
 
   /**
@@ -84,7 +131,9 @@ export class HelperService {
    * has closed. Closing it any other way yields nothing.
    */
   async presentConfirm(header: string, message: string, cancelText: string, okText: string): Promise<boolean> {
-    const alert = await this.alertCtrl.create({
+    const alert = await (
+      await this.alerts()
+    ).create({
       header,
       message,
       backdropDismiss: true,
@@ -101,7 +150,7 @@ export class HelperService {
   }
 
   async presentBasicAlert(header: string, subHeader: string, buttonText: string): Promise<void> {
-    const alert = await this.alertCtrl.create({ header, subHeader, buttons: [buttonText] });
+    const alert = await (await this.alerts()).create({ header, subHeader, buttons: [buttonText] });
     await alert.present();
   }
 }

@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 
+import { RequestTimeoutError } from './api.service';
 import { InvalidRealmError } from './app-setting.service';
 import { AuthInterceptor } from './auth.interceptor';
 import { SecureStoragePlatform } from './platform/secure-store';
@@ -107,6 +108,22 @@ describe('RealmService', () => {
     const group = service.getRealms();
     http.expectOne('https://demo.chairsidedocs.com/api/zund/realm/group').flush(['north', 'south']);
     await expect(group).resolves.toEqual(['north', 'south']);
+  });
+
+  it('gives up a realm group that has not come after 30 s', async () => {
+    vi.useFakeTimers();
+    try {
+      const storage = TestBed.inject(StorageService);
+      storage.set('realm', 'demo');
+      storage.set('trailer', 'com');
+      const group = service.getRealms().catch((e: unknown) => e);
+      const req = http.expectOne('https://demo.chairsidedocs.com/api/zund/realm/group');
+      await vi.advanceTimersByTimeAsync(30_000);
+      await expect(group).resolves.toBeInstanceOf(RequestTimeoutError);
+      expect(req.cancelled).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('rejects, rather than throwing, when no API address can be built', async () => {

@@ -1,8 +1,9 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { catchError, firstValueFrom, map, Observable, of, timeout } from 'rxjs';
+import { catchError, firstValueFrom, map, Observable, of, throwError, timeout } from 'rxjs';
 
 import { environment } from '../../environments/environment';
+import { API_TIMEOUT_MS, RequestTimeoutError } from './api.service';
 import { AppSetting, isRealmLabel, QA_REALMS, TRAILERS, Trailer } from './app-setting.service';
 
 /** Under which trailers a realm answered, "com" before "ca". */
@@ -39,13 +40,14 @@ export class RealmService {
 
   /**
    * The realm group; absent after a 401/403. Failures keep the HTTP client's
-   * own form. With no usable realm or trailer stored the call rejects like
+   * own form; a group that has not come after `API_TIMEOUT_MS` fails. With no usable realm or trailer stored the call rejects like
    * any other failure, so callers' failure handlers run.
    */
   async getRealms(): Promise<RealmGroup | undefined> {
-    return firstValueFrom(this.http.get<RealmGroup>(this.appSetting.getAPIUrl() + 'api/zund/realm/group'), {
-      defaultValue: undefined,
-    });
+    const group$ = this.http
+      .get<RealmGroup>(this.appSetting.getAPIUrl() + 'api/zund/realm/group')
+      .pipe(timeout({ first: API_TIMEOUT_MS, with: () => throwError(() => new RequestTimeoutError()) }));
+    return firstValueFrom(group$, { defaultValue: undefined });
   }
 
   private probe(realm: string, trailer: Trailer): Promise<ProbeOutcome> {

@@ -30,6 +30,10 @@ export class NativeCamera extends CameraPlatform {
  */
 export class WebCamera extends CameraPlatform {
   takePhoto(): Promise<string> {
+    // A browser opens the chooser only in answer to a tap; without one there is no picture to wait for.
+    if (navigator.userActivation && !navigator.userActivation.isActive) {
+      return Promise.reject(new Error('No picture was taken: the file chooser needs a tap'));
+    }
     return new Promise((resolve, reject) => {
       const input = document.createElement('input');
       input.type = 'file';
@@ -47,8 +51,6 @@ export class WebCamera extends CameraPlatform {
         if (!file) return reject(new Error('No picture was taken'));
         toJpegBase64(file).then(resolve, reject);
       });
-      // A chooser that never opened (no tap came first) leaves no input behind.
-      document.querySelectorAll('input.web-camera-input').forEach((old) => old.remove());
       document.body.appendChild(input);
       input.click();
     });

@@ -1,4 +1,4 @@
-import { CommonModule, DatePipe } from '@angular/common';
+import { AsyncPipe } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,6 +18,7 @@ import { FocusMeDirective } from './directives/focus-me.directive';
 import { PelmDatePipe } from './pipes/pelm-date.pipe';
 import { PrettyNamePipe } from './pipes/pretty-name.pipe';
 import { SecureUrlPipe } from './pipes/secure-url.pipe';
+import { ShortTimePipe } from './pipes/short-time.pipe';
 import { SearchDrugModal } from './search-modal/search-drug-modal.component';
 import { SignatureComponent } from './signature/signature.component';
 
@@ -25,17 +26,22 @@ const SHARED = [
   SignatureComponent,
   SearchDrugModal,
   PelmDatePipe,
+  ShortTimePipe,
   SecureUrlPipe,
   PrettyNamePipe,
   ClickOutsideDirective,
   FocusMeDirective,
 ];
 
-/** The screen pieces, pipes and directives that every page may use, and the date formatter. */
+/**
+ * The screen pieces, pipes and directives that every page may use. Of the
+ * framework's common pieces only the async pipe is exported: importing them
+ * all would put every one into the first download.
+ */
 @NgModule({
   declarations: SHARED,
   imports: [
-    CommonModule,
+    AsyncPipe,
     IonButton,
     IonContent,
     IonHeader,
@@ -49,7 +55,6 @@ const SHARED = [
     IonTitle,
     IonToolbar,
   ],
-  exports: SHARED,
-  providers: [DatePipe],
+  exports: [...SHARED, AsyncPipe],
 })
 export class SharedModule {}

@@ -1,4 +1,4 @@
-import { CommonModule } from '@angular/common';
+import { AsyncPipe } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
@@ -7,6 +7,13 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonTitle } from '@ionic/angular/ion-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -19,11 +26,12 @@ import { FormFieldsModule } from '../../core/ui/form-fields.module';
 import { SharedModule } from '../../core/ui/shared.module';
 import { AddressFormComponent } from './address-form/address-form.component';
 import { ConfidentialInfoPage } from './confidential-info.page';
+import { SearchPatientComponent } from './search-patient/search-patient.component';
 
 @NgModule({
-  declarations: [ConfidentialInfoPage, AddressFormComponent],
+  declarations: [ConfidentialInfoPage, AddressFormComponent, SearchPatientComponent],
   imports: [
-    CommonModule,
+    AsyncPipe,
     FormsModule,
     SharedModule,
     FormFieldsModule,
@@ -32,6 +40,13 @@ import { ConfidentialInfoPage } from './confidential-info.page';
     IonCardHeader,
     IonCardTitle,
     IonCardContent,
+    IonCheckbox,
+    IonHeader,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonSearchbar,
+    IonTitle,
     IonInput,
     IonRadioGroup,
     IonRadio,

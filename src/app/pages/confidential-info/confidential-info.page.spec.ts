@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Params, provideRouter } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { BehaviorSubject } from 'rxjs';
 
 import { AddressService } from '../../core/address.service';
@@ -94,10 +95,22 @@ describe('ConfidentialInfoPage', () => {
     updatePhotoRelease: vi.fn(),
     updateSocialMediaRelease: vi.fn(),
     signConfidentialInfo: vi.fn(),
+    updateInsurance: vi.fn(),
+    addPatientInsurance: vi.fn(),
+    addReferral: vi.fn(),
+    removeReferral: vi.fn(),
     confidentialSignaturePath: (id: unknown) => `api/zund/signature/confidential/${String(id)}`,
     signatureImageUrl: (path: string) => API + path + '?v=' + Math.random(),
   };
   const updateAddress = vi.fn();
+  /** What the next dialog closes with. */
+  let dialogResult: unknown;
+  const modalCtrl = {
+    create: vi.fn(async () => ({
+      present: async () => undefined,
+      onDidDismiss: async () => ({ data: dialogResult }),
+    })),
+  };
   const presentToast = vi.fn();
   const showErrorToast = vi.fn();
   const userService = {
@@ -146,6 +159,16 @@ describe('ConfidentialInfoPage', () => {
       patientService[save].mockResolvedValue(ok());
     }
     patientService.signConfidentialInfo.mockResolvedValue(ok());
+    patientService.updateInsurance.mockResolvedValue(ok());
+    patientService.removeReferral.mockResolvedValue(ok());
+    let nextId = 5000;
+    patientService.addReferral.mockImplementation(async (r) => ({
+      success: true,
+      message: '',
+      obj: { ...r, id: ++nextId, ...(r.referral === 'Social media' ? { referralId: 3 } : {}) },
+    }));
+    dialogResult = undefined;
+    modalCtrl.create.mockClear();
     updateAddress.mockReset().mockResolvedValue(undefined);
     presentToast.mockReset().mockResolvedValue(undefined);
     showErrorToast.mockReset().mockResolvedValue(undefined);
@@ -168,6 +191,7 @@ describe('ConfidentialInfoPage', () => {
         { provide: AddressService, useValue: { updateAddress } },
         { provide: UserService, useValue: userService },
         { provide: HelperService, useValue: { presentToast, showErrorToast } },
+        { provide: ModalController, useValue: modalCtrl },
         { provide: AppSetting, useValue: { getAPIUrl: () => API } },
       ],
     });
@@ -596,5 +620,333 @@ describe('ConfidentialInfoPage', () => {
     expect(page.isChild()).toBe(true);
     (page.patient.patient.patientInfo as { dob?: unknown }).dob = null;
     expect(page.isChild()).toBe(false);
+  });
+
+  describe('communication and consent cards', () => {
+    /** The form with every card drawn. */
+    async function drawn(): Promise<HTMLElement> {
+      page.shownCards = 13;
+      fixture.detectChanges();
+      await fixture.whenStable();
+      fixture.detectChanges();
+      return fixture.nativeElement as HTMLElement;
+    }
+
+    it.each([
+      ['staff', false, undefined, true],
+      ['patient mode', true, undefined, false],
+      ['a flow', false, { inPatientFlow: true, step: 0 }, false],
+    ] as const)('in %s use: confirmation %s, releases as choices or consents', async (_, mode, flow, staff) => {
+      userService.isPatientMode = mode;
+      await open(flow);
+      const el = await drawn();
+      expect(!!el.querySelector('#confirmation')).toBe(staff);
+      expect(el.querySelectorAll('#assignment-release .release-choice')).toHaveLength(staff ? 3 : 0);
+      expect(el.querySelectorAll('#assignment-release .release-block')).toHaveLength(staff ? 0 : 3);
+      expect(el.querySelector('#referral-sources')?.textContent?.includes('Patient Referral:')).toBe(staff);
+      expect(el.querySelector('#ai-consent')).not.toBeNull();
+    });
+
+    it.each([
+      ['CA', 'CDA'],
+      ['ca', 'CDA'],
+      ['US', 'financially responsible'],
+      ['GB', 'financially responsible'],
+      [null, 'financially responsible'],
+    ])('practice %j: the assignment paragraph names %j', async (country, words) => {
+      userService.isPatientMode = true;
+      userService.loadPracticeInfo.mockResolvedValue(practice(country));
+      await open();
+      const el = await drawn();
+      expect(el.querySelector('#assignment-block p')?.textContent).toContain(words);
+      expect(el.querySelector('#ai-consent b')?.textContent).toBe('Maple Grove');
+    });
+
+    it('absent flags show ticked; unticking one saves the whole group with the others', async () => {
+      patientService.getPatientContactPreferences.mockResolvedValue({ id: 9005 });
+      await open();
+      const el = await drawn();
+      const boxes = [...el.querySelectorAll<HTMLIonCheckboxElement>('#confidential-communication ion-checkbox')];
+      expect(boxes.map((b) => b.checked)).toEqual([true, true, true, true, true]);
+      expect(el.querySelector<HTMLIonCheckboxElement>('#ai-consent ion-checkbox')?.checked).toBe(true);
+      page.setCommunication('contactSMS', false);
+      await settle();
+      expect(patientService.updateConfidentialCommunication).toHaveBeenCalledWith(
+        {
+          leaveVoiceMail: true,
+          contactEmail: true,
+          contactPhone: true,
+          contactSMS: false,
+          okayDigitalCommunication: true,
+          aiConsent: true,
+        },
+        9005,
+      );
+    });
+
+    it('the releases and the confirmation save the value just chosen', async () => {
+      await open();
+      page.setRelease('children', true);
+      page.setConfirmation('No');
+      page.setConsent('socialMediaRelease', 'yes');
+      await settle();
+      expect(patientService.updateReleaseHealthInfo).toHaveBeenCalledWith({ spouse: true, children: true }, 9005);
+      expect(patientService.updateConfirmation).toHaveBeenCalledWith({ okayToConfirm: 'No' }, 9005);
+      expect(patientService.updateSocialMediaRelease).toHaveBeenCalledWith({ socialMediaRelease: 'yes' }, 9005);
+    });
+  });
+
+  describe('insurance', () => {
+    const stored = (extra: Record<string, unknown> = {}) => [
+      { insurance: { id: 71, coverage: 'Yes', companyName: 'Cascade', payerXchangeId: 'CDM01', ...extra } },
+    ];
+
+    it.each([
+      [
+        'a pick',
+        { item: { payer: { payerName: 'Northstar', payerIDCode: 'NS9' } }, isRemoved: false },
+        'Northstar',
+        'NS9',
+      ],
+      ['a removal', { item: { payer: { payerName: 'Cascade', payerIDCode: 'CDM01' } }, isRemoved: true }, '', null],
+      [
+        '"Done" without a pick',
+        { item: { payer: { payerName: 'Cascade', payerIDCode: 'CDM01' } }, isRemoved: false },
+        'Cascade',
+        'CDM01',
+      ],
+    ])('the payer search closing with %s saves the coverage', async (_, result, name, payerId) => {
+      patientService.getPatientInsurance.mockResolvedValue(stored());
+      await open();
+      dialogResult = result;
+      await page.openInsurance(page.patientInsurance![0]);
+      await settle();
+      expect(modalCtrl.create).toHaveBeenCalledWith(
+        expect.objectContaining({ componentProps: { type: 'insurance', item: expect.objectContaining({ id: 71 }) } }),
+      );
+      expect(patientService.updateInsurance).toHaveBeenCalledTimes(1);
+      expect(patientService.updateInsurance.mock.calls[0][0]).toMatchObject({
+        companyName: name,
+        payerXchangeId: payerId,
+      });
+    });
+
+    it('the payer search dismissed without a result changes nothing; the focus coming back does not reopen it', async () => {
+      patientService.getPatientInsurance.mockResolvedValue(stored());
+      await open();
+      await page.openInsurance(page.patientInsurance![0]);
+      await page.openInsurance(page.patientInsurance![0]);
+      await settle();
+      expect(modalCtrl.create).toHaveBeenCalledTimes(1);
+      expect(patientService.updateInsurance).not.toHaveBeenCalled();
+      expect(page.patientInsurance![0].insurance.companyName).toBe('Cascade');
+    });
+
+    it.each([
+      ['answers', true],
+      ['fails', false],
+    ])('a secondary coverage request that %s', async (_, succeeds) => {
+      patientService.getPatientInsurance.mockResolvedValue(stored());
+      const answer = deferred<unknown>();
+      patientService.addPatientInsurance.mockReturnValue(answer.promise);
+      await open();
+      const adding = page.addSecondaryInsurance();
+      expect(page.isAddingSecondaryPlan).toBe(true);
+      if (succeeds)
+        answer.resolve([
+          { id: 71, secondary: 'no' },
+          { id: 72, secondary: 'yes', dependentInfo: [] },
+        ]);
+      else answer.reject(new Error('Error: 500'));
+      await adding;
+      expect(page.isAddingSecondaryPlan).toBe(false);
+      expect(page.patientInsurance!.map((e) => e.insurance['id'])).toEqual(succeeds ? [71, 72] : [71]);
+      expect(showErrorToast).toHaveBeenCalledTimes(succeeds ? 0 : 1);
+    });
+
+    it('"Self" fills from the patient before the save; dependent ticks save the fitting statuses', async () => {
+      patientService.getPatientInsurance.mockResolvedValue(stored({ relationshiptoSubscriber: 'Dependent' }));
+      await open();
+      const entry = page.patientInsurance![0];
+      const year = new Date().getFullYear();
+      (page.patient.patient.patientInfo as { dob?: unknown }).dob = new Date(year - 10, 5, 1);
+      expect(page.dependentRows(entry).map((r) => r.text)).toEqual(['Child', 'Handicapped', 'Other']);
+      entry.dependentInfoList[0].checked = true;
+      entry.dependentInfoList[1].checked = true;
+      page.dependantInfoChanged(entry);
+      await settle();
+      expect(patientService.updateInsurance.mock.calls[0][0].dependentInfo).toEqual(['child']);
+
+      page.onRelationship(entry, 'Self');
+      await settle();
+      expect(patientService.updateInsurance.mock.calls[1][0]).toMatchObject({
+        relationshiptoSubscriber: 'Self',
+        subscriberName: 'Ada Byrne',
+        dependentInfo: [],
+        subscriberBirthday: { year: year - 10, month: 6, day: 1 },
+      });
+    });
+  });
+
+  describe('referrals', () => {
+    const SOURCES = () => [
+      { id: 1, name: 'Google search' },
+      { id: 3, name: 'Social media' },
+    ];
+
+    it('a tick adds with the source id and links the row; an untick removes by the linked id', async () => {
+      patientService.getReferralSources.mockResolvedValue(SOURCES());
+      await open();
+      const row = page.referralSources[1];
+      page.handleReferralChange(row, true);
+      page.handleReferralChange(row, false);
+      await settle(6);
+      expect(patientService.addReferral).toHaveBeenCalledWith({ id: 3, patientId: 5, referral: 'Social media' });
+      expect(patientService.removeReferral).toHaveBeenCalledWith({ id: 5001, patientId: 5, referral: 'Social media' });
+      expect(row).toMatchObject({ id: 5001, referralId: 3, selected: false });
+    });
+
+    it('an untick after a failed add sends nothing; the add failure has its own toast', async () => {
+      patientService.getReferralSources.mockResolvedValue(SOURCES());
+      patientService.addReferral.mockRejectedValue(new Error('Error: 500'));
+      await open();
+      const row = page.referralSources[0];
+      page.handleReferralChange(row, true);
+      await settle(6);
+      expect(showErrorToast).toHaveBeenCalledWith('Failed to add referral');
+      expect(row.selected).toBe(true);
+      page.handleReferralChange(row, false);
+      await settle(6);
+      expect(patientService.removeReferral).not.toHaveBeenCalled();
+    });
+
+    it('a failed removal has its own toast and the box stays unticked', async () => {
+      patientService.getReferralSources.mockResolvedValue(SOURCES());
+      patientService.getPatientReferrals.mockResolvedValue([
+        { referral: { id: 801, patientId: 5, referral: 'Google search', referralId: 1 } },
+      ]);
+      patientService.removeReferral.mockRejectedValue(new Error('Error: 500'));
+      await open();
+      const row = page.referralSources[0];
+      expect(row.selected).toBe(true);
+      page.handleReferralChange(row, false);
+      await settle(6);
+      expect(patientService.removeReferral).toHaveBeenCalledWith({ id: 801, patientId: 5, referral: 'Google search' });
+      expect(showErrorToast).toHaveBeenCalledWith('Failed to remove referral');
+      expect(row.selected).toBe(false);
+    });
+
+    it('"Other": an add 500 ms after leaving; leaving again removes it, then adds again; emptied, a removal', async () => {
+      await open();
+      vi.useFakeTimers();
+      try {
+        page.handleOtherReferral('A flyer');
+        await vi.advanceTimersByTimeAsync(499);
+        expect(patientService.addReferral).not.toHaveBeenCalled();
+        expect(patientService.removeReferral).not.toHaveBeenCalled();
+        await vi.advanceTimersByTimeAsync(1);
+        expect(patientService.addReferral).toHaveBeenCalledWith({
+          id: 0,
+          patientId: 5,
+          referral: 'Other',
+          note: 'A flyer',
+        });
+        await vi.advanceTimersByTimeAsync(20);
+        expect(page.otherReferral.id).toBe(5001);
+
+        page.handleOtherReferral('A flyer');
+        await vi.advanceTimersByTimeAsync(1);
+        expect(patientService.removeReferral).toHaveBeenLastCalledWith(expect.objectContaining({ id: 5001 }));
+        await vi.advanceTimersByTimeAsync(520);
+        expect(patientService.addReferral).toHaveBeenCalledTimes(2);
+        expect(page.otherReferral.id).toBe(5002);
+
+        page.handleOtherReferral('');
+        await vi.advanceTimersByTimeAsync(20);
+        expect(patientService.removeReferral).toHaveBeenLastCalledWith(expect.objectContaining({ id: 5002, note: '' }));
+        expect(patientService.addReferral).toHaveBeenCalledTimes(2);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('"Other" left again before its add has answered waits for it, then replaces what it stored', async () => {
+      await open();
+      const first = deferred<ApiAnswer>();
+      patientService.addReferral.mockReturnValueOnce(first.promise);
+      vi.useFakeTimers();
+      try {
+        page.handleOtherReferral('A flyer');
+        await vi.advanceTimersByTimeAsync(500);
+        page.handleOtherReferral('A flyer at the library');
+        await vi.advanceTimersByTimeAsync(1000);
+        expect(patientService.addReferral).toHaveBeenCalledTimes(1);
+        expect(patientService.removeReferral).not.toHaveBeenCalled();
+        first.resolve({
+          success: true,
+          message: '',
+          obj: { id: 4100, patientId: 5, referral: 'Other', note: 'A flyer' },
+        });
+        await vi.advanceTimersByTimeAsync(600);
+        expect(patientService.removeReferral).toHaveBeenCalledWith(expect.objectContaining({ id: 4100 }));
+        expect(patientService.addReferral).toHaveBeenLastCalledWith(
+          expect.objectContaining({ note: 'A flyer at the library' }),
+        );
+        expect(page.otherReferral.id).toBe(5001);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('a referring patient removed before its add has answered is removed by the stored id, never as an empty body', async () => {
+      await open();
+      const add = deferred<ApiAnswer>();
+      patientService.addReferral.mockReturnValueOnce(add.promise);
+      const picked = {
+        id: 3,
+        patientInfo: { firstName: 'Ingrid', lastName: 'Thorvaldsen', email: '', mobilePhone: '' },
+      };
+      dialogResult = { referralPatientId: 3, patient: picked };
+      await page.openSearchPatientModal();
+      expect(patientService.addReferral).toHaveBeenCalledWith({ id: 0, patientId: 5, referringPatientId: 3 });
+      expect(page.referralPatient?.id).toBe(3);
+      const removing = page.removePatientReferral();
+      expect(page.referralPatient).toBeUndefined();
+      expect(patientService.removeReferral).not.toHaveBeenCalled();
+      add.resolve({ success: true, message: '', obj: { id: 812, patientId: 5, referringPatientId: 3 } });
+      await removing;
+      expect(patientService.removeReferral).toHaveBeenCalledWith({ id: 812, patientId: 5, referringPatientId: 3 });
+    });
+
+    it('a failed referring-patient add needs no removal; each add answers its own pick', async () => {
+      await open();
+      const firstAdd = deferred<ApiAnswer>();
+      patientService.addReferral.mockReturnValueOnce(firstAdd.promise);
+      const person = (id: number) => ({
+        id,
+        patientInfo: { firstName: 'P', lastName: String(id), email: '', mobilePhone: '' },
+      });
+      dialogResult = { referralPatientId: 3, patient: person(3) };
+      await page.openSearchPatientModal();
+      const firstPick = page.referralPatient!;
+      dialogResult = { referralPatientId: 4, patient: person(4) };
+      await page.openSearchPatientModal();
+      await settle();
+      firstAdd.resolve({ success: true, message: '', obj: { id: 900, patientId: 5, referringPatientId: 3 } });
+      await settle();
+      expect(firstPick.referral?.id).toBe(900);
+      expect(page.referralPatient?.referral?.id).toBe(5001);
+
+      patientService.addReferral.mockRejectedValueOnce(new Error('Error: 500'));
+      dialogResult = { referralPatientId: 6, patient: person(6) };
+      await page.openSearchPatientModal();
+      await page.removePatientReferral();
+      expect(showErrorToast).toHaveBeenCalledTimes(1);
+      expect(patientService.removeReferral).not.toHaveBeenCalled();
+
+      dialogResult = {};
+      await page.openSearchPatientModal();
+      expect(page.referralPatient).toBeUndefined();
+    });
   });
 });

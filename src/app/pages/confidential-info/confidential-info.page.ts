@@ -3,7 +3,9 @@ import { ActivatedRoute } from '@angular/router';
 import { Subscription } from 'rxjs';
 
 import { AddressService } from '../../core/address.service';
-import { AnswerSaveService } from '../../core/answer-save.service';
+import { ModalController } from '@ionic/angular/modal-controller';
+
+import { AnswerSaveOptions, AnswerSaveService } from '../../core/answer-save.service';
 import { DateTimeService } from '../../core/date-time.service';
 import { EventsService } from '../../core/events.service';
 import { DEFAULT_ERROR, HelperService } from '../../core/helper.service';
@@ -14,15 +16,41 @@ import {
   ActiveInsurancePolicy,
   ContactPreferences,
   InsuranceCoverageEntry,
-  PatientInsurance,
+  PatientReferral,
   PatientReferralEntry,
-  ReferralSource,
+  PayerItem,
+  YesNo,
 } from '../../core/models/registration';
 import { PatientService } from '../../core/patient.service';
 import { SigningService } from '../../core/signing.service';
 import { PhoneValue } from '../../core/ui/phone-input/phone-value';
+import { SearchDrugModal, SearchModalResult } from '../../core/ui/search-modal/search-drug-modal.component';
 import { UserService } from '../../core/user.service';
 import { AddressFormClasses } from './address-form/address-form.component';
+import {
+  chosenDependentInfo,
+  CoverageEntry,
+  coverageHeading,
+  DEPENDENT_INFO,
+  DependentRow,
+  insuranceBody,
+  policyHeading,
+  prepareCoverage,
+  prepareCoverages,
+  rebindSubscriber,
+  rowFits,
+} from './insurance';
+import {
+  ADD_FAILED,
+  applyStoredReferrals,
+  emptyOtherReferral,
+  OTHER_REPLACE_MS,
+  ReferringPatient,
+  REMOVE_FAILED,
+  sourceReferral,
+  SourceRow,
+} from './referrals';
+import { SearchPatientComponent, SearchPatientResult } from './search-patient/search-patient.component';
 import {
   addressCountryFor,
   cleanCountry,
@@ -55,6 +83,25 @@ const MARITAL_STATES = [
   { label: 'Under 18', value: 'Under18' },
 ];
 
+const COMMUNICATION_FLAGS = [
+  { key: 'leaveVoiceMail', label: 'Leave message on my voicemail / answering machine' },
+  { key: 'contactEmail', label: 'Contact me via email' },
+  { key: 'contactPhone', label: 'Contact me on the phone numbers provided' },
+  { key: 'contactSMS', label: 'Contact me via text message' },
+] as const;
+
+const RELEASE_FLAGS = [
+  { key: 'spouse', label: 'Spouse / Common-law partner' },
+  { key: 'children', label: 'Children' },
+  { key: 'parents', label: 'Parents' },
+] as const;
+
+const STAFF_RELEASES = [
+  { key: 'assignmentAndRelease', label: 'Assignment & Release:' },
+  { key: 'photoRelease', label: 'Photography Release:' },
+  { key: 'socialMediaRelease', label: 'Social Media Release:' },
+] as const;
+
 const EMERGENCY_PHONE_FIELDS = [
   { key: 'emergencyContactHomeNumber', label: 'Home Phone Number:' },
   { key: 'emergencyContactWorkNumber', label: 'Work Phone Number:' },
@@ -62,8 +109,11 @@ const EMERGENCY_PHONE_FIELDS = [
 ] as const;
 
 /** The cards of the form, and how many of them are drawn in the first frame. */
-const CARD_COUNT = 6;
-const FIRST_CARDS = 2;
+const CARD_COUNT = 13;
+const FIRST_CARDS = 1;
+
+/** Focus that comes back to the company field this soon after the payer search closed does not reopen it. */
+const PAYER_REFOCUS_MS = 600;
 
 export const SIGN_AND_SAVE = 'Sign & Save';
 export const SIGN_AND_PROCEED = 'Sign & Proceed';
@@ -91,6 +141,7 @@ export class ConfidentialInfoPage implements OnInit, OnDestroy {
   private readonly helper = inject(HelperService);
   private readonly answerSave = inject(AnswerSaveService);
   private readonly signingService = inject(SigningService);
+  private readonly modalCtrl = inject(ModalController);
 
   patient: PatientRecord = emptyPatientRecord();
   patientContact: ContactPreferences = emptyContactPreferences();
@@ -109,6 +160,9 @@ export class ConfidentialInfoPage implements OnInit, OnDestroy {
   anotherGenderSelected = false;
   readonly maritalStates = MARITAL_STATES;
   readonly emergencyPhones = EMERGENCY_PHONE_FIELDS;
+  readonly communicationFlags = COMMUNICATION_FLAGS;
+  readonly releaseFlags = RELEASE_FLAGS;
+  readonly staffReleases = STAFF_RELEASES;
   readonly addressClasses: AddressFormClasses = {
     inputClass: 'confidential-input',
     inputWrapperClass: 'col col-50',
@@ -123,9 +177,13 @@ export class ConfidentialInfoPage implements OnInit, OnDestroy {
   /** The load stopped at an awaited read that the form cannot do without. */
   loadFault: LoadFault = '';
 
-  patientInsurance: PatientInsurance[] | null = null;
+  patientInsurance: CoverageEntry[] | null = null;
   activeInsurancePolicies: ActiveInsurancePolicy[] = [];
-  referralSources: ReferralSource[] = [];
+  isAddingSecondaryPlan = false;
+  readonly dependentInfo = DEPENDENT_INFO;
+  referralSources: SourceRow[] = [];
+  otherReferral: PatientReferral = emptyOtherReferral();
+  referralPatient?: ReferringPatient;
   /** The referral reads answered, so the referral card can show. */
   referralsLoaded = false;
 
@@ -134,6 +192,10 @@ export class ConfidentialInfoPage implements OnInit, OnDestroy {
   private loadNo = 0;
   /** The save keys this page has used, so that signing can wait for them and re-send failed ones. */
   private readonly saveKeys = new Set<string>();
+  /** The add of each referring patient picked, so that a removal can wait for it. */
+  private readonly referralAdds = new Map<ReferringPatient, Promise<PatientReferral | undefined>>();
+  private payerSearchOpen = false;
+  private payerSearchClosedAt = 0;
   /** Signing is under way (waiting for saves, or posting). */
   private signing = false;
 
@@ -209,7 +271,10 @@ export class ConfidentialInfoPage implements OnInit, OnDestroy {
     this.loadFault = '';
     this.patientInsurance = null;
     this.activeInsurancePolicies = [];
+    this.isAddingSecondaryPlan = false;
     this.referralSources = [];
+    this.otherReferral = emptyOtherReferral();
+    this.referralPatient = undefined;
     this.referralsLoaded = false;
     this.shownCards = 0;
   }
@@ -350,20 +415,272 @@ export class ConfidentialInfoPage implements OnInit, OnDestroy {
     return isChildOn(this.patient.patient.patientInfo.dob as HeldDate, new Date());
   }
 
-  /** Coverage rows as the form edits them (completed with the insurance cards). */
+  /** The coverage cards of the loaded list. */
   prepareInsurance(rows: InsuranceCoverageEntry[]): void {
-    this.patientInsurance = rows.filter((r) => !r?.insInfo?.importedInOffice).map((r) => r.insurance);
+    this.patientInsurance = prepareCoverages(rows, (joda) => this.dateTime.JodaToJs(joda));
   }
 
-  /** Marks the chosen sources from the stored referrals (completed with the referral card). */
   handleReferralsInit(referrals: PatientReferralEntry[]): void {
-    for (const entry of referrals) {
-      const source = this.referralSources.find((s) => s.name === entry.referral?.referral);
-      if (source) {
-        source.selected = true;
-        source.referralId = entry.referral.id;
+    const { other, referringPatient } = applyStoredReferrals(this.referralSources, referrals);
+    if (other) this.otherReferral = other;
+    if (referringPatient) this.referralPatient = referringPatient;
+  }
+
+  // Insurance
+
+  getSubscriberBirthday(dob: JodaDateTime | null | undefined): Date | null {
+    return dob ? this.dateTime.JodaToJs(dob) : null;
+  }
+
+  policyHeading = policyHeading;
+  coverageHeading = coverageHeading;
+
+  updateInsurance(entry: CoverageEntry): void {
+    const coverage = entry.insurance;
+    this.save(`insurance:${this.coverageKey(entry)}`, 'Insurance coverage', () => {
+      settlePhones(coverage, ['phoneNumber']);
+      return this.patientService.updateInsurance(insuranceBody(coverage, (d) => this.toJoda(d))).then(() => true);
+    });
+  }
+
+  rebindInsuranceInfo(entry: CoverageEntry): void {
+    rebindSubscriber(entry, this.patient);
+  }
+
+  onRelationship(entry: CoverageEntry, value: string): void {
+    entry.insurance.relationshiptoSubscriber = value;
+    this.rebindInsuranceInfo(entry);
+    this.updateInsurance(entry);
+  }
+
+  dependentRows(entry: CoverageEntry): DependentRow[] {
+    const child = this.isChild();
+    return entry.dependentInfoList.filter((row) => rowFits(row, child));
+  }
+
+  dependantInfoChanged(entry: CoverageEntry): void {
+    entry.insurance.dependentInfo = chosenDependentInfo(entry, this.isChild());
+    this.updateInsurance(entry);
+  }
+
+  onSubscriberBirthday(entry: CoverageEntry, date: Date | null): void {
+    (entry.insurance as { subscriberBirthday?: unknown }).subscriberBirthday = date;
+    this.updateInsurance(entry);
+  }
+
+  /** The birthday of a coverage for its date field. */
+  birthdayOf(entry: CoverageEntry): Date | null {
+    const value = entry.insurance.subscriberBirthday as unknown;
+    return value instanceof Date ? value : null;
+  }
+
+  /** Opens the payer search, unless it is open or has just closed (the focus coming back to the field). */
+  async openInsurance(entry: CoverageEntry): Promise<void> {
+    if (this.payerSearchOpen || Date.now() - this.payerSearchClosedAt < PAYER_REFOCUS_MS) return;
+    this.payerSearchOpen = true;
+    try {
+      const modal = await this.modalCtrl.create({
+        component: SearchDrugModal,
+        componentProps: { type: 'insurance', item: { ...entry.insurance } },
+      });
+      await modal.present();
+      const { data } = await modal.onDidDismiss<SearchModalResult>();
+      if (data) this.companySelected(data, entry);
+    } catch (e) {
+      console.error('The payer search could not be opened', e);
+    } finally {
+      this.payerSearchOpen = false;
+      this.payerSearchClosedAt = Date.now();
+    }
+  }
+
+  companySelected(result: SearchModalResult, entry: CoverageEntry): void {
+    const coverage = entry.insurance;
+    if (result.isRemoved) {
+      coverage.payerXchangeId = null;
+      coverage.companyName = '';
+    } else {
+      const payer = (result.item as PayerItem | undefined)?.payer;
+      if (payer) {
+        coverage.payerXchangeId = payer.payerIDCode;
+        coverage.companyName = payer.payerName;
       }
     }
+    this.updateInsurance(entry);
+  }
+
+  async addSecondaryInsurance(): Promise<void> {
+    if (this.isAddingSecondaryPlan) return;
+    const load = this.loadNo;
+    this.isAddingSecondaryPlan = true;
+    try {
+      const list = await this.patientService.addPatientInsurance(this.patient.patient.id);
+      if (load !== this.loadNo) return;
+      const added = (Array.isArray(list) ? list : []).filter((c) => c?.secondary === 'yes');
+      const known = new Set((this.patientInsurance ?? []).map((e) => e.insurance['id']).filter((id) => id != null));
+      for (const coverage of added) {
+        // A secondary coverage already on a card is not shown twice.
+        if (coverage['id'] != null && known.has(coverage['id'])) continue;
+        (this.patientInsurance ??= []).push(prepareCoverage(coverage, (joda) => this.dateTime.JodaToJs(joda)));
+      }
+    } catch (e) {
+      console.error('A secondary coverage could not be added', e);
+      void this.helper.showErrorToast();
+    } finally {
+      if (load === this.loadNo) this.isAddingSecondaryPlan = false;
+    }
+  }
+
+  private coverageKey(entry: CoverageEntry): string {
+    const id = entry.insurance['id'];
+    if (id !== undefined && id !== null) return String(id);
+    return 'card' + (this.patientInsurance ?? []).indexOf(entry);
+  }
+
+  // Referrals
+
+  /** A source ticked or unticked: the server is brought to the row's state, one request at a time. */
+  handleReferralChange(row: SourceRow, selected: boolean): void {
+    row.selected = selected;
+    let failure = ADD_FAILED;
+    this.save(`referral:${row.name}`, 'Referral', () => this.settleSource(row, (m) => (failure = m)), {
+      get failureMessage() {
+        return failure;
+      },
+    });
+  }
+
+  private async settleSource(row: SourceRow, failing: (message: string) => void): Promise<unknown> {
+    const patientId = this.patient.patient.id;
+    if (row.selected && !row.stored) {
+      failing(ADD_FAILED);
+      const answer = await this.patientService.addReferral(sourceReferral(row, patientId));
+      if (answer?.success === false || !answer?.obj) return { success: false };
+      row.id = answer.obj.id;
+      row.referralId = answer.obj.referralId ?? undefined;
+      row.stored = true;
+      return answer;
+    }
+    if (!row.selected && row.stored) {
+      failing(REMOVE_FAILED);
+      const answer = await this.patientService.removeReferral(sourceReferral(row, patientId));
+      row.stored = false;
+      return answer ?? true;
+    }
+    return true;
+  }
+
+  /** The "Other:" field was left: its referral is replaced (or removed when emptied). */
+  handleOtherReferral(note: string | null | undefined): void {
+    this.otherReferral.note = note ?? '';
+    this.otherReferral.patientId = this.patient.patient.id;
+    this.save('referral:Other', 'Other referral', () => this.replaceOther());
+  }
+
+  private async replaceOther(): Promise<unknown> {
+    const other = this.otherReferral;
+    const note = other.note ?? '';
+    const storedId = other.id;
+    if (!note) {
+      // Nothing stored: nothing to remove, whatever the server would answer.
+      const removal = this.patientService.removeReferral({ ...other });
+      if (storedId <= 0)
+        return removal.then(
+          () => true,
+          () => true,
+        );
+      await removal;
+      other.id = 0;
+      return true;
+    }
+    let removed: Promise<unknown> = Promise.resolve(true);
+    if (storedId > 0) {
+      removed = this.patientService.removeReferral({ ...other, id: storedId }).then(() => {
+        if (other.id === storedId) other.id = 0;
+      });
+    }
+    await new Promise((resolve) => setTimeout(resolve, OTHER_REPLACE_MS));
+    const answer = await this.patientService.addReferral({ ...other, note, id: storedId });
+    await removed.catch(() => undefined);
+    if (answer?.success === false || !answer?.obj) return { success: false };
+    other.id = answer.obj.id;
+    return answer;
+  }
+
+  get showReferringPatient(): boolean {
+    return !this.isPatientMode && !this.inPatientFlow;
+  }
+
+  async openSearchPatientModal(): Promise<void> {
+    const modal = await this.modalCtrl.create({ component: SearchPatientComponent });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<SearchPatientResult>();
+    if (!data?.referralPatientId || !data.patient) return;
+    const pick: ReferringPatient = { ...data.patient };
+    this.referralPatient = pick;
+    const adding = this.patientService
+      .addReferral({ id: 0, patientId: this.patient.patient.id, referringPatientId: data.referralPatientId })
+      .then((answer) => {
+        if (answer?.success === false || !answer?.obj) throw new Error('The referral was not stored');
+        // The answer belongs to its own pick, whichever is shown now.
+        pick.referral = answer.obj;
+        return answer.obj;
+      })
+      .catch((e: unknown) => {
+        console.error('The patient referral could not be added', e);
+        void this.helper.showErrorToast();
+        return undefined;
+      });
+    this.referralAdds.set(pick, adding);
+  }
+
+  /** Hides the referring patient at once; its stored referral is removed once its add has answered. */
+  async removePatientReferral(): Promise<void> {
+    const pick = this.referralPatient;
+    if (!pick) return;
+    this.referralPatient = undefined;
+    const stored = (await this.referralAdds.get(pick)) ?? pick.referral;
+    this.referralAdds.delete(pick);
+    if (!stored) return;
+    try {
+      await this.patientService.removeReferral(stored);
+    } catch (e) {
+      console.error('The patient referral could not be removed', e);
+      void this.helper.showErrorToast();
+    }
+  }
+
+  // Communication, releases and consents
+
+  get isCanadianPractice(): boolean {
+    return String(this.practiceInfo?.address?.country ?? '').toUpperCase() === 'CA';
+  }
+
+  get practiceName(): string {
+    return this.practiceInfo?.practiceInfo?.name ?? '';
+  }
+
+  setCommunication(key: string, value: boolean): void {
+    (this.patientContact.confidentialCommunication ??= {})[key] = value;
+    this.updateConfidentialCommunication();
+  }
+
+  setRelease(key: string, value: boolean | string): void {
+    (this.patientContact.releasseHealthInfo ??= {})[key] = value;
+    this.updateReleaseHealthInfo();
+  }
+
+  setConfirmation(value: 'Yes' | 'No'): void {
+    (this.patientContact.confirmation ??= {}).okayToConfirm = value;
+    this.updateConfirmation();
+  }
+
+  /** One of the three releases: "yes" or "no", then its save. */
+  setConsent(key: 'assignmentAndRelease' | 'photoRelease' | 'socialMediaRelease', value: YesNo): void {
+    this.patientContact[key] = value;
+    if (key === 'assignmentAndRelease') this.updateAssignmentAndRelease();
+    else if (key === 'photoRelease') this.updatePhotoRelease();
+    else this.updateSocialMediaRelease();
   }
 
   // Field edits
@@ -502,10 +819,12 @@ export class ConfidentialInfoPage implements OnInit, OnDestroy {
   }
 
   /** One save of one record of this patient's form, through the app's queue of record saves. */
-  private save(record: string, what: string, send: () => Promise<unknown>): void {
+  private save(record: string, what: string, send: () => Promise<unknown>, options: AnswerSaveOptions = {}): void {
     const key = `registration:${this.patient.patient.id}:${record}`;
     this.saveKeys.add(key);
-    void this.answerSave.save(key, send, { what });
+    // The options object goes as it is: a message getter is read when a failure is shown.
+    options.what ??= what;
+    void this.answerSave.save(key, send, options);
   }
 
   /**

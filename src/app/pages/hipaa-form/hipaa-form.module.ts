@@ -1,4 +1,4 @@
-import { CommonModule } from '@angular/common';
+import { AsyncPipe } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -17,7 +17,7 @@ import { UsPrivacyNoticeComponent } from './notices/us-privacy-notice.component'
 @NgModule({
   declarations: [HipaaFormPage, UsPrivacyNoticeComponent, CaPrivacyNoticeComponent],
   imports: [
-    CommonModule,
+    AsyncPipe,
     SharedModule,
     KeyboardScrollDirective,
     IonContent,

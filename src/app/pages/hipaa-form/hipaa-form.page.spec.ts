@@ -252,6 +252,21 @@ describe('HipaaFormPage', () => {
       ]);
     });
 
+    it('the Canadian text: its headings step down one level at a time', async () => {
+      loadPracticeInfo.mockResolvedValue(practice('CA', { name: 'Sunnyvale' }));
+      await open();
+      const notice = element().querySelector('app-ca-privacy-notice')!;
+      const levels = [...notice.querySelectorAll('h1, h2, h3, h4, h5, h6')].map((h) => Number(h.tagName[1]));
+      expect(levels.length).toBeGreaterThan(3);
+      levels.forEach((level, i) => expect(level - (levels[i - 1] ?? 2)).toBeLessThanOrEqual(1));
+      expect([...notice.querySelectorAll('h3')].map((h) => h.textContent?.trim())).toEqual([
+        'Collection of Personal Information',
+        'Accountability',
+        'Storage and Security',
+        'Accessing and Updating your Personal Information',
+      ]);
+    });
+
     it('the US notice shows no practice name', async () => {
       await open();
       const notice = text('app-us-privacy-notice');
@@ -312,8 +327,11 @@ describe('HipaaFormPage', () => {
       expect(page.isSigning).toBe(true);
       expect(stop).toHaveBeenCalled();
       expect(tap.defaultPrevented).toBe(true);
+      // While the pad is open its own button signs: the footer only closes it, so one "Sign & Save" shows.
+      expect(page.footerLabel).toBe('Close');
       page.toggleSigningForm(new MouseEvent('click'));
       expect(page.isSigning).toBe(false);
+      expect(page.footerLabel).toBe('Sign & Save');
     });
   });
 

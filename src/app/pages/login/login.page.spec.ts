@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { FormBuilder } from '@angular/forms';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subject } from 'rxjs';
 
@@ -23,6 +22,7 @@ describe('LoginPage', () => {
   const getSystemFormsConfig = vi.fn();
   const navigateRoot = vi.fn();
   const presentToast = vi.fn();
+  const showErrorToast = vi.fn();
   const setFirebaseToken = vi.fn();
   const updatePushNotificationsReceivable = vi.fn();
   const getToken = vi.fn();
@@ -30,7 +30,16 @@ describe('LoginPage', () => {
 
   beforeEach(() => {
     localStorage.clear();
-    for (const f of [login, loginTotp, getSystemFormsConfig, navigateRoot, presentToast, setFirebaseToken, getToken])
+    for (const f of [
+      login,
+      loginTotp,
+      getSystemFormsConfig,
+      navigateRoot,
+      presentToast,
+      showErrorToast,
+      setFirebaseToken,
+      getToken,
+    ])
       f.mockReset();
     updatePushNotificationsReceivable.mockReset().mockResolvedValue({});
     navigateRoot.mockResolvedValue(true);
@@ -38,11 +47,10 @@ describe('LoginPage', () => {
     messageReceived$ = new Subject();
     TestBed.configureTestingModule({
       providers: [
-        FormBuilder,
         { provide: SecureStoragePlatform, useValue: new FakeSecureStorage() },
         { provide: UserService, useValue: { login, loginTotp, getSystemFormsConfig } },
         { provide: NavController, useValue: { navigateRoot } },
-        { provide: HelperService, useValue: { presentToast } },
+        { provide: HelperService, useValue: { presentToast, showErrorToast } },
         {
           provide: PushNotificationsService,
           useValue: { setFirebaseToken, updatePushNotificationsReceivable, messageReceived$ },
@@ -59,9 +67,16 @@ describe('LoginPage', () => {
   afterEach(() => vi.useRealTimers());
 
   function fill(username: string, password: string, totp?: string): void {
-    page.auth.patchValue({ username, password, ...(totp !== undefined ? { totp } : {}) });
+    Object.assign(page.auth, { username, password, ...(totp !== undefined ? { totp } : {}) });
   }
-  const toasts = () => presentToast.mock.calls.map((c) => c[0]);
+  /** Every toast in the order shown, error toasts marked with a leading "!". */
+  const toasts = () =>
+    [
+      ...presentToast.mock.calls.map((c, i) => [presentToast.mock.invocationCallOrder[i], c[0]] as const),
+      ...showErrorToast.mock.calls.map((c, i) => [showErrorToast.mock.invocationCallOrder[i], '!' + c[0]] as const),
+    ]
+      .sort((a, b) => a[0] - b[0])
+      .map(([, text]) => text);
 
   it.each([
     ['', '', 'Username is required. Password is required. '],
@@ -79,7 +94,7 @@ describe('LoginPage', () => {
     fill('amy', 'pw');
     await page.login();
     expect(page.twoFAMode).toBe(true);
-    expect(page.auth.value).toEqual({ username: 'amy', password: 'pw', totp: '' });
+    expect(page.auth).toEqual({ username: 'amy', password: 'pw', totp: '' });
     expect(toasts()).toEqual([]);
 
     await page.login();
@@ -103,16 +118,33 @@ describe('LoginPage', () => {
       ['Something else', 'Failed to login', 'Login failed.'],
       ['constructor', 'Failed to login', 'Login failed.'],
       ['toString', 'Failed to login', 'Login failed.'],
-    ])('%s: first step "%s", code step "%s"', async (message, first, codeStep) => {
+    ])('%s: first step "%s", code step "%s", as error toasts', async (message, first, codeStep) => {
       login.mockResolvedValue({ success: false, message });
       fill('amy', 'pw');
       await page.login();
-      expect(toasts()).toEqual([first]);
+      expect(toasts()).toEqual(['!' + first]);
 
-      presentToast.mockReset();
+      showErrorToast.mockReset();
       await page.handlePostLogin({ success: false, message });
-      expect(toasts()).toEqual([codeStep]);
+      expect(toasts()).toEqual(['!' + codeStep]);
       expect(storage.get('session')).toBeUndefined();
+    });
+
+    it.each([
+      ['PasswordNotMatching', 'credentials'],
+      ['UserNotFound', 'credentials'],
+      ['Invalid verification code', 'code'],
+      ['AccountLocked', ''],
+      ['Unauthorized IP address', ''],
+    ])('%s marks the fields it is about (%j) until they are edited', async (message, refused) => {
+      login.mockResolvedValue({ success: false, message });
+      fill('amy', 'pw');
+      await page.login();
+      expect(page.refused).toBe(refused);
+      page.edited('code');
+      expect(page.refused).toBe(refused === 'code' ? '' : refused);
+      page.edited('credentials');
+      expect(page.refused).toBe('');
     });
   });
 
@@ -139,7 +171,7 @@ describe('LoginPage', () => {
   ])('a success with %s does not sign in', async (_, answer) => {
     await page.handlePostLogin(answer);
     expect(storage.get('session')).toBeUndefined();
-    expect(toasts()).toEqual(['Login failed.']);
+    expect(toasts()).toEqual(['!Login failed.']);
     expect(navigateRoot).not.toHaveBeenCalled();
   });
 

@@ -1,5 +1,4 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { FormBuilder, FormGroup, Validators } from '@angular/forms';
+import { Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription } from 'rxjs';
 
@@ -38,6 +37,14 @@ function toastFor(table: Readonly<Record<string, string>>, code: unknown, fallba
   return typeof code === 'string' && Object.hasOwn(table, code) ? table[code] : fallback;
 }
 
+/** What the login form holds. */
+export interface LoginForm {
+  username: string;
+  password: string;
+  /** The authenticator code, as typed (digits only). */
+  totp: string;
+}
+
 /** Delays after which a push message kept before sign-in is sent again. */
 export const REPLAY_DELAYS_MS = [250, 500];
 
@@ -51,7 +58,6 @@ export const APP_VERSIONS = { ios: '2.2.4', other: '5.9.2' } as const;
   standalone: false,
 })
 export class LoginPage implements OnInit, OnDestroy {
-  private readonly fb = inject(FormBuilder);
   private readonly userService = inject(UserService);
   private readonly storage = inject(StorageService);
   private readonly session = inject(SessionService);
@@ -62,14 +68,23 @@ export class LoginPage implements OnInit, OnDestroy {
   private readonly pushClient = inject(PushClientPlatform);
   private readonly appEvents = inject(AppEventsPlatform);
 
-  auth: FormGroup = this.buildForm('', '');
+  /** The form's values; the code is asked for in the code step only. */
+  auth: LoginForm = { username: '', password: '', totp: '' };
   twoFAMode = false;
   errorMessage = '';
+  /** The server refused what was typed: those fields show as invalid until they are edited. */
+  refused: 'credentials' | 'code' | '' = '';
   isKioskMode = false;
   /** The last push message received while the page is shown. */
   notificationMsg?: PushMessage;
   readonly realm: string = this.storage.get('realm') ?? '';
   private messages?: Subscription;
+
+  /** The code field takes the focus as soon as it appears, so that the code can be typed at once. */
+  @ViewChild('codeField', { read: ElementRef })
+  set codeField(field: ElementRef<HTMLElement> | undefined) {
+    if (field) focusWhenReady(field.nativeElement);
+  }
 
   ngOnInit(): void {
     this.messages = this.pushNotificationsService.messageReceived$.subscribe((m) => (this.notificationMsg = m));
@@ -85,26 +100,34 @@ export class LoginPage implements OnInit, OnDestroy {
     this.storage.set('isKiosk', kiosk);
   }
 
+  /** Every field the step asks for holds a value. */
+  get invalid(): boolean {
+    const { username, password, totp } = this.auth;
+    return !username || !password || (this.twoFAMode && !totp);
+  }
+
   async login(): Promise<void> {
     this.errorMessage = '';
-    if (this.auth.invalid) {
-      if (!this.auth.value.username) this.errorMessage += 'Username is required. ';
-      if (!this.auth.value.password) this.errorMessage += 'Password is required. ';
+    if (this.invalid) {
+      if (!this.auth.username) this.errorMessage += 'Username is required. ';
+      if (!this.auth.password) this.errorMessage += 'Password is required. ';
       return;
     }
     this.events.sendLoaderMessage({ isLoading: true, loaderText: '' });
     if (this.twoFAMode) return this.loginTotp();
 
-    const { username, password } = this.auth.value;
+    const { username, password } = this.auth;
     try {
       const answer = await this.userService.login({ username, password });
       this.events.stopLoading();
       if (!answer) return;
       if (answer.success === false && answer.message === '2FacLogin') {
-        this.auth = this.buildForm(username, password, true);
+        this.auth = { username, password, totp: '' };
+        this.refused = '';
         this.twoFAMode = true;
       } else if (answer.success === false) {
-        void this.helperService.presentToast(toastFor(FIRST_STEP_TOASTS, answer.message, FIRST_STEP_DEFAULT));
+        this.markRefused(answer.message);
+        void this.helperService.showErrorToast(toastFor(FIRST_STEP_TOASTS, answer.message, FIRST_STEP_DEFAULT));
       } else {
         await this.handlePostLogin(answer);
       }
@@ -117,7 +140,7 @@ export class LoginPage implements OnInit, OnDestroy {
 
   async loginTotp(): Promise<void> {
     this.events.sendLoaderMessage({ isLoading: true, loaderText: '' });
-    const { username, password, totp } = this.auth.value;
+    const { username, password, totp } = this.auth;
     try {
       const answer = await this.userService.loginTotp({ username, password, totp: Number(totp) });
       if (answer) await this.handlePostLogin(answer);
@@ -132,7 +155,8 @@ export class LoginPage implements OnInit, OnDestroy {
     const success = answer.success === true || answer.data?.success === 1;
     // A sign-in counts only with a session token to keep: without one, every later call would fail.
     if (!success || typeof answer.message !== 'string' || !answer.message) {
-      void this.helperService.presentToast(toastFor(POST_LOGIN_TOASTS, answer.message, POST_LOGIN_DEFAULT));
+      this.markRefused(answer.message);
+      void this.helperService.showErrorToast(toastFor(POST_LOGIN_TOASTS, answer.message, POST_LOGIN_DEFAULT));
       return;
     }
     void this.helperService.presentToast('Login successful');
@@ -171,7 +195,13 @@ export class LoginPage implements OnInit, OnDestroy {
     const input = event.target as HTMLInputElement;
     const digits = (input.value ?? '').replace(/\D/g, '').slice(0, 6);
     if (digits !== input.value) input.value = digits;
-    this.auth.get('totp')?.setValue(digits, { emitEvent: false });
+    this.auth.totp = digits;
+    this.edited('code');
+  }
+
+  /** A refused field that is edited no longer shows as invalid. */
+  edited(field: 'credentials' | 'code'): void {
+    if (this.refused === field) this.refused = '';
   }
 
   goToChangeRealm(): void {
@@ -182,11 +212,17 @@ export class LoginPage implements OnInit, OnDestroy {
     return this.appEvents.platform === 'ios' ? APP_VERSIONS.ios : APP_VERSIONS.other;
   }
 
-  private buildForm(username: string, password: string, withCode = false): FormGroup {
-    return this.fb.group({
-      username: [username, Validators.required],
-      password: [password, Validators.required],
-      ...(withCode ? { totp: ['', Validators.required] } : {}),
-    });
+  /** Marks the fields that a refusal is about: the credentials, or the code. */
+  private markRefused(code: unknown): void {
+    if (code === 'PasswordNotMatching' || code === 'UserNotFound') this.refused = 'credentials';
+    else if (code === 'Invalid verification code') this.refused = 'code';
   }
+}
+
+/** Focuses an Ionic input once it has rendered its native field. */
+function focusWhenReady(element: HTMLElement): void {
+  const input = element as HTMLElement & { componentOnReady?: () => Promise<unknown>; setFocus?: () => Promise<void> };
+  Promise.resolve(input.componentOnReady?.())
+    .then(() => input.setFocus?.())
+    .catch((e: unknown) => console.error('The code field could not take the focus', e));
 }

@@ -1,5 +1,5 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import { CommonModule } from '@angular/common';
+import { AsyncPipe } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
@@ -41,7 +41,7 @@ import { PatientListPage } from './patient-list.page';
     LazyLoadDirective,
   ],
   imports: [
-    CommonModule,
+    AsyncPipe,
     FormsModule,
     ScrollingModule,
     SharedModule,

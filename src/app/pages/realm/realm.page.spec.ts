@@ -115,12 +115,12 @@ describe('RealmPage', () => {
     expect(navigateRoot).toHaveBeenCalledWith('/login');
   });
 
-  it('with skipRealm stores a realm that no trailer answered for', async () => {
+  it('on a development set-up, a realm that no trailer answered for shows the error and is not stored', async () => {
     (TestBed.inject(AppSetting) as { skipRealm: boolean }).skipRealm = true;
     pingRealm.mockResolvedValue(found());
-    await page.saveRealm('devrealm');
-    expect(storage.get('realm')).toBe('devrealm');
-    expect(page.errorMessage).toBe('');
+    await page.saveRealm('demo');
+    expect(storage.get('realm')).toBeUndefined();
+    expect(page.errorMessage).toBe('Invalid realm, please try again.');
     expect(navigateRoot).not.toHaveBeenCalled();
   });
 });

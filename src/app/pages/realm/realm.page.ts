@@ -67,7 +67,9 @@ export class RealmPage {
     this.events.sendLoaderMessage({ isLoading: true, loaderText: '', noTimeOut: true });
     try {
       const result = await this.realmService.pingRealm(text.toLowerCase());
-      if (result.realmExists || this.appSetting.skipRealm) {
+      // Only a realm that answered is stored. On a development server the real addresses cannot be
+      // reached, so a real realm name gets the error too, rather than a stored realm and no page.
+      if (result.realmExists) {
         this.storage.set('realm', text);
         if (result.trailers.length === 2) {
           this.possibleRealms = result.trailers.map((t) => `${text}.${environment.domainLabel}.${t}`.toLowerCase());

@@ -1,7 +1,7 @@
-import { DatePipe } from '@angular/common';
 import { Pipe, PipeTransform, inject } from '@angular/core';
 
 import { UserService } from '../../user.service';
+import { formatDate, MEDIUM_DATE } from './date-format';
 
 /** The date value a date is written from: a date, a time value in milliseconds or a date text. */
 export type DateValue = Date | number | string | null | undefined;
@@ -58,7 +58,6 @@ export function formatForCountry(format: string, country: string): string {
 @Pipe({ name: 'pelmDate', standalone: false })
 export class PelmDatePipe implements PipeTransform {
   private readonly userService = inject(UserService);
-  private readonly datePipe = new DatePipe('en-US');
   /**
    * The last practice country read; kept when the practice record goes away.
    * Absent until a practice record with an address has been read; a record
@@ -71,11 +70,7 @@ export class PelmDatePipe implements PipeTransform {
     if (practice?.address) this.country = practice.address.country ?? '';
     if (value === null || value === undefined || value === '') return '';
     try {
-      const text =
-        this.country !== undefined
-          ? this.datePipe.transform(value, formatForCountry(format, this.country))
-          : this.datePipe.transform(value);
-      return text ?? '';
+      return formatDate(value, this.country !== undefined ? formatForCountry(format, this.country) : MEDIUM_DATE);
     } catch {
       // A text the formatter cannot read as a date.
       return '';

@@ -1,8 +1,9 @@
 import { HttpClient } from '@angular/common/http';
 import { OnDestroy, Pipe, PipeTransform, inject } from '@angular/core';
 import { DomSanitizer, SafeUrl } from '@angular/platform-browser';
-import { EMPTY, Observable, catchError, filter, map, shareReplay } from 'rxjs';
+import { EMPTY, Observable, catchError, filter, map, shareReplay, timeout } from 'rxjs';
 
+import { API_TIMEOUT_MS } from '../../api.service';
 import { AppSetting } from '../../app-setting.service';
 
 /** One image fetched by the pipe, and the local address made for it. */
@@ -39,6 +40,8 @@ export class SecureUrlPipe implements PipeTransform, OnDestroy {
       url,
       released: false,
       image$: this.http.get(url, { responseType: 'blob' }).pipe(
+        // An image that never comes is given up like any other failed call.
+        timeout(API_TIMEOUT_MS),
         map((blob) => {
           // An answer that arrives after the address changed makes no local address.
           if (fetched.released) return undefined;

@@ -129,6 +129,26 @@ describe('WebGL filter canvas', () => {
     close((await shown(filters)).at(2, 5), [out, out, out]);
   });
 
+  it('colour filters in a row clamp between them, as passes of their own would', async () => {
+    const v = Math.round(0.8 * 255);
+    start(picture(4, 4, () => [v, v, v]))
+      .brightnessContrast(0.5, 0)
+      .brightnessContrast(-0.5, 0)
+      .update();
+    close((await shown(filters)).at(1, 1), [128, 128, 128]);
+  });
+
+  it('a lens blur favouring bright areas keeps a flat colour and brightens next to a bright edge', async () => {
+    start(picture(32, 32, (x) => (x < 16 ? [40, 40, 40] : [220, 220, 220])))
+      .lensBlur(3, 0.8, 0)
+      .update();
+    const out = await shown(filters);
+    close(out.at(3, 16), [40, 40, 40]);
+    close(out.at(28, 16), [220, 220, 220]);
+    // The dark side next to the edge takes more of the bright side than an even average would.
+    expect(out.at(15, 16)[0]).toBeGreaterThan(130);
+  });
+
   it('unsharp mask raises both sides of an edge and leaves flat areas alone', async () => {
     const dark = 77;
     const light = 179;

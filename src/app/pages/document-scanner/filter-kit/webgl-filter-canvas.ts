@@ -30,47 +30,84 @@ const MAX_TARGETS = 8;
 /** Taps on each side of a blur's centre. */
 const BLUR_TAPS = 8;
 
-const SHADERS = {
-  copy: `${HEAD}
-void main() { gl_FragColor = texture2D(u_image, v_uv); }`,
-
+/**
+ * The colour filters work on one pixel at a time. They are queued and run
+ * together in one pass, each clamped to 0–1 as a pass of its own would be,
+ * before the next filter that needs neighbours, a warp or the canvas.
+ */
+const COLOUR_OPS = {
   // Hue: a turn of the colour about the grey axis (1, 1, 1), by hue × half a
   // turn. Saturation: each channel moves towards the mean of the three
   // (−1 reaches it), or away from it for a positive value.
-  hueSaturation: `${HEAD}
-uniform float u_hue;
-uniform float u_saturation;
-void main() {
-  vec4 color = texture2D(u_image, v_uv);
-  float angle = u_hue * 3.14159265;
+  hueSaturation: `
+vec3 hueSaturation(vec3 color, vec4 p) {
+  float angle = p.x * 3.14159265;
   float s = sin(angle);
   float c = cos(angle);
   vec3 w = (vec3(2.0 * c, -sqrt(3.0) * s - c, sqrt(3.0) * s - c) + 1.0) / 3.0;
-  color.rgb = vec3(dot(color.rgb, w.xyz), dot(color.rgb, w.zxy), dot(color.rgb, w.yzx));
+  color = vec3(dot(color, w.xyz), dot(color, w.zxy), dot(color, w.yzx));
   float mean = (color.r + color.g + color.b) / 3.0;
-  if (u_saturation > 0.0) {
-    color.rgb += (mean - color.rgb) * (1.0 - 1.0 / (1.001 - u_saturation));
+  if (p.y > 0.0) {
+    color += (mean - color) * (1.0 - 1.0 / (1.001 - p.y));
   } else {
-    color.rgb += (mean - color.rgb) * (-u_saturation);
+    color += (mean - color) * (-p.y);
   }
-  gl_FragColor = color;
+  return color;
 }`,
-
   // Brightness is added; a positive contrast c gives (v − 0.5) / (1 − c) + 0.5,
   // a negative one (v − 0.5) × (1 + c) + 0.5.
-  brightnessContrast: `${HEAD}
-uniform float u_brightness;
-uniform float u_contrast;
+  brightnessContrast: `
+vec3 brightnessContrast(vec3 color, vec4 p) {
+  color += p.x;
+  if (p.y > 0.0) {
+    return (color - 0.5) / (1.0 - p.y) + 0.5;
+  }
+  return (color - 0.5) * (1.0 + p.y) + 0.5;
+}`,
+  // Colours move away from their mean the more, the less saturated they are.
+  vibrance: `
+vec3 vibrance(vec3 color, vec4 p) {
+  float high = max(color.r, max(color.g, color.b));
+  float low = min(color.r, min(color.g, color.b));
+  float mean = (color.r + color.g + color.b) / 3.0;
+  return mean + (color - mean) * (1.0 + p.x * (1.0 - (high - low)));
+}`,
+} as const;
+
+type ColourOp = keyof typeof COLOUR_OPS;
+
+function colourShader(ops: readonly ColourOp[]): string {
+  const used = [...new Set(ops)].map((op) => COLOUR_OPS[op]).join('\n');
+  const steps = ops.map((op, i) => `  color.rgb = clamp(${op}(color.rgb, u_params[${i}]), 0.0, 1.0);`).join('\n');
+  return `${HEAD}
+uniform vec4 u_params[${ops.length}];
+${used}
 void main() {
   vec4 color = texture2D(u_image, v_uv);
-  color.rgb += u_brightness;
-  if (u_contrast > 0.0) {
-    color.rgb = (color.rgb - 0.5) / (1.0 - u_contrast) + 0.5;
-  } else {
-    color.rgb = (color.rgb - 0.5) * (1.0 + u_contrast) + 0.5;
-  }
+${steps}
   gl_FragColor = color;
-}`,
+}`;
+}
+
+/** One side of the lens blur's hexagon: an even average of `taps` each side along a line, over the colour raised to a power that favours bright areas. */
+function lensLineShader(taps: number, powered: boolean): string {
+  const sample = 'texture2D(u_image, v_uv + u_step * float(i))';
+  return `${HEAD}
+uniform vec2 u_step;
+uniform float u_power;
+void main() {
+  vec4 sum = vec4(0.0);
+  for (int i = -${taps}; i <= ${taps}; i++) {
+    sum += ${powered ? `pow(${sample}, vec4(u_power))` : sample};
+  }
+  sum /= ${2 * taps + 1}.0;
+  gl_FragColor = ${powered ? 'pow(sum, vec4(1.0 / u_power))' : 'sum'};
+}`;
+}
+
+const SHADERS = {
+  copy: `${HEAD}
+void main() { gl_FragColor = texture2D(u_image, v_uv); }`,
 
   // One direction of a Gaussian blur reaching `radius` pixels (sigma a third of it).
   blur: `${HEAD}
@@ -97,31 +134,6 @@ void main() {
   gl_FragColor = vec4(color.rgb + u_strength * (color.rgb - blurred.rgb), color.a);
 }`,
 
-  // One side of the lens blur's hexagon: an even average along a line, taken
-  // over the colour raised to a power that favours bright areas.
-  lensLine: `${HEAD}
-uniform vec2 u_step;
-uniform float u_power;
-void main() {
-  vec4 sum = vec4(0.0);
-  for (int i = -${BLUR_TAPS}; i <= ${BLUR_TAPS}; i++) {
-    sum += pow(texture2D(u_image, v_uv + u_step * float(i)), vec4(u_power));
-  }
-  gl_FragColor = pow(sum / ${2 * BLUR_TAPS + 1}.0, vec4(1.0 / u_power));
-}`,
-
-  // Colours move away from their mean the more, the less saturated they are.
-  vibrance: `${HEAD}
-uniform float u_amount;
-void main() {
-  vec4 color = texture2D(u_image, v_uv);
-  float high = max(color.r, max(color.g, color.b));
-  float low = min(color.r, min(color.g, color.b));
-  float mean = (color.r + color.g + color.b) / 3.0;
-  color.rgb = mean + (color.rgb - mean) * (1.0 + u_amount * (1.0 - (high - low)));
-  gl_FragColor = color;
-}`,
-
   // The point p takes the colour at M·p; outside the picture is black.
   matrixWarp: `${HEAD}
 uniform vec4 u_matrix;
@@ -138,6 +150,9 @@ void main() {
 
 type ShaderName = keyof typeof SHADERS;
 type Uniforms = Record<string, number | readonly number[]>;
+
+/** A program: one of the fixed shaders, or a generated one with its key and source. */
+type ShaderKey = ShaderName | { key: string; source: () => string };
 
 interface Program {
   program: WebGLProgram;
@@ -188,7 +203,9 @@ export function createWebGlFilterCanvas(): FilterCanvas {
 }
 
 class WebGlFilterCanvas implements FilterCanvas {
-  private readonly programs = new Map<ShaderName, Program>();
+  private readonly programs = new Map<string, Program>();
+  /** Colour filters waiting to run in one pass. */
+  private pending: { op: ColourOp; params: number[] }[] = [];
   private readonly targets: Target[] = [];
   private readonly textures = new Set<GlTexture>();
   private readonly quad: WebGLBuffer;
@@ -234,6 +251,7 @@ class WebGlFilterCanvas implements FilterCanvas {
 
   draw(texture: FilterTexture): this {
     if (!(texture instanceof GlTexture) || !this.textures.has(texture)) throw new Error('Not a texture of this canvas');
+    this.pending = [];
     const out = this.acquire(texture.width, texture.height);
     this.run('copy', [texture.handle], {}, out);
     this.replaceImage(out);
@@ -241,15 +259,15 @@ class WebGlFilterCanvas implements FilterCanvas {
   }
 
   hueSaturation(hue: number, saturation: number): this {
-    return this.pass('hueSaturation', { u_hue: clamp(hue), u_saturation: clamp(saturation) });
+    return this.colour('hueSaturation', clamp(hue), clamp(saturation));
   }
 
   brightnessContrast(brightness: number, contrast: number): this {
-    return this.pass('brightnessContrast', { u_brightness: clamp(brightness), u_contrast: clamp(contrast, 0.999) });
+    return this.colour('brightnessContrast', clamp(brightness), clamp(contrast, 0.999));
   }
 
   unsharpMask(radius: number, strength: number): this {
-    const image = this.current();
+    const image = this.flushed();
     const blurred = this.blur(image, radius);
     const out = this.acquire(image.width, image.height);
     this.run('unsharp', [image.texture, blurred.texture], { u_strength: strength }, out);
@@ -261,24 +279,25 @@ class WebGlFilterCanvas implements FilterCanvas {
   lensBlur(radius: number, brightness: number, angle: number): this {
     if (radius <= 0) return this;
     const power = Math.pow(10, clamp(brightness));
+    // A pixel's worth of taps each side: a blur of a fraction of a pixel needs only its neighbours.
+    const taps = Math.min(BLUR_TAPS, Math.max(1, Math.ceil(radius)));
+    const powered = power !== 1;
+    const shader = { key: `lensLine${taps}${powered ? 'p' : ''}`, source: () => lensLineShader(taps, powered) };
     for (let side = 0; side < 3; side++) {
       const a = angle + (side * Math.PI) / 3;
-      const image = this.current();
-      const step = [
-        (Math.cos(a) * radius) / BLUR_TAPS / image.width,
-        (Math.sin(a) * radius) / BLUR_TAPS / image.height,
-      ];
-      this.pass('lensLine', { u_step: step, u_power: power });
+      const image = this.flushed();
+      const step = [(Math.cos(a) * radius) / taps / image.width, (Math.sin(a) * radius) / taps / image.height];
+      this.pass(shader, { u_step: step, u_power: power });
     }
     return this;
   }
 
   vibrance(amount: number): this {
-    return this.pass('vibrance', { u_amount: clamp(amount) });
+    return this.colour('vibrance', clamp(amount));
   }
 
   matrixWarp(matrix: Matrix2, width?: number, height?: number): this {
-    const image = this.current();
+    const image = this.flushed();
     const out = this.acquire(Math.round(width ?? image.width), Math.round(height ?? image.height));
     this.run('matrixWarp', [image.texture], { u_matrix: matrix }, out);
     this.replaceImage(out);
@@ -286,7 +305,7 @@ class WebGlFilterCanvas implements FilterCanvas {
   }
 
   update(): this {
-    const image = this.current();
+    const image = this.flushed();
     if (this.canvas.width !== image.width) this.canvas.width = image.width;
     if (this.canvas.height !== image.height) this.canvas.height = image.height;
     this.run('copy', [image.texture], { u_toScreen: 1 }, null, image.width, image.height);
@@ -325,8 +344,26 @@ class WebGlFilterCanvas implements FilterCanvas {
     return both;
   }
 
+  private colour(op: ColourOp, ...params: number[]): this {
+    this.current();
+    this.pending.push({ op, params });
+    return this;
+  }
+
+  /** The image with the queued colour filters applied. */
+  private flushed(): Target {
+    const ops = this.pending;
+    if (ops.length) {
+      this.pending = [];
+      const key = 'colour:' + ops.map((o) => o.op).join(',');
+      const params = ops.flatMap((o) => [0, 1, 2, 3].map((i) => o.params[i] ?? 0));
+      this.pass({ key, source: () => colourShader(ops.map((o) => o.op)) }, { 'u_params[0]': params });
+    }
+    return this.current();
+  }
+
   /** One pass over the whole image, at its size. */
-  private pass(name: ShaderName, uniforms: Uniforms): this {
+  private pass(name: ShaderKey, uniforms: Uniforms): this {
     const image = this.current();
     const out = this.acquire(image.width, image.height);
     this.run(name, [image.texture], uniforms, out);
@@ -383,7 +420,7 @@ class WebGlFilterCanvas implements FilterCanvas {
   }
 
   private run(
-    name: ShaderName,
+    name: ShaderKey,
     inputs: WebGLTexture[],
     uniforms: Uniforms,
     out: Target | null,
@@ -410,7 +447,8 @@ class WebGlFilterCanvas implements FilterCanvas {
       const at = location(key);
       if (typeof value === 'number') gl.uniform1f(at, value);
       else if (value.length === 2) gl.uniform2f(at, value[0], value[1]);
-      else gl.uniform4f(at, value[0], value[1], value[2], value[3]);
+      else if (value.length === 4) gl.uniform4f(at, value[0], value[1], value[2], value[3]);
+      else gl.uniform4fv(at, new Float32Array(value));
     }
     gl.bindBuffer(gl.ARRAY_BUFFER, this.quad);
     const position = gl.getAttribLocation(program, 'a_position');
@@ -419,14 +457,15 @@ class WebGlFilterCanvas implements FilterCanvas {
     gl.drawArrays(gl.TRIANGLE_STRIP, 0, 4);
   }
 
-  private program(name: ShaderName): Program {
+  private program(shader: ShaderKey): Program {
+    const name = typeof shader === 'string' ? shader : shader.key;
     let entry = this.programs.get(name);
     if (entry) return entry;
     const gl = this.gl;
     const program = gl.createProgram()!;
     for (const [type, source] of [
       [gl.VERTEX_SHADER, VERTEX],
-      [gl.FRAGMENT_SHADER, SHADERS[name]],
+      [gl.FRAGMENT_SHADER, typeof shader === 'string' ? SHADERS[shader] : shader.source()],
     ] as const) {
       const shader = gl.createShader(type)!;
       gl.shaderSource(shader, source);

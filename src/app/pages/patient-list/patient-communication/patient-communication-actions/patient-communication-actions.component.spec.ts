@@ -354,6 +354,13 @@ describe('PatientCommunicationActionsComponent', () => {
         () => Promise.resolve(refused('<script>x</script>')),
         '&lt;script&gt;x&lt;/script&gt;',
       ],
+      [
+        'update request, session ended',
+        (b) => b.sendUpdateEmail('email'),
+        'sendUpdateEmail',
+        () => Promise.resolve(NO_ANSWER),
+        undefined,
+      ],
       ['update request', (b) => b.sendUpdateEmail('email'), 'sendUpdateEmail', fail, undefined],
       ['update forms', (b) => b.sendUpdateEmail('email'), 'sendUpdateCustomizations', fail, 'Failed to send.'],
     ])('%s', async (_, run, call, answer, toast) => {

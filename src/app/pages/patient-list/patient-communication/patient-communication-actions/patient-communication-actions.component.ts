@@ -791,8 +791,9 @@ export class PatientCommunicationActionsComponent implements OnInit {
       const answer = answered(
         await this.commService.sendUpdateEmail(id, names, this.forceSendUpdateRequest, reset, family, channel),
       );
-      if (answer?.success) this.onActionTaken.emit({ reload: true });
-      else if (typeof answer?.message === 'string' && answer.message.includes(LINKED_EMAIL))
+      if (!answer) void this.helper.showErrorToast();
+      else if (answer.success) this.onActionTaken.emit({ reload: true });
+      else if (typeof answer.message === 'string' && answer.message.includes(LINKED_EMAIL))
         this.updateRequestMessage = this.linkedMessage(answer.obj?.patient);
     } catch (e) {
       console.error('Update request could not be sent', e);

@@ -47,6 +47,7 @@ export const FAILED_ICON = 'assets/img/icons/communication/red-alert.svg';
  */
 const purifier = typeof window !== 'undefined' ? DOMPurify(window) : undefined;
 purifier?.addHook('afterSanitizeAttributes', (node) => {
+  if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
   if (node.tagName === 'A') {
     node.setAttribute('target', '_blank');
     node.setAttribute('rel', 'noopener noreferrer');
@@ -142,7 +143,7 @@ export class PatientCommunicationBodyComponent implements OnChanges, AfterViewIn
   private scrollTimer?: ReturnType<typeof setTimeout>;
 
   ngOnChanges(): void {
-    const country = this.userService.practiceInfo?.address?.country ?? '';
+    const country = this.country();
     this.views = (this.communications ?? []).map((entry) => this.view(entry, country));
   }
 
@@ -251,6 +252,38 @@ export class PatientCommunicationBodyComponent implements OnChanges, AfterViewIn
     };
   }
 
+  getCommunicationTitle(entry: CommunicationEntry): string {
+    return getCommunicationTitle(entry, this.country());
+  }
+
+  getUpdateRequestName(kind: string): string {
+    return getUpdateRequestName(kind, this.country());
+  }
+
+  getPtCommClass(entry: CommunicationEntry): string {
+    return getPtCommClass(entry);
+  }
+
+  getSuccessStatus(entry: CommunicationEntry): boolean {
+    return getSuccessStatus(entry);
+  }
+
+  getFailStatus(entry: CommunicationEntry): boolean {
+    return getFailStatus(entry);
+  }
+
+  getPatientRequestStatus(name: string | null | undefined): string {
+    return getPatientRequestStatus(name);
+  }
+
+  JodaToJs(joda?: JodaDateTime | null): Date {
+    return this.dateTime.JodaToJs(joda);
+  }
+
+  private country(): string {
+    return this.userService.practiceInfo?.address?.country ?? '';
+  }
+
   /** Whether the popup of entry `index` scrolls: the first entry, or one with six shared forms or more. */
   popupScrolls(index: number, view: EntryView): boolean {
     return index === 0 || (view.entry.customForms?.length ?? 0) >= 6;
@@ -265,6 +298,6 @@ export class PatientCommunicationBodyComponent implements OnChanges, AfterViewIn
   }
 
   private jsDate(joda?: JodaDateTime | null): Date {
-    return this.dateTime.JodaToJs(joda);
+    return this.JodaToJs(joda);
   }
 }
