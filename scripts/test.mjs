@@ -19,6 +19,7 @@ const steps = [
   { name: 'lint', run: [bin('ng'), 'lint'] },
   { name: 'formatting', run: [bin('prettier'), '--check', '--log-level=warn', '.'] },
   { name: 'typecheck e2e', run: [bin('tsc'), '-p', 'e2e/tsconfig.json'] },
+  { name: 'stock consent documents', run: [process.execPath, 'scripts/consent-documents/build.mjs', '--check'] },
   {
     name: 'unit tests',
     report: 'unit.json',

@@ -8,6 +8,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { testCertificate } from './cert';
 import { handleControl } from './control';
+import { parseMultipart } from './multipart';
 import { certificateNames, localRealm, parseHost } from './hosts';
 import type { ActiveFault, LoggedRequest } from './protocol';
 import { failure, json, Reply, Router, type Method, type RouteModule } from './router';
@@ -312,6 +313,8 @@ function readBody(req: Req): Promise<Buffer> {
 
 function parseBody(raw: Buffer, contentType: string | undefined): unknown {
   if (raw.length === 0) return undefined;
+  if (contentType && /^multipart\/form-data/i.test(contentType))
+    return parseMultipart(raw, contentType) ?? raw.toString('utf8');
   const text = raw.toString('utf8');
   if (!contentType || /json/i.test(contentType)) {
     try {

@@ -15,6 +15,8 @@ export interface StoredValues {
   /** Kept in the web secure store (localStorage "secure:pelmDocsSession:session"). */
   session?: string;
   isKiosk?: boolean;
+  /** Set while the device is locked to a patient (patient mode or a flow). */
+  patientLock?: boolean;
   firebaseToken?: string;
   pushNotificationsAllowed?: boolean;
 }

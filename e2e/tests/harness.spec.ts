@@ -154,21 +154,24 @@ test('a delayed answer comes late as the route gives it; an unsuccessful one say
   await page.goto('/realm');
   await expect(shownPage(page, 'app-realm')).toBeVisible();
   const practice = 'https://demo.chairsidedocs.com/api/admin/practice/';
+  const signedIn = { Authorization: `QMDENTAL session=${SIGNED_IN_DEMO.session}` };
 
   await fake.fault({ path: 'api/admin/practice/', fault: 'delay', ms: 600, times: 1 });
   const started = Date.now();
-  const late = await fetchFromPage(page, practice);
+  const late = await fetchFromPage(page, practice, 5000, signedIn);
   expect(Date.now() - started).toBeGreaterThanOrEqual(600);
   expect(JSON.parse((late as { text: string }).text).address.country).toBe('US');
 
   await fake.fault({ path: 'api/admin/practice/', fault: 'unsuccessful', message: 'Locked', times: 1 });
-  expect(JSON.parse(((await fetchFromPage(page, practice)) as { text: string }).text)).toEqual({
+  expect(JSON.parse(((await fetchFromPage(page, practice, 5000, signedIn)) as { text: string }).text)).toEqual({
     success: false,
     message: 'Locked',
     obj: null,
   });
   await fake.setRealmData('demo', 'practice', { practiceInfo: { id: 7, name: 'Abroad' }, address: { country: 'GB' } });
-  expect(JSON.parse(((await fetchFromPage(page, practice)) as { text: string }).text).address.country).toBe('GB');
+  expect(
+    JSON.parse(((await fetchFromPage(page, practice, 5000, signedIn)) as { text: string }).text).address.country,
+  ).toBe('GB');
 
   const log = await fake.requests({ path: 'api/admin/practice/' });
   expect(log.map((r) => r.fault ?? r.status)).toEqual(['delay', 'unsuccessful', 200]);

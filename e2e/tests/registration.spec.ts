@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 import type { Address, Patient } from '../../src/app/core/models/patient';
@@ -188,6 +189,7 @@ test('a signature that fails to post stays unsigned; a refusal says so; signing 
   const popover = form.locator('.signing-popover');
   await expect(popover).toBeVisible();
   await drawSignature(page);
+  await page.screenshot({ path: 'test-results/shots/registration-signing.png' });
 
   await fake.fault({ path: 'api/zund/signature/confidential/2', method: 'POST', fault: 500, times: 2 });
   await popover.locator('ion-button.save').click();
@@ -250,7 +252,36 @@ test('the form fits each screen', async ({ page }) => {
     });
     expect(overflow).toBeLessThanOrEqual(0);
     await page.screenshot({ path: `test-results/shots/registration-${width}x${height}.png` });
+    await expect(form.locator('#emergency-contact')).toBeVisible();
+    const axe = await new AxeBuilder({ page }).include('app-confidential-info:not(.ion-page-hidden)').analyze();
+    expect(axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
     await form.locator('#spouse-information').scrollIntoViewIfNeeded();
     await page.screenshot({ path: `test-results/shots/registration-${width}x${height}-spouse.png` });
   }
+});
+
+test('absent records: no work address gives no work address form; absent or null groups get their defaults', async ({
+  page,
+  fake,
+}) => {
+  const form = await openForm(page, 34);
+  await expect(form.locator('#additional-information')).toBeVisible();
+  await expect(form.locator('#additional-information app-address-form')).toHaveCount(0);
+  await expect(form.locator('#spouse-information app-address-form')).toHaveCount(1);
+  await commit(entry(form, 'emergencyContactName'), 'Mara Fairweather');
+  const [group] = await fake.waitForRequests({
+    method: 'POST',
+    path: 'api/zund/patient/emergency/contactPreferenceId/9034',
+  });
+  expect(group.body).toEqual({
+    emergencyContactName: 'Mara Fairweather',
+    emergencyContactRelationship: '',
+    emergencyContactHomeNumber: '',
+    emergencyContactWorkNumber: '',
+    emergencyContactMobileNumber: '',
+  });
+
+  const other = await openForm(page, 35, { reload: true });
+  await expect(other.locator('#emergency-contact')).toBeVisible();
+  await expect(entry(other, 'emergencyContactName')).toHaveValue('');
 });

@@ -219,6 +219,9 @@ describe('start-up', () => {
     ['no trailer, neither answers', { realm: 'demo', session: 't' }, answered(), ['/realm'], undefined],
     ['a session and the kiosk choice', { ...SIGNED_IN, isKiosk: true }, undefined, ['kiosk'], 'com'],
     ['a session and the kiosk choice off', { ...SIGNED_IN, isKiosk: false }, undefined, ['/patient-list/0'], 'com'],
+    ['a realm of two labels', { ...SIGNED_IN, realm: 'a.b' }, undefined, ['/realm'], 'com'],
+    ['a realm with a path in it', { realm: 'demo/../x', trailer: 'com' }, undefined, ['/realm'], 'com'],
+    ['a trailer other than com or ca', { ...SIGNED_IN, trailer: 'org' }, undefined, ['/realm'], 'org'],
   ])('%s', async (_, stored: Stored, ping, pages, trailer) => {
     if (ping) rig.ping = ping;
     await rig.start(stored);

@@ -3,9 +3,10 @@ import { NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { combineLatest, distinctUntilChanged, filter, first, map, skip, take } from 'rxjs';
 
-import { AppSetting } from './core/app-setting.service';
+import { AppSetting, isRealmLabel, isTrailer } from './core/app-setting.service';
 import { EventsService } from './core/events.service';
 import { HeaderService } from './core/header.service';
+import { pageOf } from './core/log-text';
 import { LoaderMessage } from './core/models/page-state';
 import { PushMessage } from './core/models/push';
 import { AppEventsPlatform } from './core/platform/app-events';
@@ -185,7 +186,8 @@ export class AppRootComponent {
   }
 
   private async chooseFirstPage(realm?: string, trailer?: string, session?: string, locked = false): Promise<void> {
-    if (!realm) {
+    // A realm that is not one name, or a trailer other than the service's, makes no address: the realm is asked again.
+    if (!realm || !isRealmLabel(realm) || (trailer && !isTrailer(trailer))) {
       await this.openRoot('/realm');
       return;
     }
@@ -339,7 +341,7 @@ export class AppRootComponent {
     return this.navCtrl.navigateRoot(url).then(
       () => true,
       (e: unknown) => {
-        console.error('Page could not open: ' + url, e);
+        console.error('Page could not open: ' + pageOf(url), e);
         return false;
       },
     );

@@ -8,6 +8,7 @@ import {
   type PatientClinical,
   type PlannedProcedure,
 } from '../fixtures/clinical';
+import { multiPagePdf, STORED_PDF_PAGES } from '../fixtures/clinical/fill-in-forms';
 import { pdfDocument } from '../fixtures/images';
 import { binary, defineRoutes, failure, type RequestContext } from '../router';
 
@@ -73,7 +74,7 @@ export default defineRoutes((r) => {
 
   r.post('api/zund/patient/customform/update/', (ctx) => {
     const form = record(ctx) as CustomForm | undefined;
-    const entry = form && officeForm(ctx, form.id);
+    const entry = form && (officeForm(ctx, form.id) ?? consentForm(ctx, form.id));
     if (!form || !entry) return failure(404, 'No such form');
     entry.form = form;
     return { success: true, message: 'Form saved', obj: null };
@@ -82,6 +83,8 @@ export default defineRoutes((r) => {
   r.get('api/zund/informedConsent/get/patientId/:patientId', (ctx) => {
     const found = findPatient(ctx.data, ctx.params['patientId']);
     if (!found) return failure(404, `No patient ${ctx.params['patientId']}`);
+    const groups = ctx.data.consentGroups;
+    if (groups) return groups[found.patient.id] ?? [];
     return {
       icdFormsAddedBySystem: found.clinical.consentsBySystem,
       icdFormsAddedManually: found.clinical.consentsManual,
@@ -147,6 +150,8 @@ export default defineRoutes((r) => {
     for (const p of clinical(ctx.data).patients.values()) {
       const entry = [...p.officeForms, ...allConsents(p)].find((e) => e.form.id === id && e.formUrl);
       if (entry && (entry.form.moreFields?.uri ?? '') === (ctx.query.get('uri') ?? '')) {
+        if (entry.form.moreFields?.['pages'])
+          return binary(Buffer.from(multiPagePdf(STORED_PDF_PAGES)), 'application/pdf');
         return binary(
           Buffer.from(
             pdfDocument(entry.form.title1 ?? entry.form.name, [
@@ -177,13 +182,33 @@ function officeForm(ctx: RequestContext, formId: string | number) {
   return undefined;
 }
 
+function consentForm(ctx: RequestContext, formId: string | number) {
+  for (const p of clinical(ctx.data).patients.values()) {
+    const entry = allConsents(p).find((e) => String(e.form.id) === String(formId));
+    if (entry) return entry;
+  }
+  return undefined;
+}
+
 /** Documents already attached that further planned procedures fit, and documents for procedures not yet covered. */
 function perProcedureLists(p: PatientClinical, onlyScheduled: boolean): IcdPerProcedureLists {
   const procs = p.plannedProcedures.filter((x) => !onlyScheduled || x.scheduled);
   const codesOf = (docId: number) =>
     (ICD_DOCUMENTS.find((d) => d.informedConsent.id === docId)?.adaCodes ?? []).map((c) => c.adaCode?.code ?? c.code);
+  // A procedure as the server lists it: its code, and its teeth (several) or its one tooth.
   const item = (x: PlannedProcedure) => ({
-    procedures: { id: x.id, code: x.code, teethList: x.teethList, scheduled: x.scheduled },
+    adaCode: { code: x.code },
+    procedures: {
+      id: x.id,
+      code: x.code,
+      teethList: x.teethList,
+      scheduled: x.scheduled,
+      ...(x.teethList.length > 1
+        ? { teeth: { teeth: x.teethList.map((t) => ({ number: { display: t } })) } }
+        : x.teethList.length === 1
+          ? { tooth: { display: x.teethList[0] } }
+          : {}),
+    },
     selected: false,
   });
   const attached = allConsents(p);

@@ -1,7 +1,7 @@
 import type { HistoryStatus } from '../../../src/app/core/models/patient';
 import type { HraAnswer, HraQuestion, HraRecord, QuestionAnswer } from '../../../src/app/core/models/hra';
 import { findPatient, storedKind, type HraVersion, type PatientClinical } from '../fixtures/clinical';
-import { kindNumber, QUESTION_KINDS, QUESTIONS } from '../fixtures/questionnaires';
+import { kindNumber, QUESTION_KINDS, realmQuestions } from '../fixtures/questionnaires';
 import { defineRoutes, failure, type RequestContext } from '../router';
 
 /**
@@ -39,7 +39,7 @@ export default defineRoutes((r) => {
 
   r.get('api/patient/history/:kind/questions/patientId/:patientId', (ctx) => {
     const found = findPatient(ctx.data, ctx.params['patientId']);
-    const questions = catalogue(ctx.params['kind']);
+    const questions = catalogue(ctx.realm, ctx.params['kind']);
     if (!found) return noPatient(ctx);
     if (!questions) return failure(404, `No questionnaire kind ${ctx.params['kind']}`);
     const current = currentVersion(found.clinical, ctx.params['kind']);
@@ -71,7 +71,8 @@ export default defineRoutes((r) => {
     const found = findPatient(ctx.data, ctx.params['patientId']);
     if (!found) return noPatient(ctx);
     // Pediatric patients have no general dental information: the answer is empty.
-    return found.clinical.dentalInfo;
+    const info = found.clinical.dentalInfo;
+    return info === null ? { success: true, message: '', obj: null } : info;
   });
 
   r.post('api/patient/history/dental/data/patientId/:patientId', (ctx) => {
@@ -101,7 +102,7 @@ export default defineRoutes((r) => {
     const kindText = ctx.params['kind'];
     const kind = kindNumber(kindText);
     if (!body || kind === undefined || kind >= 20) return failure(404, `No questionnaire kind ${kindText}`);
-    const question = findQuestion(kindText, body);
+    const question = findQuestion(ctx.realm, kindText, body);
     if (!question) return failure(404, `No question ${String(body.questionIdFK ?? body.questionId)}`);
     const version = openVersion(found.clinical, kindText, kind, () => found.state.nextId());
     const answerId = typeof body.answerId === 'number' ? body.answerId : found.state.nextId();
@@ -151,7 +152,7 @@ export default defineRoutes((r) => {
     if (!found) return noPatient(ctx);
     const kindText = ctx.params['kind'];
     const kind = kindNumber(kindText);
-    if (kind === undefined || kind >= 20 || !catalogue(kindText)) {
+    if (kind === undefined || kind >= 20 || !catalogue(ctx.realm, kindText)) {
       return { success: false, message: `No questionnaire kind ${kindText}`, obj: null };
     }
     const version: HraVersion = {
@@ -191,10 +192,11 @@ function record(ctx: RequestContext): Record<string, unknown> | undefined {
     : undefined;
 }
 
-/** The questions of a kind text, matched without regard to case. */
-function catalogue(kind: string): HraQuestion[] | undefined {
-  const key = Object.keys(QUESTIONS).find((k) => k.toLowerCase() === kind.toLowerCase());
-  return key ? QUESTIONS[key] : undefined;
+/** The realm's questions of a kind text, matched without regard to case. */
+function catalogue(realm: string, kind: string): HraQuestion[] | undefined {
+  const questions = realmQuestions(realm);
+  const key = Object.keys(questions).find((k) => k.toLowerCase() === kind.toLowerCase());
+  return key ? questions[key] : undefined;
 }
 
 function currentVersion(p: PatientClinical, kind: string): HraVersion | undefined {
@@ -211,8 +213,8 @@ function openVersion(p: PatientClinical, kindText: string, kind: number, nextId:
 }
 
 /** The question by its record id (`questionIdFK`), else by `questionId`; in the path's kind first, then in any kind. */
-function findQuestion(kindText: string, body: Partial<HraAnswer>): HraQuestion | undefined {
-  const pools = [catalogue(kindText) ?? [], ...Object.values(QUESTIONS)];
+function findQuestion(realm: string, kindText: string, body: Partial<HraAnswer>): HraQuestion | undefined {
+  const pools = [catalogue(realm, kindText) ?? [], ...Object.values(realmQuestions(realm))];
   for (const pool of pools) {
     const hit =
       (body.questionIdFK != null ? pool.find((q) => q.id === body.questionIdFK) : undefined) ??

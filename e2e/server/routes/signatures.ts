@@ -3,6 +3,7 @@ import { kindNumber, QUESTIONS } from '../fixtures/questionnaires';
 import { allConsents, clinical, findPatient, hraImagePath, storedKind, type ClinicalState } from '../fixtures/clinical';
 import { dataUrlBytes } from '../fixtures/images';
 import { binary, defineRoutes, failure, json, type RequestContext } from '../router';
+import { markConsentFormsSigned } from './consent-list';
 
 /**
  * Signature uploads and stored signature images. An upload keeps
@@ -11,15 +12,8 @@ import { binary, defineRoutes, failure, json, type RequestContext } from '../rou
  * not signed (consent-list entries answer 404: any success counts there).
  */
 export default defineRoutes((r) => {
-  // Treatment plans: the plan as a whole, and the signatures of a print.
+  // Treatment plans: the plan as a whole (the signatures of a print are in treatment-plans.ts).
   r.get('api/zund/signature/tplan/:tplanId', () => false);
-  r.post('api/zund/signature/tpprint/:patientId/:tpPrintId/:signatureName', (ctx) => {
-    const bytes = dataUrlBytes(record(ctx)?.['data']);
-    if (!bytes) return invalidImage();
-    const name = encodeURIComponent(decodeURIComponent(ctx.params['signatureName']));
-    clinical(ctx.data).images.set(`api/zund/signature2/tpprint/${name}/${ctx.params['tpPrintId']}`, bytes);
-    return { success: true, message: 'Signature saved', obj: null };
-  });
 
   // Office forms, informed consents and the consent list.
   r.post('api/zund/signature/customForm/:patientId/:formId/:sigType', (ctx) => signForm(ctx, 'customForm'));
@@ -35,6 +29,7 @@ export default defineRoutes((r) => {
       const id = proc['id'] ?? proc['procId'];
       if (id !== undefined) found.state.images.set(`api/zund/signature/consent/${String(id)}`, bytes);
     }
+    markConsentFormsSigned(ctx.data, found.patient.id, procedures, bytes);
     return { success: true, message: 'Signature saved', obj: null };
   });
 

@@ -29,11 +29,13 @@ export interface ApiRequestOptions {
 export const NO_ANSWER: unique symbol = Symbol('no answer');
 export type NoAnswer = typeof NO_ANSWER;
 
-/** The text that callers receive for a failed call. */
+/** The text that callers receive for a failed call: the status and what failed, never the request's address. */
 export function failureText(error: unknown): string {
   if (error instanceof HttpErrorResponse) {
     if (typeof ErrorEvent !== 'undefined' && error.error instanceof ErrorEvent) return error.error.message;
-    return `Error: ${error.status}, message: ${error.message}`;
+    // The address stays out: it holds patient ids and search texts, and failure texts reach the console.
+    const message = error.url ? error.message.replace(' for ' + error.url, '') : error.message;
+    return `Error: ${error.status}, message: ${message}`;
   }
   if (error instanceof Error) return `Error: 0, message: ${error.message}`;
   return String(error);

@@ -137,6 +137,15 @@ describe('AuthInterceptor and ApiService', () => {
       expect(navigateRoot).not.toHaveBeenCalled();
     });
 
+    it('the failure text keeps the status and leaves out the address with its ids and search text', async () => {
+      const path = 'api/zund/patient/recent/1?allPatients=false&query=Okafor';
+      const answer = api.get(path);
+      http.expectOne(API + path).flush('boom', { status: 500, statusText: 'Server Error' });
+      http.expectOne(API + path).flush('boom', { status: 502, statusText: 'Bad Gateway' });
+      const text = await answer.catch((e: unknown) => String(e));
+      expect(text).toBe('Error: 502, message: Http failure response: 502 Bad Gateway');
+    });
+
     it('a network failure reaches the caller as "Error: 0, message: …"', async () => {
       const answer = api.get('x');
       http.expectOne(API + 'x').error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
@@ -221,3 +230,23 @@ function firstAnswer<T>(source: import('rxjs').Observable<T>): Promise<T | 'none
     });
   });
 }
+
+describe('ApiService before a realm is known', () => {
+  it('sends nothing and fails as an ordinary failure', async () => {
+    localStorage.clear();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withInterceptorsFromDi()),
+        provideHttpClientTesting(),
+        { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
+        { provide: SecureStoragePlatform, useValue: new FakeSecureStorage() },
+        { provide: NavController, useValue: { navigateRoot: vi.fn() } },
+      ],
+    });
+    const api = TestBed.inject(ApiService);
+    await expect(api.post('api/zund/deviceMode/update', { patientMode: false })).rejects.toMatch(
+      /^Error: 0, message: No realm is known yet$/,
+    );
+    TestBed.inject(HttpTestingController).verify();
+  });
+});

@@ -36,6 +36,39 @@ describe('MhDhService', () => {
     },
   );
 
+  it('saveAnswer posts what updateAnswer posts for the same fields, in the same key order', async () => {
+    void service.saveAnswer({
+      patientId: 7,
+      kind: 7,
+      questionId: 101,
+      answer: 'yes',
+      answerText: 'since May',
+      answerId: 5,
+      pedo: false,
+      kindName: 'Sleep Apnea',
+      questionIdFK: 301,
+    });
+    void service.updateAnswer(
+      7,
+      7,
+      101,
+      'yes',
+      undefined,
+      undefined,
+      'since May',
+      5,
+      undefined,
+      false,
+      'Sleep Apnea',
+      301,
+    );
+    const [named, positional] = bed.http.match(`${API}api/patient/history/Sleep%20Apnea/answer/patientId/7`);
+    expect(JSON.stringify(named.request.body)).toBe(JSON.stringify(positional.request.body));
+    expect(Object.keys(named.request.body)).not.toContain('docNote');
+    named.flush({ success: true });
+    positional.flush({ success: true });
+  });
+
   describe('HraAnswer', () => {
     const ORDER = [
       'patientID',

@@ -14,6 +14,46 @@ describe('PatientService', () => {
 
   afterEach(() => bed.http.verify());
 
+  it.each<[string, (s: PatientService) => string, string]>([
+    ['privacy notice', (s) => s.hipaaSignaturePath(7), 'api/zund/signature/hipaa/7'],
+    ['confidential information', (s) => s.confidentialSignaturePath(7), 'api/zund/signature/confidential/7'],
+    [
+      'pediatric medical history',
+      (s) => s.historySignaturePath('pedoMedical', 41),
+      'api/zund/signature/pedoMedical/41',
+    ],
+    [
+      'practice questionnaire',
+      (s) => s.customHraSignaturePath('Sleep Apnea/2', 41),
+      'api/zund/signature/Sleep%20Apnea%2F2/41',
+    ],
+    ['treatment plan', (s) => s.treatmentPlanSignaturePath(12), 'api/zund/signature/tplan/12'],
+    [
+      'treatment-plan print',
+      (s) => s.tpPrintSignaturePath('PatientGuardian', 88),
+      'api/zund/signature2/tpprint/PatientGuardian/88',
+    ],
+    [
+      'office form',
+      (s) => s.formSignaturePath({ name: 'witnessSig', signatureType: { name: 'customForm' } }, 705),
+      'api/zund/signature2/customForm/witnessSig/705',
+    ],
+    ['consent list entry', (s) => s.consentSignaturePath(3), 'api/zund/signature/consent/3'],
+    [
+      'an id from outside',
+      (s) => s.hipaaSignaturePath('7/../../admin?x'),
+      'api/zund/signature/hipaa/7%2F..%2F..%2Fadmin%3Fx',
+    ],
+  ])('signature image of the %s', (_, build, path) => {
+    expect(build(service)).toBe(path);
+  });
+
+  it('a signature image address is under the API base and new on every call', () => {
+    const first = service.signatureImageUrl('api/zund/signature/hipaa/7');
+    expect(first).toMatch(/^https:\/\/demo\.chairsidedocs\.com\/api\/zund\/signature\/hipaa\/7\?v=0\.\d+$/);
+    expect(service.signatureImageUrl('api/zund/signature/hipaa/7')).not.toBe(first);
+  });
+
   describe('signed tests by media type', () => {
     const tests: [string, (s: PatientService) => Promise<boolean | undefined>, string][] = [
       ['isHipaaSigned', (s) => s.isHipaaSigned(7), 'api/zund/signature/hipaa/7'],

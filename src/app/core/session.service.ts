@@ -174,8 +174,9 @@ type Overlay = HTMLElement & { dismiss?: () => Promise<boolean> };
 
 /**
  * Closes every open modal, popover, alert, action sheet, picker and loader,
- * each given at most `OVERLAY_CLOSE_MS`. Yields undefined at once when there
- * is none, else a promise that settles when all have closed. Never fails.
+ * each given at most `OVERLAY_CLOSE_MS`. One still being presented closes as
+ * soon as it is shown. Yields undefined at once when there is none, else a
+ * promise that settles when all have closed. Never fails.
  */
 export function closeOverlays(): Promise<unknown> | undefined {
   if (typeof document === 'undefined') return undefined;
@@ -183,10 +184,17 @@ export function closeOverlays(): Promise<unknown> | undefined {
   if (overlays.length === 0) return undefined;
   return Promise.all(
     overlays.map((overlay) => {
-      if (typeof overlay.dismiss !== 'function') return undefined;
-      const closed = overlay.dismiss().catch(() => false);
       const cap = new Promise((resolve) => setTimeout(resolve, OVERLAY_CLOSE_MS));
-      return Promise.race([closed, cap]);
+      return Promise.race([closeOne(overlay), cap]);
     }),
   );
+}
+
+async function closeOne(overlay: Overlay): Promise<void> {
+  if (typeof overlay.dismiss !== 'function') return;
+  if (await overlay.dismiss().catch(() => false)) return;
+  // Not closed: either never shown (nothing to do) or still on its way in, which it must finish first.
+  if (!overlay.isConnected || overlay.classList.contains('overlay-hidden')) return;
+  await new Promise((resolve) => overlay.addEventListener('didPresent', resolve, { once: true }));
+  await overlay.dismiss().catch(() => false);
 }

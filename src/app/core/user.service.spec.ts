@@ -266,3 +266,36 @@ describe('UserService, device-mode posts', () => {
     error.mockRestore();
   });
 });
+
+describe('UserService, patient mode and flow state', () => {
+  let service: UserService;
+
+  beforeEach(() => {
+    setUpApiTestBed();
+    service = TestBed.inject(UserService);
+  });
+
+  it('subscribers that read the current state see the value being delivered', () => {
+    const seen: unknown[] = [];
+    service.observablePatientFlow.subscribe((delivered) => seen.push([delivered, service.current.flow]));
+    service.observableIsPatientMode.subscribe((delivered) => seen.push([delivered, service.current.patientMode]));
+    seen.length = 0;
+    service.updatePatientFlow(true, false, 0, 7);
+    service.updatePatientMode(true);
+    expect(seen).toEqual([
+      [
+        { inPatientFlow: true, goNext: false, step: 0, patientId: 7 },
+        { inPatientFlow: true, goNext: false, step: 0, patientId: 7 },
+      ],
+      [true, true],
+    ]);
+  });
+
+  it('setPatientFlow changes only the named fields', () => {
+    service.updatePatientFlow(true, false, 2, 7);
+    service.setPatientFlow({ goNext: true });
+    expect(service.current.flow).toEqual({ inPatientFlow: true, goNext: true, step: 2, patientId: 7 });
+    service.setPatientFlow({ inPatientFlow: false, goNext: false, step: -1 });
+    expect(service.patientFlowData).toEqual({ inPatientFlow: false, goNext: false, step: -1, patientId: 7 });
+  });
+});

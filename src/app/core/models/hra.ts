@@ -80,6 +80,8 @@ export interface QuestionAnswer extends JsonRecord {
   /** Absent until the first save. */
   answerId?: number | null;
   docNote?: string | null;
+  /** Client only: the card is in edit. */
+  inEdit?: boolean;
 }
 
 /**

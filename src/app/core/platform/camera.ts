@@ -23,26 +23,51 @@ export class NativeCamera extends CameraPlatform {
   }
 }
 
-/** In a browser the picture comes from the file picker, or the camera where the browser offers one. */
+/**
+ * In a browser the picture comes from the file picker, or the camera where the
+ * browser offers one. The chooser's input stays in the document (hidden) while
+ * it is open, so that a browser test can hand it a file.
+ */
 export class WebCamera extends CameraPlatform {
   takePhoto(): Promise<string> {
+    // A browser opens the chooser only in answer to a tap; without one there is no picture to wait for.
+    if (navigator.userActivation && !navigator.userActivation.isActive) {
+      return Promise.reject(new Error('No picture was taken: the file chooser needs a tap'));
+    }
     return new Promise((resolve, reject) => {
       const input = document.createElement('input');
       input.type = 'file';
       input.accept = 'image/*';
+      input.hidden = true;
+      input.className = 'web-camera-input';
       input.setAttribute('capture', 'environment');
-      input.addEventListener('cancel', () => reject(new Error('No picture was taken')));
+      input.addEventListener('cancel', () => {
+        input.remove();
+        reject(new Error('No picture was taken'));
+      });
       input.addEventListener('change', () => {
+        input.remove();
         const file = input.files?.[0];
         if (!file) return reject(new Error('No picture was taken'));
         toJpegBase64(file).then(resolve, reject);
       });
+      document.body.appendChild(input);
       input.click();
     });
   }
 }
 
+/** A JPEG file as it is; any other picture drawn and encoded as JPEG. */
 async function toJpegBase64(file: Blob): Promise<string> {
+  if (file.type === 'image/jpeg') {
+    const url = await new Promise<string>((resolve, reject) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(String(reader.result));
+      reader.onerror = () => reject(reader.error ?? new Error('The picture could not be read'));
+      reader.readAsDataURL(file);
+    });
+    return url.slice(url.indexOf(',') + 1);
+  }
   const bitmap = await createImageBitmap(file);
   const canvas = document.createElement('canvas');
   canvas.width = bitmap.width;

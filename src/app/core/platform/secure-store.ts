@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { KeychainAccess, SecureStorage, type SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 
 import { isNative } from './platform-info';
 
@@ -22,18 +22,30 @@ export abstract class SecureStoragePlatform {
 }
 
 /**
+ * On iOS every value is readable only while the device is unlocked, and only
+ * on this device: it neither syncs to iCloud nor moves to another device with
+ * a backup. (Android's Keystore and the web ignore the option.)
+ */
+export const KEYCHAIN_ACCESS = KeychainAccess.whenUnlockedThisDeviceOnly;
+
+/**
  * Capacitor's secure storage keeps one flat key space, so each store's keys
  * carry the store's name as a prefix.
  */
 export class NativeSecureStorage extends SecureStoragePlatform {
+  constructor(private readonly plugin: SecureStoragePlugin = SecureStorage) {
+    super();
+  }
+
   async open(name: string): Promise<SecureStore> {
     const prefix = `${name}.`;
+    const plugin = this.plugin;
     return {
-      keys: async () =>
-        (await SecureStorage.keys()).filter((k) => k.startsWith(prefix)).map((k) => k.slice(prefix.length)),
-      get: (key) => SecureStorage.getItem(prefix + key),
-      set: (key, value) => SecureStorage.setItem(prefix + key, value),
-      remove: (key) => SecureStorage.removeItem(prefix + key),
+      keys: async () => (await plugin.keys()).filter((k) => k.startsWith(prefix)).map((k) => k.slice(prefix.length)),
+      get: (key) => plugin.getItem(prefix + key),
+      // Text as it is (no date conversion), never synchronised, this device only and only when unlocked.
+      set: (key, value) => plugin.set(prefix + key, value, false, false, KEYCHAIN_ACCESS),
+      remove: (key) => plugin.removeItem(prefix + key),
     };
   }
 }

@@ -146,7 +146,8 @@ export function checkPatientRecord(record: unknown, where = 'record', details = 
     if (!isObject(record)) return c.fail('', 'expected a record');
     c.problems.push(...checkPatient(record['patient'], `${where}.patient`));
     for (const key of ['address', 'workAddress', 'spouseWorkAddress']) {
-      if (details && !isObject(record[key])) c.fail(key, 'the details answer carries every address');
+      // An address may be left out (the registration form then shows no form for it), but never be something else.
+      if (details && record[key] !== undefined && !isObject(record[key])) c.fail(key, 'an address is a record');
       if (isObject(record[key])) address(c.at(key), record[key], PATIENT_COUNTRIES);
     }
   });

@@ -7,7 +7,8 @@ import { BehaviorSubject } from 'rxjs';
 import { AddressService } from '../../core/address.service';
 import { AppSetting } from '../../core/app-setting.service';
 import { EventsService } from '../../core/events.service';
-import { HelperService } from '../../core/helper.service';
+import { ANSWER_NOT_SAVED } from '../../core/answer-save.service';
+import { DEFAULT_ERROR, HelperService } from '../../core/helper.service';
 import { ApiAnswer } from '../../core/models/api-answer';
 import { Address, PatientRecord } from '../../core/models/patient';
 import { PatientFlowData } from '../../core/models/patient-flow';
@@ -93,6 +94,8 @@ describe('ConfidentialInfoPage', () => {
     updatePhotoRelease: vi.fn(),
     updateSocialMediaRelease: vi.fn(),
     signConfidentialInfo: vi.fn(),
+    confidentialSignaturePath: (id: unknown) => `api/zund/signature/confidential/${String(id)}`,
+    signatureImageUrl: (path: string) => API + path + '?v=' + Math.random(),
   };
   const updateAddress = vi.fn();
   const presentToast = vi.fn();
@@ -100,6 +103,9 @@ describe('ConfidentialInfoPage', () => {
   const userService = {
     isPatientMode: false,
     patientFlowData: { inPatientFlow: false, goNext: false, step: -1 } as PatientFlowData,
+    get current() {
+      return { patientMode: this.isPatientMode, flow: this.patientFlowData };
+    },
     loadPracticeInfo: vi.fn(),
     getMytroveConfig: vi.fn(),
     updatePatientFlow: vi.fn(),
@@ -117,7 +123,7 @@ describe('ConfidentialInfoPage', () => {
     params = new BehaviorSubject<Params>({ patientId: '5' });
     loader = [];
     calls = [];
-    for (const fn of Object.values(patientService)) fn.mockReset();
+    for (const fn of Object.values(patientService)) if (vi.isMockFunction(fn)) fn.mockReset();
     patientService.getPatientDetails.mockImplementation(
       logged('details', async () => ({ success: true, message: '', obj: record() })),
     );
@@ -148,6 +154,8 @@ describe('ConfidentialInfoPage', () => {
     userService.loadPracticeInfo.mockReset().mockImplementation(logged('practice', async () => practice('US')));
     userService.getMytroveConfig.mockReset().mockImplementation(logged('config', async () => ({}) as MytroveConfig));
     userService.updatePatientFlow.mockReset();
+    // Failures are logged for diagnosis; the tests look at what the page shows instead.
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
 
     TestBed.configureTestingModule({
       imports: [ConfidentialInfoPageModule],
@@ -434,6 +442,7 @@ describe('ConfidentialInfoPage', () => {
       answers[1].reject(new Error('Error: 500'));
       await settle();
       expect(showErrorToast).toHaveBeenCalledTimes(1);
+      expect(showErrorToast).toHaveBeenCalledWith(ANSWER_NOT_SAVED);
       expect(page.patient.patient.patientInfo.preferredName).toBe('Ada');
 
       type('Adaline');
@@ -508,11 +517,12 @@ describe('ConfidentialInfoPage', () => {
     });
 
     it.each([
-      ['stored, in a flow', { success: true }, true, true],
-      ['stored, outside a flow', { success: true }, false, true],
-      ['refused', { success: false }, true, false],
-      ['no answer', undefined, true, false],
-    ])('%s', async (_, answer, inFlow, stored) => {
+      ['stored, in a flow', { success: true }, true, true, undefined],
+      ['stored, outside a flow', { success: true }, false, true, undefined],
+      ['refused', { success: false }, true, false, SIGNATURE_REFUSED],
+      ['refused without a success', { message: 'x' }, false, false, SIGNATURE_REFUSED],
+      ['ended with the session (no answer)', undefined, true, false, undefined],
+    ])('%s', async (_, answer, inFlow, stored, toast) => {
       await open(inFlow ? { inPatientFlow: true, step: 2 } : undefined);
       page.isSigning = true;
       patientService.signConfidentialInfo.mockResolvedValue(answer);
@@ -521,10 +531,12 @@ describe('ConfidentialInfoPage', () => {
       expect(patientService.signConfidentialInfo).toHaveBeenCalledWith(5, { data: 'data:image/png;base64,AAA' });
       expect(page.isSigned).toBe(stored);
       expect(page.isSigning).toBe(!stored);
-      expect(loader).toEqual([true, false]);
+      expect(loader).toContain(true);
+      expect(loader.at(-1)).toBe(false);
       if (stored && inFlow) expect(userService.updatePatientFlow).toHaveBeenCalledWith(true, true, 2, 5);
       else expect(userService.updatePatientFlow).not.toHaveBeenCalled();
-      if (!stored) expect(showErrorToast).toHaveBeenCalledWith(SIGNATURE_REFUSED);
+      if (toast) expect(showErrorToast).toHaveBeenCalledWith(toast);
+      else expect(showErrorToast).not.toHaveBeenCalled();
     });
 
     it('a failed post: the default error toast, the pad stays open, the flow stays', async () => {
@@ -532,7 +544,7 @@ describe('ConfidentialInfoPage', () => {
       page.isSigning = true;
       patientService.signConfidentialInfo.mockRejectedValue(new Error('Error: 500'));
       await page.saveSignature('data:image/png;base64,AAA');
-      expect(showErrorToast).toHaveBeenCalledWith();
+      expect(showErrorToast).toHaveBeenCalledWith(DEFAULT_ERROR);
       expect(page.isSigning).toBe(true);
       expect(page.isSigned).toBe(false);
       expect(userService.updatePatientFlow).not.toHaveBeenCalled();

@@ -3,11 +3,10 @@ import { ActivatedRoute } from '@angular/router';
 import { Subscription } from 'rxjs';
 
 import { AddressService } from '../../core/address.service';
-import { apiPath, PathValue } from '../../core/api-path';
-import { AppSetting } from '../../core/app-setting.service';
+import { AnswerSaveService } from '../../core/answer-save.service';
 import { DateTimeService } from '../../core/date-time.service';
 import { EventsService } from '../../core/events.service';
-import { HelperService } from '../../core/helper.service';
+import { DEFAULT_ERROR, HelperService } from '../../core/helper.service';
 import { JodaDateTime } from '../../core/models/joda-date-time';
 import { Address, PatientRecord } from '../../core/models/patient';
 import { MytroveConfig, PracticeInfo } from '../../core/models/practice';
@@ -20,10 +19,10 @@ import {
   ReferralSource,
 } from '../../core/models/registration';
 import { PatientService } from '../../core/patient.service';
+import { SigningService } from '../../core/signing.service';
 import { PhoneValue } from '../../core/ui/phone-input/phone-value';
 import { UserService } from '../../core/user.service';
 import { AddressFormClasses } from './address-form/address-form.component';
-import { RecordSaves } from './record-saves';
 import {
   addressCountryFor,
   cleanCountry,
@@ -62,6 +61,10 @@ const EMERGENCY_PHONE_FIELDS = [
   { key: 'emergencyContactMobileNumber', label: 'Cell Phone Number:' },
 ] as const;
 
+/** The cards of the form, and how many of them are drawn in the first frame. */
+const CARD_COUNT = 6;
+const FIRST_CARDS = 2;
+
 export const SIGN_AND_SAVE = 'Sign & Save';
 export const SIGN_AND_PROCEED = 'Sign & Proceed';
 
@@ -86,7 +89,8 @@ export class ConfidentialInfoPage implements OnInit, OnDestroy {
   private readonly dateTime = inject(DateTimeService);
   private readonly events = inject(EventsService);
   private readonly helper = inject(HelperService);
-  private readonly appSetting = inject(AppSetting);
+  private readonly answerSave = inject(AnswerSaveService);
+  private readonly signingService = inject(SigningService);
 
   patient: PatientRecord = emptyPatientRecord();
   patientContact: ContactPreferences = emptyContactPreferences();
@@ -110,6 +114,12 @@ export class ConfidentialInfoPage implements OnInit, OnDestroy {
     inputWrapperClass: 'col col-50',
     wrapperClass: 'row address-wrapper',
   };
+  /**
+   * How many cards are drawn: the first ones when the form shows, then one
+   * more each frame, so that the form takes input at once and typing is never
+   * held up for long while the rest is drawn.
+   */
+  shownCards = 0;
   /** The load stopped at an awaited read that the form cannot do without. */
   loadFault: LoadFault = '';
 
@@ -122,8 +132,9 @@ export class ConfidentialInfoPage implements OnInit, OnDestroy {
   private params?: Subscription;
   /** Counts loads: answers of an earlier load change nothing. */
   private loadNo = 0;
-  private readonly saves = new RecordSaves(() => void this.helper.showErrorToast());
-  /** A signature is being posted. */
+  /** The save keys this page has used, so that signing can wait for them and re-send failed ones. */
+  private readonly saveKeys = new Set<string>();
+  /** Signing is under way (waiting for saves, or posting). */
   private signing = false;
 
   ngOnInit(): void {
@@ -134,7 +145,7 @@ export class ConfidentialInfoPage implements OnInit, OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.inPatientFlow = this.userService.patientFlowData.inPatientFlow;
+    this.inPatientFlow = this.userService.current.flow.inPatientFlow;
   }
 
   ngOnDestroy(): void {
@@ -182,7 +193,7 @@ export class ConfidentialInfoPage implements OnInit, OnDestroy {
 
   /** The state the page had when created. */
   private reset(): void {
-    this.saves.clear();
+    this.saveKeys.clear();
     this.patient = emptyPatientRecord();
     this.patientContact = emptyContactPreferences();
     this.practiceInfo = null;
@@ -200,6 +211,7 @@ export class ConfidentialInfoPage implements OnInit, OnDestroy {
     this.activeInsurancePolicies = [];
     this.referralSources = [];
     this.referralsLoaded = false;
+    this.shownCards = 0;
   }
 
   async initPage(patientId: string): Promise<void> {
@@ -289,7 +301,19 @@ export class ConfidentialInfoPage implements OnInit, OnDestroy {
 
     this.events.sendLoaderMessage({ isLoading: false, loaderText: '' });
     this.isReady = true;
-    this.isPatientMode = this.userService.isPatientMode || this.userService.patientFlowData.inPatientFlow;
+    this.revealCards(current);
+    const { patientMode, flow } = this.userService.current;
+    this.isPatientMode = patientMode || flow.inPatientFlow;
+  }
+
+  private revealCards(current: () => boolean): void {
+    this.shownCards = FIRST_CARDS;
+    const next = () => {
+      if (!current() || this.shownCards >= CARD_COUNT) return;
+      this.shownCards++;
+      requestAnimationFrame(() => setTimeout(next));
+    };
+    requestAnimationFrame(() => setTimeout(next));
   }
 
   private stopLoad(fault: LoadFault): void {
@@ -404,7 +428,7 @@ export class ConfidentialInfoPage implements OnInit, OnDestroy {
       void this.helper.presentToast(NAME_REQUIRED);
       return;
     }
-    void this.saves.save('patient', () => {
+    this.save('patient', 'Patient record', () => {
       const current = this.patient.patient;
       if (!hasName(current)) return Promise.resolve(undefined);
       settlePhones(current.workInfo, ['workPhone']);
@@ -415,7 +439,7 @@ export class ConfidentialInfoPage implements OnInit, OnDestroy {
   }
 
   updateEmergencyContact(): void {
-    void this.saves.save('emergencyContact', () => {
+    this.save('emergencyContact', 'Emergency contact', () => {
       const group = this.patientContact.emergencyContact ?? (this.patientContact.emergencyContact = {});
       settlePhones(group, EMERGENCY_PHONES);
       return this.patientService.updateEmergencyContact(emergencyBody(group), this.patientContact.id);
@@ -423,7 +447,7 @@ export class ConfidentialInfoPage implements OnInit, OnDestroy {
   }
 
   updateConfidentialCommunication(): void {
-    void this.saves.save('confidentialCommunication', () =>
+    this.save('confidentialCommunication', 'Communication preferences', () =>
       this.patientService.updateConfidentialCommunication(
         this.patientContact.confidentialCommunication ?? {},
         this.patientContact.id,
@@ -432,19 +456,19 @@ export class ConfidentialInfoPage implements OnInit, OnDestroy {
   }
 
   updateReleaseHealthInfo(): void {
-    void this.saves.save('releaseHealthInfo', () =>
+    this.save('releaseHealthInfo', 'Release of health information', () =>
       this.patientService.updateReleaseHealthInfo(this.patientContact.releasseHealthInfo ?? {}, this.patientContact.id),
     );
   }
 
   updateConfirmation(): void {
-    void this.saves.save('confirmation', () =>
+    this.save('confirmation', 'Confirmation', () =>
       this.patientService.updateConfirmation(this.patientContact.confirmation ?? {}, this.patientContact.id),
     );
   }
 
   updateAssignmentAndRelease(): void {
-    void this.saves.save('assignmentAndRelease', () =>
+    this.save('assignmentAndRelease', 'Assignment and release', () =>
       this.patientService.updateAssignmentAndRelease(
         { assignmentAndRelease: this.patientContact.assignmentAndRelease ?? 'no' },
         this.patientContact.id,
@@ -453,7 +477,7 @@ export class ConfidentialInfoPage implements OnInit, OnDestroy {
   }
 
   updatePhotoRelease(): void {
-    void this.saves.save('photoRelease', () =>
+    this.save('photoRelease', 'Photograph release', () =>
       this.patientService.updatePhotoRelease(
         { photoRelease: this.patientContact.photoRelease ?? 'no' },
         this.patientContact.id,
@@ -462,7 +486,7 @@ export class ConfidentialInfoPage implements OnInit, OnDestroy {
   }
 
   updateSocialMediaRelease(): void {
-    void this.saves.save('socialMediaRelease', () =>
+    this.save('socialMediaRelease', 'Social media release', () =>
       this.patientService.updateSocialMediaRelease(
         { socialMediaRelease: this.patientContact.socialMediaRelease ?? 'no' },
         this.patientContact.id,
@@ -471,7 +495,28 @@ export class ConfidentialInfoPage implements OnInit, OnDestroy {
   }
 
   updateAddress(address: Address): void {
-    void this.saves.save(address, () => this.addressService.updateAddress(address));
+    const slot = (['address', 'workAddress', 'spouseWorkAddress'] as const).find((k) => this.patient[k] === address);
+    const key = 'address:' + (slot ?? String(address['id'] ?? 'other'));
+    // The answer's content is not read: any answer means stored.
+    this.save(key, 'Address', () => this.addressService.updateAddress(address).then(() => true));
+  }
+
+  /** One save of one record of this patient's form, through the app's queue of record saves. */
+  private save(record: string, what: string, send: () => Promise<unknown>): void {
+    const key = `registration:${this.patient.patient.id}:${record}`;
+    this.saveKeys.add(key);
+    void this.answerSave.save(key, send, { what });
+  }
+
+  /**
+   * Waits for the form's saves under way and sends again each one that
+   * failed; true when every record is stored.
+   */
+  private async savesStored(): Promise<boolean> {
+    const keys = [...this.saveKeys];
+    await Promise.all(keys.filter((k) => this.answerSave.hasFailed(k)).map((k) => this.answerSave.retry(k)));
+    await this.answerSave.settled();
+    return !keys.some((k) => this.answerSave.hasFailed(k));
   }
 
   // Signing
@@ -500,33 +545,43 @@ export class ConfidentialInfoPage implements OnInit, OnDestroy {
   async saveSignature(dataUrl: string): Promise<void> {
     if (this.signing) return;
     this.signing = true;
-    this.showLoader(true);
     try {
-      // Saves still under way first; a record that did not reach the server keeps the form open.
-      if (!(await this.saves.flush())) return;
+      // The saves still under way first: a record that did not reach the server keeps the pad open.
+      this.showLoader(true);
+      const stored = await this.savesStored();
+      this.showLoader(false);
+      if (!stored) return;
       this.signature = dataUrl;
       const id = this.patient.patient.id;
-      const answer = await this.patientService.signConfidentialInfo(id, { data: dataUrl });
-      if (answer?.success !== true) {
-        void this.helper.showErrorToast(SIGNATURE_REFUSED);
-        return;
-      }
-      this.isSigned = true;
-      this.isSigning = false;
-      this.oldSignature = this.signatureAddress();
-      const flow = this.userService.patientFlowData;
-      if (flow.inPatientFlow) this.userService.updatePatientFlow(true, true, flow.step, id);
-    } catch {
-      void this.helper.showErrorToast();
+      let requestFailed = false;
+      await this.signingService.sign({
+        key: `confidential:${id}`,
+        what: 'Confidential information signature',
+        patientId: id,
+        post: () =>
+          this.patientService.signConfidentialInfo(id, { data: dataUrl }).catch((e: unknown) => {
+            requestFailed = true;
+            throw e;
+          }),
+        // A refusal by the server and a failed request are told apart.
+        get failureMessage() {
+          return requestFailed ? DEFAULT_ERROR : SIGNATURE_REFUSED;
+        },
+        onSigned: () => {
+          this.isSigned = true;
+          this.isSigning = false;
+          this.oldSignature = this.signatureAddress();
+        },
+      });
     } finally {
       this.signing = false;
-      this.showLoader(false);
     }
   }
 
   private signatureAddress(): string {
-    const id: PathValue = this.patient.patient.id;
-    return this.appSetting.getAPIUrl() + apiPath`api/zund/signature/confidential/${id}` + '?v=' + Math.random();
+    return this.patientService.signatureImageUrl(
+      this.patientService.confidentialSignaturePath(this.patient.patient.id),
+    );
   }
 
   private showLoader(isLoading: boolean): void {

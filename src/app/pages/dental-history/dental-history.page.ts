@@ -1,8 +1,330 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy, inject } from '@angular/core';
+import { Subject, Subscription, debounceTime, distinctUntilChanged } from 'rxjs';
 
+import { AnswerSaveService } from '../../core/answer-save.service';
+import { DentalInfo, HraKind, HraRecord, QuestionAnswer } from '../../core/models/hra';
+import { HistoryStatus } from '../../core/models/patient';
+import { QuestionSaveQueue } from '../questions/question-save-queue';
+import { QuestionnairePage, QuestionnaireSettings } from '../questions/questionnaire-page';
+import {
+  CONCERN_FIELD,
+  DentalCategory,
+  TEXT_FIELDS,
+  VISIT_FREQUENCIES,
+  buildCategories,
+  dentalRecord,
+  groupByDisplayCategory,
+  splitIntoCategories,
+} from './dental-info';
+
+/** The quiet time after the last keystroke before typed general information is saved. */
+export const TEXT_SAVE_DELAY_MS = 1000;
+
+export const DENTAL_MESSAGES = {
+  fetchInfo: 'Failed to fetch dental information',
+  fetchQuestions: 'Failed to fetch dental questions',
+  fetchVersionData: 'Failed to fetch medical history data',
+  updatePatient: 'Failed to update patient info',
+  start: 'Failed to initialize questionnaire',
+  saveInfo: 'Your dental information could not be saved. Please try again.',
+} as const;
+
+const SETTINGS: QuestionnaireSettings = {
+  pageAction: 'updateDentalHistory',
+  reviewedReadOnly: true,
+  checkSignatureImage: true,
+  reloadLoader: 'long',
+  updateLoader: 'long',
+  reloadAfterSign: true,
+  showMessages: true,
+};
+
+/**
+ * The patient's dental questionnaire: general dental information and the
+ * questions under the five risk categories, or for a child the pediatric
+ * questions grouped by display category; then the signature.
+ */
 @Component({
   selector: 'app-dental-history',
   templateUrl: './dental-history.page.html',
+  styleUrls: ['../questions/questionnaire-page.scss', './dental-history.page.scss'],
+  providers: [QuestionSaveQueue],
   standalone: false,
 })
-export class DentalHistoryPage {}
+export class DentalHistoryPage extends QuestionnairePage implements OnDestroy {
+  private readonly answers = inject(AnswerSaveService);
+
+  protected readonly settings = SETTINGS;
+  protected override readonly questionsFailedMessage: string = DENTAL_MESSAGES.fetchQuestions;
+  /** The general-information rows in the order shown: seven texts, the visit frequency, the concern. */
+  readonly infoRows: readonly { key: string; label: string }[] = [
+    ...TEXT_FIELDS,
+    { key: 'dentalVisitFrequency', label: 'I routinely see my dentist every: ' },
+    CONCERN_FIELD,
+  ];
+  readonly frequencies = VISIT_FREQUENCIES;
+  readonly blank = '_'.repeat(39);
+
+  dentalInfo?: DentalInfo;
+  questionCategories: DentalCategory[] = [];
+  /** The text field being typed in, by key. */
+  editing: Record<string, boolean> = {};
+  /** The key of the general-information field typed in last. */
+  generalInfoField = '';
+  readonly textQueryChanged$ = new Subject<string>();
+
+  private textQuery?: Subscription;
+  /** The record changed since its last post (typing still in its pause, or held back as a repeat). */
+  private changedSinceLastPost = false;
+  private starting = false;
+
+  get questionsType(): string {
+    return this.pedo === true ? 'pedoDental' : 'dental';
+  }
+
+  get isPedo(): boolean {
+    return this.pedo === true;
+  }
+
+  get dentalQuestions(): QuestionAnswer[] {
+    return this.questions;
+  }
+
+  get patientNumber(): number {
+    return Number(this.patient?.patient.id ?? this.patientId);
+  }
+
+  get shownCategories(): DentalCategory[] {
+    return this.questionCategories.filter((c) => c.questions.length > 0);
+  }
+
+  get showSignButton(): boolean {
+    return (
+      this.isReady &&
+      !this.loadFailed &&
+      !this.isSigned &&
+      !this.offersStart &&
+      this.showsQuestionnaire &&
+      (this.isPedo || !!this.dentalInfo)
+    );
+  }
+
+  get showSignHere(): boolean {
+    return this.showSignButton && !!this.dentalInfo && !this.isLoadingQuestions && !this.isSigning;
+  }
+
+  private get infoKey(): string {
+    return `dentalInfo:${this.patientId}`;
+  }
+
+  protected signedIn(status: HistoryStatus): boolean {
+    return this.pedo === true ? status.pedoDentalSigned === true : status.dentalSigned === true;
+  }
+
+  protected ownsKind(kind: number): boolean {
+    return kind === (this.pedo === true ? HraKind.PedoDental : HraKind.Dental);
+  }
+
+  protected readQuestions(patientId: string): Promise<QuestionAnswer[] | undefined> {
+    return this.mhDh.getDentalQuestions(patientId, this.pedo);
+  }
+
+  protected questionsChanged(list: QuestionAnswer[]): void {
+    this.splitQuestions(list, this.questionCategories);
+  }
+
+  /** Sorts the questions into the categories; a child's questions are grouped by display category. */
+  splitQuestions(list: QuestionAnswer[], categories: DentalCategory[]): void {
+    if (this.pedo === true) {
+      this.groupifyQuestions(list);
+      return;
+    }
+    splitIntoCategories(list, categories);
+    // A new list for the screen, so that the groups are worked out once per list.
+    this.questionCategories = [...categories];
+  }
+
+  groupifyQuestions(list: QuestionAnswer[] = this.questions): void {
+    this.questionCategories = groupByDisplayCategory(list);
+  }
+
+  protected postSignature(dataUrl: string) {
+    return this.patientService.signDentalHistory(this.patientNumber, { data: dataUrl }, this.questionsType);
+  }
+
+  protected hasSignatureImage(hraId: number): Promise<boolean | undefined> {
+    return this.patientService.isDentalSigned(hraId, this.pedo);
+  }
+
+  protected signaturePath(hraId: number): string {
+    return this.patientService.historySignaturePath(this.pedo === true ? 'pedoDental' : 'dental', hraId);
+  }
+
+  protected override resetPage(): void {
+    this.dentalInfo = undefined;
+    this.questionCategories = [];
+    this.editing = {};
+    this.changedSinceLastPost = false;
+    super.resetPage();
+  }
+
+  /** The general information with the first question read. */
+  protected async readInfoRecord(ticket: number): Promise<void> {
+    let answer: unknown;
+    try {
+      answer = await this.mhDh.getDentalInfo(this.patientId);
+    } catch (e) {
+      if (this.stale(ticket)) return;
+      console.error('Dental information could not be read', e);
+      this.events.stopLoading();
+      this.message(DENTAL_MESSAGES.fetchInfo);
+      return;
+    }
+    if (this.stale(ticket)) return;
+    this.dentalInfo = dentalRecord(answer);
+    this.questionCategories = buildCategories(this.dentalInfo);
+    await this.readQuestionList(ticket);
+  }
+
+  /** A selected version's data laid over the record (adults only). */
+  protected override async selectedVersionInfo(version: HraRecord, ticket: number): Promise<void> {
+    if (this.pedo === true) return;
+    try {
+      const answer = await this.mhDh.getMedicalHistoryData(version.hraId);
+      if (this.stale(ticket)) return;
+      const obj = answer?.obj;
+      if (obj && typeof obj === 'object') this.dentalInfo = { ...(this.dentalInfo ?? {}), ...obj };
+    } catch (e) {
+      if (this.stale(ticket)) return;
+      console.error('Version data could not be read', e);
+      this.events.stopLoading();
+      this.message(DENTAL_MESSAGES.fetchVersionData);
+    }
+  }
+
+  /** Update opens the new version only once its questions have been read again. */
+  protected override afterUpdateSelected(ticket: number): Promise<boolean> {
+    return this.readQuestionList(ticket);
+  }
+
+  protected override async loadFinishing(): Promise<void> {
+    this.subscribeToTextQuery();
+  }
+
+  protected override async flushPending(): Promise<boolean> {
+    this.postIfChanged();
+    await this.answers.settled();
+    if (this.answers.hasFailed(this.infoKey)) await this.answers.retry(this.infoKey);
+    return !this.answers.hasFailed(this.infoKey);
+  }
+
+  /** Leaving the screen: what was typed goes out at once, and the page stops listening. */
+  override ionViewDidLeave(): void {
+    super.ionViewDidLeave();
+    this.postIfChanged();
+    this.textQuery?.unsubscribe();
+    this.textQuery = undefined;
+  }
+
+  override ngOnDestroy(): void {
+    this.postIfChanged();
+    this.textQuery?.unsubscribe();
+    super.ngOnDestroy();
+  }
+
+  startEditing(key: string): void {
+    if (this.isEditable) this.editing = { ...this.editing, [key]: true };
+  }
+
+  stopEditing(key: string): void {
+    this.editing = { ...this.editing, [key]: false };
+  }
+
+  fieldValue(key: string): string {
+    const value = this.dentalInfo?.[key];
+    return value === undefined || value === null ? '' : String(value);
+  }
+
+  /** A keystroke in a general-information field. */
+  textChanged(key: string, event: Event): void {
+    if (!this.dentalInfo || !this.isEditable) return;
+    const value = (event.target as HTMLInputElement).value;
+    this.dentalInfo[key] = value;
+    this.onGeneralInfoFieldChanged(value, key);
+  }
+
+  onGeneralInfoFieldChanged(value: string, key: string): void {
+    this.changedSinceLastPost = true;
+    this.textQueryChanged$.next(value);
+    this.generalInfoField = key;
+  }
+
+  /** (Re)starts the delayed save of typed values. */
+  subscribeToTextQuery(): void {
+    this.textQuery?.unsubscribe();
+    this.textQuery = this.textQueryChanged$
+      .pipe(debounceTime(TEXT_SAVE_DELAY_MS), distinctUntilChanged())
+      .subscribe((value) => {
+        if (!this.dentalInfo || !this.generalInfoField) return;
+        this.dentalInfo[this.generalInfoField] = value;
+        this.updateDentalHistory(this.dentalInfo);
+      });
+  }
+
+  frequencyChosen(value: string): void {
+    if (!this.dentalInfo || !this.isEditable) return;
+    this.dentalInfo['dentalVisitFrequency'] = value;
+    this.updateDentalHistory(this.dentalInfo);
+  }
+
+  /** Posts the whole record; posts run in turn, and each sends the record as it is when its turn comes. */
+  updateDentalHistory(record: DentalInfo): void {
+    if (record !== this.dentalInfo) return;
+    this.changedSinceLastPost = false;
+    const patientId = this.patientNumber;
+    this.events.sendLoaderMessage({ isLoading: true, loaderText: '' });
+    void this.answers
+      .save(this.infoKey, () => this.mhDh.updateDentalInfo(patientId, this.dentalInfo ?? record), {
+        what: 'Dental information',
+        failureMessage: DENTAL_MESSAGES.saveInfo,
+      })
+      .then(() => this.events.stopLoading());
+  }
+
+  private postIfChanged(): void {
+    if (this.changedSinceLastPost && this.dentalInfo) this.updateDentalHistory(this.dentalInfo);
+  }
+
+  /** The first start: the pediatric choice is stored on a patient who is not known as pediatric. */
+  async startDentalHistory(pediatric: boolean): Promise<void> {
+    const patient = this.patient?.patient;
+    if (!patient || this.starting) return;
+    this.starting = true;
+    this.events.sendLoaderMessage({ isLoading: true, loaderText: '', longTimeOut: true });
+    try {
+      if (this.pedo !== true) {
+        this.pedo = pediatric;
+        patient.additionalInfo = { ...(patient.additionalInfo ?? {}), pedo: pediatric };
+        try {
+          await this.patientService.updatePatientDetails(patient);
+        } catch (e) {
+          console.error('Patient could not be stored', e);
+          this.events.stopLoading();
+          this.message(DENTAL_MESSAGES.updatePatient);
+          return;
+        }
+      }
+      try {
+        await this.mhDh.startNewHRA(this.patientId, pediatric || this.pedo === true ? 'pedoDental' : 'dental');
+      } catch (e) {
+        console.error('Questionnaire could not be started', e);
+        this.events.stopLoading();
+        this.message(DENTAL_MESSAGES.start);
+        return;
+      }
+      await this.initPage(this.patientId);
+    } finally {
+      this.starting = false;
+    }
+  }
+}

@@ -1,12 +1,24 @@
+import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 
 import { PdfViewModule } from '../../core/ui/pdf-view/pdf-view.module';
+import { SharedModule } from '../../core/ui/shared.module';
 import { PatientConsentPage } from './patient-consent.page';
 
 @NgModule({
   declarations: [PatientConsentPage],
-  imports: [IonContent, PdfViewModule, RouterModule.forChild([{ path: '', component: PatientConsentPage }])],
+  imports: [
+    CommonModule,
+    SharedModule,
+    PdfViewModule,
+    IonButton,
+    IonContent,
+    IonIcon,
+    RouterModule.forChild([{ path: '', component: PatientConsentPage }]),
+  ],
 })
 export class PatientConsentPageModule {}

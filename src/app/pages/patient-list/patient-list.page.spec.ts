@@ -19,6 +19,7 @@ import { PatientService } from '../../core/patient.service';
 import { AppEventsPlatform } from '../../core/platform/app-events';
 import { PracticeSettingsService } from '../../core/practice-settings.service';
 import { PushNotificationsService } from '../../core/push-notifications.service';
+import { SessionService } from '../../core/session.service';
 import { UserService } from '../../core/user.service';
 import { PrettyNamePipe } from '../../core/ui/pipes/pretty-name.pipe';
 import { PatientCommState, PUSH_QUIET_TIME } from './patient-comm.state';
@@ -210,6 +211,8 @@ describe('PatientListPage', () => {
     TestBed.inject(EventsService)
       .getLoaderMessage()
       .subscribe((m) => loader.push(m));
+    // What the real UserService does on every end of a session.
+    TestBed.inject(SessionService).ended$.subscribe(() => userService.updatePatientMode(false));
     page = TestBed.runInInjectionContext(() => new PatientListPage());
     [list, hub, mode, comm] = [page.list, page.hub, page.mode, page.comm];
   });
@@ -259,6 +262,18 @@ describe('PatientListPage', () => {
       },
     );
 
+    it('a first page that fails or times out ends its spinner with an error toast, and Load More tries again', async () => {
+      answers['getPatientList'] = async () => Promise.reject('Error: 0, message: The server did not answer in time');
+      page.ngOnInit();
+      await page.started;
+      expect(showErrorToast).toHaveBeenCalledTimes(1);
+      expect([list.loadingStatus, list.haveMorePatients]).toEqual([0, true]);
+      answers['getPatientList'] = async () => rows(1, 2);
+      await list.getPatientList(list.page);
+      expect(ids(list.patientList)).toEqual([1, 2]);
+      expect(showErrorToast).toHaveBeenCalledTimes(1);
+    });
+
     it('does not wait for the permission answer before loading the list', async () => {
       answers['askForNotificationPermission'] = () => new Promise(() => undefined);
       page.ngOnInit();
@@ -294,6 +309,7 @@ describe('PatientListPage', () => {
       answers['getPatientList'] = async () => Promise.reject('Error: 0, message: offline');
       await list.getPatientList(list.page);
       expect([list.page, list.haveMorePatients, list.loadingStatus]).toEqual([2, true, 0]);
+      expect(showErrorToast).toHaveBeenCalledTimes(1);
       answers['getPatientList'] = async () => [];
       await list.getPatientList(list.page);
       expect([list.page, list.haveMorePatients, list.loadingStatus]).toEqual([3, false, 0]);

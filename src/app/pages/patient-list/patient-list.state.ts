@@ -60,6 +60,8 @@ export class PatientListState {
       this.patientList = uniqueRows(rows ?? []);
     } catch (e) {
       console.error('Patient list could not be loaded', e);
+      // The list stays empty with "Load More Patients" to try again; staff are told why.
+      if (ticket === this.listTicket) void this.helperService.showErrorToast();
     } finally {
       if (ticket === this.listTicket) this.loadingStatus = 0;
     }
@@ -79,7 +81,10 @@ export class PatientListState {
       rows = await this.patientService.getPatientList(page);
     } catch (e) {
       console.error('Patient list page could not be loaded', e);
-      if (ticket === this.listTicket) this.loadingStatus = 0;
+      if (ticket === this.listTicket) {
+        this.loadingStatus = 0;
+        void this.helperService.showErrorToast();
+      }
       return;
     }
     // A search, a clear or a refresh came in between: this page belongs to a list no longer shown.

@@ -6,6 +6,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { EventsService } from '../../core/events.service';
 import { HeaderService } from '../../core/header.service';
 import { HelperService } from '../../core/helper.service';
+import { SessionService } from '../../core/session.service';
 import { PatientFlowStep } from '../../core/models/page-state';
 import { UserService } from '../../core/user.service';
 import { PrettyNamePipe } from '../../core/ui/pipes/pretty-name.pipe';
@@ -26,6 +27,7 @@ export class PatientModeState {
   private readonly headerService = inject(HeaderService);
   private readonly helperService = inject(HelperService);
   private readonly userService = inject(UserService);
+  private readonly session = inject(SessionService);
   private readonly prettyNamePipe = inject(PrettyNamePipe);
   private readonly hub = inject(PatientHubState);
 
@@ -83,9 +85,8 @@ export class PatientModeState {
       void this.helperService.showErrorToast();
       return;
     }
-    void this.navCtrl.navigateRoot('/login');
-    this.userService.updatePatientMode(false);
-    this.events.stopLoading();
+    // The session ends as every session does: patient mode off, overlays closed, the login page.
+    await this.session.end();
   }
 
   async enterPatientFlow(): Promise<void> {

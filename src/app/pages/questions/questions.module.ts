@@ -1,5 +1,16 @@
+import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 
-/** The question components shared by the medical, dental and practice-defined questionnaires. */
-@NgModule({})
+import { QuestionWrapperComponent } from './question-wrapper.component';
+import { QuestionComponent } from './question.component';
+import { StopScrollDirective } from './stop-scroll.directive';
+
+const PIECES = [QuestionWrapperComponent, QuestionComponent, StopScrollDirective];
+
+/** The question card shared by the medical, dental and practice-defined questionnaires. */
+@NgModule({
+  declarations: PIECES,
+  imports: [CommonModule],
+  exports: PIECES,
+})
 export class QuestionsModule {}

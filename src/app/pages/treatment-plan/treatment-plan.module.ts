@@ -1,10 +1,47 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+
+import { PaymentModal } from './payment-modal/payment-modal.component';
+import { TplanSharedModule } from './shared/tplan-shared.module';
+import { TpTemplateModal } from './tp-template-modal/tp-template-modal.component';
+import { TplanComponent } from './tplan/tplan.component';
 import { TreatmentPlanPage } from './treatment-plan.page';
 
 @NgModule({
-  declarations: [TreatmentPlanPage],
-  imports: [IonContent, RouterModule.forChild([{ path: '', component: TreatmentPlanPage }])],
+  declarations: [TreatmentPlanPage, TpTemplateModal, PaymentModal, TplanComponent],
+  imports: [
+    TplanSharedModule,
+    IonContent,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonFooter,
+    IonList,
+    IonItem,
+    IonRadioGroup,
+    IonRadio,
+    IonSelect,
+    IonSelectOption,
+    IonCard,
+    IonCardContent,
+    RouterModule.forChild([{ path: '', component: TreatmentPlanPage }]),
+  ],
 })
 export class TreatmentPlanPageModule {}

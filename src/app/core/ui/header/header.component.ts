@@ -7,6 +7,7 @@ import { filter, Subscription } from 'rxjs';
 
 import { EventsService } from '../../events.service';
 import { HeaderService } from '../../header.service';
+import { pageOf } from '../../log-text';
 import { PatientRecord } from '../../models/patient';
 import { PatientFlowData } from '../../models/patient-flow';
 import { DocumentScannerPageState, PageAction, PatientCustomsPageOptions } from '../../models/page-state';
@@ -220,7 +221,7 @@ export class HeaderComponent implements OnInit, OnDestroy {
   }
 
   private openRoot(url: string): void {
-    this.navCtrl.navigateRoot(url).catch((e: unknown) => console.error('Page could not open: ' + url, e));
+    this.navCtrl.navigateRoot(url).catch((e: unknown) => console.error('Page could not open: ' + pageOf(url), e));
   }
 
   private send(action: PageAction): void {

@@ -26,6 +26,25 @@ function loadStylesheet(): void {
   document.head.appendChild(link);
 }
 
+/**
+ * Runs `task` in the first idle period long enough for it (so that it never
+ * delays a keystroke), at the latest after 10 s; yields its cancel.
+ */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(task, 50);
+    return () => clearTimeout(timer);
+  }
+  let handle = 0;
+  const wait = () =>
+    (handle = requestIdleCallback(
+      (deadline) => (deadline.didTimeout || deadline.timeRemaining() >= 40 ? task() : wait()),
+      { timeout: 10_000 },
+    ));
+  wait();
+  return () => cancelIdleCallback(handle);
+}
+
 /** The control's settings for the countries given (lower-case codes). */
 export function phoneInputOptions(defaultCountry: string, preferredCountries: readonly string[]): SomeOptions {
   return {
@@ -76,6 +95,9 @@ export class PhoneInputComponent implements AfterViewInit, OnChanges, OnDestroy 
 
   @ViewChild('entry', { static: true }) private entry!: ElementRef<HTMLInputElement>;
   private iti?: Iti;
+  /** Cancels the idle start. */
+  private idle?: () => void;
+  private destroyed = false;
   /** The value this control reported last, so that its own echo is not written back. */
   private reported: PhoneValue | null | undefined;
   private readonly onCountryChange = () => {
@@ -88,21 +110,38 @@ export class PhoneInputComponent implements AfterViewInit, OnChanges, OnDestroy 
     loadStylesheet();
     const input = this.entry.nativeElement;
     input.value = this.textOf(this.value);
-    this.iti = intlTelInput(input, phoneInputOptions(this.defaultCountry, this.preferredCountries));
-    input.addEventListener('countrychange', this.onCountryChange);
+    // The country list is built when the browser is idle, or at once when the field is used first, so that
+    // a form with many phone fields shows without waiting for it.
+    input.addEventListener('pointerdown', this.start, { once: true });
+    input.addEventListener('focus', this.start, { once: true });
+    this.idle = whenIdle(this.start);
   }
 
   ngOnChanges(changes: SimpleChanges): void {
     const change = changes['value'];
-    if (!change || change.firstChange || !this.iti) return;
+    if (!change || change.firstChange) return;
     if (change.currentValue === this.reported) return;
-    this.iti.setNumber(this.textOf(change.currentValue));
+    if (this.iti) this.iti.setNumber(this.textOf(change.currentValue));
+    else if (this.entry) this.entry.nativeElement.value = this.textOf(change.currentValue);
   }
 
   ngOnDestroy(): void {
-    this.entry.nativeElement.removeEventListener('countrychange', this.onCountryChange);
+    this.destroyed = true;
+    this.idle?.();
+    const input = this.entry.nativeElement;
+    input.removeEventListener('pointerdown', this.start);
+    input.removeEventListener('focus', this.start);
+    input.removeEventListener('countrychange', this.onCountryChange);
     this.iti?.destroy();
   }
+
+  private readonly start = () => {
+    if (this.iti || this.destroyed) return;
+    this.idle?.();
+    const input = this.entry.nativeElement;
+    this.iti = intlTelInput(input, phoneInputOptions(this.defaultCountry, this.preferredCountries));
+    input.addEventListener('countrychange', this.onCountryChange);
+  };
 
   onInput(): void {
     const country = this.iti?.getSelectedCountry();

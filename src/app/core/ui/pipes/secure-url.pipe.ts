@@ -42,7 +42,7 @@ export class SecureUrlPipe implements PipeTransform, OnDestroy {
         map((blob) => {
           // An answer that arrives after the address changed makes no local address.
           if (fetched.released) return undefined;
-          fetched.objectUrl = URL.createObjectURL(blob);
+          fetched.objectUrl = URL.createObjectURL(asImage(blob));
           return this.sanitizer.bypassSecurityTrustUrl(fetched.objectUrl);
         }),
         filter((safe): safe is SafeUrl => safe !== undefined),
@@ -82,4 +82,11 @@ export class SecureUrlPipe implements PipeTransform, OnDestroy {
       return false;
     }
   }
+}
+
+/** The practice logo is an SVG that the server sends as XML; an image drawn from a blob needs the image type. */
+function asImage(blob: Blob): Blob {
+  return blob.type === 'text/xml' || blob.type === 'application/xml'
+    ? new Blob([blob], { type: 'image/svg+xml' })
+    : blob;
 }

@@ -43,7 +43,13 @@ describe('PatientCommunicationComponent', () => {
       providers: [
         {
           provide: PatientCommService,
-          useValue: { ...comms, getPhoneNumber: formatPhoneNumber },
+          useValue: {
+            ...comms,
+            getPhoneNumber: formatPhoneNumber,
+            getSmsShortListForms: () => Promise.resolve([]),
+            getEmailSettings: () => Promise.resolve({}),
+            getPatientReviewStatus: () => Promise.resolve({ success: true, message: '', obj: null }),
+          },
         },
         { provide: HelperService, useValue: helper },
         { provide: ModalController, useValue: { dismiss } },

@@ -1,0 +1,85 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+import { FILL_IN_FORMS, FILL_IN_PATIENT } from '../server/fixtures/clinical/fill-in-forms';
+import { navigateInApp, settle, shownPage } from '../support/app';
+import { SIGNED_IN_DEMO, expect, seedStorage, test } from '../support/test';
+
+/**
+ * The office-forms page on a tablet in both orientations and on a phone: a
+ * form with fields and tiles, the kinds list, the pad and the template modal,
+ * each checked with axe. Screenshots go to the test output for review.
+ */
+
+const SIZES = [
+  { name: 'landscape', width: 1180, height: 820 },
+  { name: 'portrait', width: 820, height: 1180 },
+  { name: 'phone', width: 390, height: 844 },
+];
+
+async function noSeriousViolations(page: Page, include: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).include(include).analyze();
+  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+for (const size of SIZES) {
+  test.describe(size.name, () => {
+    // The pad sizes itself by the screen, as on a device.
+    test.use({
+      viewport: { width: size.width, height: size.height },
+      screen: { width: size.width, height: size.height },
+      hasTouch: true,
+    });
+
+    test(`${size.name}: form with fields and tiles, kinds list, pad and template modal`, async ({ page }, info) => {
+      const shot = async (name: string) =>
+        page.screenshot({ path: info.outputPath(`office-forms-${size.name}-${name}.png`) });
+      await seedStorage(page, SIGNED_IN_DEMO);
+      await page.goto('/patient-list/0');
+      await expect(shownPage(page, 'app-patient-list')).toBeVisible();
+      await settle(page);
+      // A form with fields, one signer made; the patient has a second still to sign.
+      await navigateInApp(page, `/patient-customs/${FILL_IN_PATIENT}/${FILL_IN_FORMS.staff};mode=customForm`);
+      const form = shownPage(page, 'app-patient-customs');
+      await expect(form.locator('.form-row.selected')).toBeVisible();
+      await form.locator('.sign-save').click();
+      await form.locator('.kinds-list').getByRole('menuitem', { name: 'dds signature' }).click();
+      const canvas = form.locator('.signing-popover canvas');
+      await expect(canvas).toBeVisible();
+      const box = (await canvas.boundingBox())!;
+      await page.mouse.move(box.x + 20, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width - 20, box.y + box.height / 3, { steps: 8 });
+      await page.mouse.up();
+      await form.locator('.signing-popover ion-button.save').click();
+      await expect(form.locator('.tile img')).toHaveAttribute('src', /^blob:/);
+
+      await form.locator('.form-row', { hasText: 'Treatment Agreement' }).click();
+      await form.getByLabel('Fill in 1 of paragraph 1').fill('Desmond Okafor-Lyle');
+      await form.getByLabel('Fill in 1 of paragraph 1').blur();
+      await expect(form.locator('.logo')).toHaveAttribute('src', /^blob:/);
+      await shot('fields');
+      await noSeriousViolations(page, 'app-patient-customs');
+
+      await form.locator('.form-row', { hasText: 'Surgical Checklist' }).click();
+      await expect(form.locator('.tile')).toHaveCount(1);
+      await shot('tiles');
+      await form.locator('.sign-save').click();
+      await expect(form.locator('.kinds-list')).toBeVisible();
+      await shot('kinds');
+      await form.locator('.kinds-list').getByRole('menuitem', { name: 'office signature' }).click();
+      await expect(form.locator('.signing-popover canvas')).toBeVisible();
+      await shot('pad');
+      await page.mouse.click(5, size.height - 5);
+      await expect(form.locator('.signing-popover')).toHaveCount(0);
+
+      await form.getByRole('button', { name: 'Add from template' }).click();
+      const modal = page.locator('app-custom-forms-modal');
+      await expect(modal.getByText('Check All')).toBeVisible();
+      await modal.getByRole('checkbox').nth(2).check();
+      await shot('modal');
+      await noSeriousViolations(page, 'app-custom-forms-modal');
+    });
+  });
+}

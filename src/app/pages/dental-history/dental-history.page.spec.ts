@@ -1,0 +1,294 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ActivatedRoute, Params, provideRouter } from '@angular/router';
+import { BehaviorSubject } from 'rxjs';
+
+import { AppSetting } from '../../core/app-setting.service';
+import { HeaderService } from '../../core/header.service';
+import { HelperService } from '../../core/helper.service';
+import { MhDhService } from '../../core/mh-dh.service';
+import { ApiAnswer } from '../../core/models/api-answer';
+import { DentalInfo, HraRecord, QuestionAnswer } from '../../core/models/hra';
+import { HistoryStatus, PatientRecord } from '../../core/models/patient';
+import { PatientFlowData } from '../../core/models/patient-flow';
+import { PatientService } from '../../core/patient.service';
+import { API } from '../../core/testing/api-testing';
+import { UserService } from '../../core/user.service';
+import { DentalHistoryPageModule } from './dental-history.module';
+import { DENTAL_MESSAGES, DentalHistoryPage, TEXT_SAVE_DELAY_MS } from './dental-history.page';
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+async function settle(times = 8) {
+  for (let i = 0; i < times; i++) await flush();
+}
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+const patient = (pedo: boolean | null): PatientRecord => ({
+  patient: {
+    id: 5,
+    patientInfo: { firstName: 'Ada', lastName: 'Byrne', email: '', mobilePhone: '' },
+    additionalInfo: { pedo },
+  },
+});
+
+const status = (over: Partial<HistoryStatus> = {}): HistoryStatus => ({
+  medicalSigned: false,
+  pedoMedicalSigned: false,
+  dentalSigned: false,
+  pedoDentalSigned: false,
+  hipaa: false,
+  confidential: false,
+  tplan: false,
+  ...over,
+});
+
+const questions = (): QuestionAnswer[] => [
+  { question: { questionId: 4001, id: 41, kind: 1, text: 'Bleeding gums', category: 2 } },
+  { question: { questionId: 4003, id: 43, kind: 1, text: 'Floss', category: 1, config: { disabled: false } } },
+];
+
+describe('DentalHistoryPage', () => {
+  let fixture: ComponentFixture<DentalHistoryPage>;
+  let page: DentalHistoryPage;
+  let header: HeaderService;
+  const toast = vi.fn();
+  const patientService = {
+    getPatientDetails: vi.fn<(id: unknown) => Promise<ApiAnswer<PatientRecord> | undefined>>(),
+    getHistoryStatus: vi.fn<(id: unknown) => Promise<HistoryStatus | undefined>>(),
+    isDentalSigned: vi.fn().mockResolvedValue(true),
+    signDentalHistory: vi.fn<(id: unknown, body: unknown, kind: string) => Promise<ApiAnswer | undefined>>(),
+    updatePatientDetails: vi.fn().mockResolvedValue({ success: true }),
+    historySignaturePath: (kind: string, hraId: unknown) => `api/zund/signature/${kind}/${hraId}`,
+    signatureImageUrl: (path: string) => `${API}${path}?v=1`,
+  };
+  const mhDh = {
+    getDentalInfo: vi.fn<(id: unknown) => Promise<unknown>>(),
+    updateDentalInfo: vi.fn<(id: unknown, record: DentalInfo) => Promise<unknown>>(),
+    getDentalQuestions: vi.fn<(id: unknown, pedo: unknown) => Promise<QuestionAnswer[] | undefined>>(),
+    getMedicalHistoryData: vi.fn<(id: unknown) => Promise<ApiAnswer<DentalInfo> | undefined>>(),
+    checkOtherForms: vi.fn().mockResolvedValue({ success: true }),
+    getAllHRAs: vi.fn<(id: unknown, kind: string) => Promise<HraRecord[] | undefined>>(),
+    startNewHRA: vi.fn<(id: unknown, kind: string) => Promise<ApiAnswer<HraRecord> | undefined>>(),
+    reviewHRA: vi.fn().mockResolvedValue(undefined),
+    saveAnswer: vi.fn(),
+    updateDocNote: vi.fn(),
+    isMaleQuestion: () => false,
+    isFemaleQuestion: () => false,
+  };
+  const userService = {
+    isPatientMode: false,
+    patientFlowData: { inPatientFlow: false, goNext: false, step: -1 } as PatientFlowData,
+    get current() {
+      return { patientMode: this.isPatientMode, flow: this.patientFlowData };
+    },
+    updatePatientFlow: vi.fn(),
+  };
+
+  beforeEach(() => {
+    toast.mockReset();
+    patientService.getPatientDetails.mockReset().mockResolvedValue({ success: true, message: '', obj: patient(false) });
+    patientService.getHistoryStatus.mockReset().mockResolvedValue(status());
+    patientService.signDentalHistory.mockReset().mockResolvedValue({ success: true, message: '', obj: null });
+    mhDh.getDentalInfo
+      .mockReset()
+      .mockImplementation(async () => ({ mouthCondition: 'Good', personalHistory: 'Low', extra: 'kept' }));
+    mhDh.updateDentalInfo.mockReset().mockResolvedValue({ success: true });
+    mhDh.getDentalQuestions.mockReset().mockImplementation(async () => questions());
+    mhDh.getMedicalHistoryData
+      .mockReset()
+      .mockResolvedValue({ success: true, message: '', obj: { fromVersion: 'x', referredBy: 'Dr. V' } });
+    mhDh.getAllHRAs.mockReset().mockResolvedValue([{ hraId: 70, kind: 1 }]);
+    mhDh.startNewHRA.mockReset().mockResolvedValue({ success: true, message: '', obj: { hraId: 71, kind: 1 } });
+    userService.patientFlowData = { inPatientFlow: false, goNext: false, step: -1 };
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({
+      imports: [DentalHistoryPageModule],
+      providers: [
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: ActivatedRoute, useValue: { params: new BehaviorSubject<Params>({ patientId: '5' }) } },
+        { provide: PatientService, useValue: patientService },
+        { provide: MhDhService, useValue: mhDh },
+        { provide: UserService, useValue: userService },
+        { provide: HelperService, useValue: { showErrorToast: toast } },
+        { provide: AppSetting, useValue: { getAPIUrl: () => API } },
+      ],
+    });
+    header = TestBed.inject(HeaderService);
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    TestBed.resetTestingModule();
+  });
+
+  async function open(): Promise<HTMLElement> {
+    fixture = TestBed.createComponent(DentalHistoryPage);
+    page = fixture.componentInstance;
+    page.ionViewWillEnter();
+    fixture.detectChanges();
+    await settle();
+    fixture.detectChanges();
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  const type = (key: string, value: string) => page.textChanged(key, { target: { value } } as unknown as Event);
+  const posted = () => mhDh.updateDentalInfo.mock.calls.map((c) => c[1]);
+
+  it('an adult: risk categories with their questions, the version data laid over the record', async () => {
+    const el = await open();
+    expect([...el.querySelectorAll('.group-heading')].map((h) => h.textContent)).toEqual([
+      'PERSONAL HISTORY',
+      'GUM AND BONE',
+    ]);
+    expect(page.dentalInfo).toEqual({
+      mouthCondition: 'Good',
+      personalHistory: 'Low',
+      extra: 'kept',
+      fromVersion: 'x',
+      referredBy: 'Dr. V',
+    });
+    expect(page.isEditable).toBe(true);
+  });
+
+  it('typing into two fields within the pause posts once, carrying both', async () => {
+    await open();
+    type('referredBy', 'Dr. A');
+    type('previousDentist', 'Lakeside');
+    expect(posted()).toHaveLength(0);
+    await wait(TEXT_SAVE_DELAY_MS + 100);
+    expect(posted()).toHaveLength(1);
+    expect(posted()[0]).toMatchObject({ referredBy: 'Dr. A', previousDentist: 'Lakeside', extra: 'kept' });
+  });
+
+  it('the same text in another field is held back, and goes out with the next save or on leaving', async () => {
+    await open();
+    type('referredBy', 'Same');
+    await wait(TEXT_SAVE_DELAY_MS + 100);
+    type('previousDentist', 'Same');
+    await wait(TEXT_SAVE_DELAY_MS + 100);
+    expect(posted()).toHaveLength(1);
+    page.ionViewDidLeave();
+    await settle();
+    expect(posted()).toHaveLength(2);
+    expect(posted()[1]).toMatchObject({ referredBy: 'Same', previousDentist: 'Same' });
+  });
+
+  it('a radio posts at once while a typed value waits, and posts never overtake each other', async () => {
+    await open();
+    const first = deferred<unknown>();
+    mhDh.updateDentalInfo.mockReturnValueOnce(first.promise);
+    type('referredBy', 'Dr. A');
+    page.frequencyChosen('6month');
+    expect(posted()).toHaveLength(1);
+    expect(posted()[0]).toMatchObject({ dentalVisitFrequency: '6month' });
+    await wait(TEXT_SAVE_DELAY_MS + 100);
+    // The delayed text waits for the radio's post to answer.
+    expect(posted()).toHaveLength(1);
+    first.resolve({ success: true });
+    await settle();
+    expect(posted()).toHaveLength(2);
+    expect(posted()[1]).toMatchObject({ referredBy: 'Dr. A', dentalVisitFrequency: '6month' });
+  });
+
+  it('signing posts a value still in its pause first, and signs only once it is stored', async () => {
+    await open();
+    type('immediateConcern', 'Chipped tooth');
+    await page.saveSignature('data:x');
+    expect(posted()).toHaveLength(1);
+    expect(posted()[0]).toMatchObject({ immediateConcern: 'Chipped tooth' });
+    expect(patientService.signDentalHistory).toHaveBeenCalledWith(5, { data: 'data:x' }, 'dental');
+    expect(mhDh.updateDentalInfo.mock.invocationCallOrder[0]).toBeLessThan(
+      patientService.signDentalHistory.mock.invocationCallOrder[0],
+    );
+  });
+
+  it('a failed save keeps the value with one toast; signing retries it and posts no signature while it fails', async () => {
+    await open();
+    mhDh.updateDentalInfo.mockRejectedValue(new Error('Error: 500'));
+    page.frequencyChosen('3month');
+    await settle();
+    expect(toast).toHaveBeenCalledTimes(1);
+    expect(toast).toHaveBeenCalledWith(DENTAL_MESSAGES.saveInfo);
+    expect(page.dentalInfo?.['dentalVisitFrequency']).toBe('3month');
+    await page.saveSignature('data:x');
+    expect(posted()).toHaveLength(2);
+    expect(patientService.signDentalHistory).not.toHaveBeenCalled();
+    mhDh.updateDentalInfo.mockResolvedValue({ success: true });
+    await page.saveSignature('data:x');
+    expect(posted()).toHaveLength(3);
+    expect(patientService.signDentalHistory).toHaveBeenCalledTimes(1);
+    expect(page.isSigned).toBe(true);
+  });
+
+  it('Update stays read-only when the closing question read fails', async () => {
+    patientService.getHistoryStatus.mockResolvedValue(status({ dentalSigned: true }));
+    await open();
+    let reads = 0;
+    mhDh.getDentalQuestions.mockImplementation(async () => {
+      if (++reads === 3) throw new Error('offline');
+      return questions();
+    });
+    await page.updateHistoryClick();
+    expect(toast).toHaveBeenCalledWith(DENTAL_MESSAGES.fetchQuestions);
+    expect(page.isEditable).toBe(false);
+    expect(page.isSigned).toBe(true);
+    expect(page.isLoadingQuestions).toBe(false);
+    expect(header.isHRAEditable).toBe(false);
+  });
+
+  it.each([
+    ['an envelope without a record', { success: true, obj: null }, [1, 2], 'risk'],
+    ['an empty answer', null, [], 'fallback'],
+  ])('general information as %s', async (_, answer, shownIds, kind) => {
+    mhDh.getDentalInfo.mockResolvedValue(answer);
+    mhDh.getMedicalHistoryData.mockResolvedValue({ success: true, message: '', obj: {} as DentalInfo });
+    await open();
+    expect(page.questionCategories.map((c) => c.id)).toEqual(kind === 'risk' ? [1, 2, 3, 4, 5] : [8]);
+    expect(page.shownCategories.map((c) => c.id)).toEqual(shownIds);
+  });
+
+  it('a child: grouped by display category, no general information, the pediatric kind', async () => {
+    patientService.getPatientDetails.mockResolvedValue({ success: true, message: '', obj: patient(true) });
+    mhDh.getDentalInfo.mockResolvedValue(null);
+    mhDh.getAllHRAs.mockResolvedValue([{ hraId: 80, kind: 3 }]);
+    mhDh.getDentalQuestions.mockResolvedValue([
+      {
+        question: {
+          questionId: 4101,
+          id: 1,
+          kind: 3,
+          text: 'Thumb',
+          category: 8,
+          config: { displayCategory: 'Habits' },
+        },
+      },
+      {
+        question: {
+          questionId: 4102,
+          id: 2,
+          kind: 3,
+          text: 'Grind',
+          category: 8,
+          config: { displayCategory: 'Habits' },
+        },
+      },
+      { question: { questionId: 4103, id: 3, kind: 3, text: 'First visit', category: 8 } },
+    ]);
+    const el = await open();
+    expect(mhDh.getAllHRAs).toHaveBeenCalledWith('5', 'pedoDental');
+    expect(mhDh.getMedicalHistoryData).not.toHaveBeenCalled();
+    expect(page.questionCategories.map((c) => c.name)).toEqual(['Habits', 'First visit']);
+    expect(el.querySelector('.general-info')).toBeNull();
+  });
+});

@@ -1,0 +1,44 @@
+import { Component, Input, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+
+import { DocumentTag } from '../../../core/models/page-state';
+import { OTHER_TAG } from '../document-tags';
+
+/** What the tag dialog closes with. */
+export interface DocumentNameResult {
+  documentName: string;
+  documentOtherName: string;
+}
+
+/** Asks for the tag of a document about to be stored: one of the tags, or a text of the user's own. */
+@Component({
+  selector: 'app-document-name-modal',
+  templateUrl: './document-name-modal.component.html',
+  styleUrl: './document-name-modal.component.scss',
+  standalone: false,
+})
+export class DocumentNameModal {
+  private readonly modalCtrl = inject(ModalController);
+
+  @Input() tags: DocumentTag[] = [];
+
+  readonly other = OTHER_TAG;
+  documentName = '';
+  documentOtherName = '';
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+
+  get okDisabled(): boolean {
+    return !this.documentName || (this.documentName === OTHER_TAG && !this.documentOtherName);
+  }
+
+  /** The back arrow and " OK " both close with the choice as it stands. */
+  close(): void {
+    const result: DocumentNameResult = { documentName: this.documentName, documentOtherName: this.documentOtherName };
+    this.modalCtrl.dismiss(result).catch((e: unknown) => console.log('Tag dialog could not close', e));
+  }
+}

@@ -1,0 +1,141 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ActivatedRoute, Params, provideRouter } from '@angular/router';
+import { BehaviorSubject } from 'rxjs';
+
+import { AppSetting } from '../../core/app-setting.service';
+import { HelperService } from '../../core/helper.service';
+import { PatientRecord } from '../../core/models/patient';
+import { PatientService } from '../../core/patient.service';
+import { SignOutService } from '../../core/sign-out.service';
+import { API, settle } from '../../core/testing/api-testing';
+import { UserService } from '../../core/user.service';
+import { ConsentGroup } from './consent-list';
+import { PatientConsentPageModule } from './patient-consent.module';
+import { NOTHING_CHOSEN, PatientConsentPage } from './patient-consent.page';
+
+const PATIENT: PatientRecord = {
+  patient: { id: 5, patientInfo: { firstName: 'Ada', lastName: 'Byrne', email: '', mobilePhone: '' } },
+};
+
+function groups(): ConsentGroup[] {
+  return [
+    {
+      fileName: 'Crown Lengthening (Adult)',
+      forms: [
+        { fileName: 'Crown Lengthening (Adult)', procedureId: 1, area: 'UR', code: 'D4249', extra: 'kept' },
+        { fileName: 'Crown Lengthening (Adult)', procedureId: 2, area: 'LL', code: '' },
+      ],
+    },
+    { fileName: 'Imported: Consent (Old)', forms: [{ fileName: 'Imported: Consent (Old)', procedureId: 3 }] },
+  ];
+}
+
+describe('PatientConsentPage', () => {
+  let fixture: ComponentFixture<PatientConsentPage>;
+  let page: PatientConsentPage;
+  let http: HttpTestingController;
+  const patientService = { getPatientDetails: vi.fn(), getPatientConsents: vi.fn(), signConsents: vi.fn() };
+  const helper = { presentBasicAlert: vi.fn(), showErrorToast: vi.fn(), presentToast: vi.fn() };
+  const userService = {
+    current: { patientMode: false, flow: { inPatientFlow: false, goNext: false, step: -1 } },
+    updatePatientFlow: vi.fn(),
+  };
+
+  beforeEach(() => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    patientService.getPatientDetails.mockReset().mockResolvedValue({ success: true, message: '', obj: PATIENT });
+    patientService.getPatientConsents.mockReset().mockImplementation(async () => groups());
+    patientService.signConsents.mockReset().mockResolvedValue({ success: true, message: '', obj: null });
+    helper.presentBasicAlert.mockReset();
+    helper.showErrorToast.mockReset();
+    userService.updatePatientFlow.mockReset();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({
+      imports: [PatientConsentPageModule],
+      providers: [
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: ActivatedRoute, useValue: { params: new BehaviorSubject<Params>({ patientId: '5' }) } },
+        { provide: PatientService, useValue: patientService },
+        { provide: HelperService, useValue: helper },
+        { provide: UserService, useValue: userService },
+        { provide: SignOutService, useValue: { signOut: vi.fn() } },
+        { provide: AppSetting, useValue: { getAPIUrl: () => API } },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    TestBed.resetTestingModule();
+  });
+
+  async function open(): Promise<void> {
+    fixture = TestBed.createComponent(PatientConsentPage);
+    page = fixture.componentInstance;
+    page.ionViewWillEnter();
+    fixture.detectChanges();
+    await settle();
+  }
+
+  const templateUrl = (name: string) => API + 'api/zund/tplan/consent/file/' + name;
+
+  it('a template that answers after another group was chosen is dropped', async () => {
+    await open();
+    const first = http.expectOne(templateUrl('crown-lengthening-adult-'));
+    void page.selectConsent(page.consents[1]);
+    const second = http.expectOne(templateUrl('imported-consent-old-'));
+    second.flush('<p>Imported</p>');
+    await settle();
+    first.flush('<p>Crown lengthening</p>');
+    await settle();
+    expect(page.selectedConsentGroup?.fileName).toBe('Imported: Consent (Old)');
+    expect(String(page.templateContent)).toContain('Imported');
+    expect(String(page.templateContent)).not.toContain('Crown lengthening');
+  });
+
+  it('a failed template or list ends the loader with the error toast', async () => {
+    await open();
+    http.expectOne(templateUrl('crown-lengthening-adult-')).flush('boom', { status: 500, statusText: 'Error' });
+    await settle();
+    expect(helper.showErrorToast).toHaveBeenCalledTimes(1);
+    patientService.getPatientConsents.mockRejectedValueOnce(new Error('500'));
+    await page.reloadConsents();
+    expect(helper.showErrorToast).toHaveBeenCalledTimes(2);
+    expect(page.isLoadingList).toBe(false);
+  });
+
+  it('nothing chosen gives the alert; the signature posts copies of the chosen forms without their marks', async () => {
+    await open();
+    http.expectOne(templateUrl('crown-lengthening-adult-')).flush('<p>x</p>');
+    await settle();
+    page.toggleSigningForm();
+    expect(helper.presentBasicAlert).toHaveBeenCalledExactlyOnceWith('', NOTHING_CHOSEN, 'Ok');
+    expect(page.isSigning).toBe(false);
+    page.selectedConsentGroup!.forms[0].selected = true;
+    page.toggleSigningForm();
+    expect(page.isSigning).toBe(true);
+    await page.saveSignature('data:image/png;base64,AA');
+    expect(patientService.signConsents).toHaveBeenCalledExactlyOnceWith(5, {
+      signature: 'data:image/png;base64,AA',
+      procedures: [{ fileName: 'Crown Lengthening (Adult)', procedureId: 1, area: 'UR', code: 'D4249', extra: 'kept' }],
+    });
+    expect(page.isSigning).toBe(false);
+    expect(patientService.getPatientConsents).toHaveBeenCalledTimes(2);
+    expect(userService.updatePatientFlow).not.toHaveBeenCalled();
+    http.match(() => true);
+  });
+
+  it('a list in the other shape lists nothing', async () => {
+    patientService.getPatientConsents.mockResolvedValue({ icdFormsAddedBySystem: [] });
+    await open();
+    fixture.detectChanges();
+    expect(page.consents).toEqual([]);
+    expect((fixture.nativeElement as HTMLElement).textContent).toContain('Patient has no consents');
+  });
+});

@@ -1,0 +1,489 @@
+import { Directive, OnDestroy, OnInit, QueryList, ViewChildren, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { Subscription } from 'rxjs';
+
+import { EventsService } from '../../core/events.service';
+import { HeaderService } from '../../core/header.service';
+import { HelperService } from '../../core/helper.service';
+import { MhDhService } from '../../core/mh-dh.service';
+import { ApiAnswer } from '../../core/models/api-answer';
+import { HraRecord, QuestionAnswer } from '../../core/models/hra';
+import { PageAction } from '../../core/models/page-state';
+import { HistoryStatus, PatientRecord } from '../../core/models/patient';
+import { PatientService } from '../../core/patient.service';
+import { SigningService } from '../../core/signing.service';
+import { UserService } from '../../core/user.service';
+import { QuestionSaveQueue } from './question-save-queue';
+import { QuestionComponent } from './question.component';
+
+/** How one questionnaire page runs the shared life cycle. */
+export interface QuestionnaireSettings {
+  /** The header's Update action for this page. */
+  pageAction: PageAction;
+  /** A version reviewed with the patient opens read-only. */
+  reviewedReadOnly: boolean;
+  /** The stored signature shows only after its image answered as a PNG. */
+  checkSignatureImage: boolean;
+  /** The loader of a reload after the first load. */
+  reloadLoader: 'long' | 'none';
+  /** The loader of Update. */
+  updateLoader: 'default' | 'long';
+  /** Signing outside a flow reloads the page. */
+  reloadAfterSign: boolean;
+  /** Failed steps show their messages. */
+  showMessages: boolean;
+}
+
+export const MESSAGES = {
+  patient: 'Failed to fetch patient details',
+  questions: 'Failed to fetch questions',
+  status: 'Failed to fetch signature status',
+  versions: 'Failed to fetch questionnaire status',
+  signatureImage: 'Failed to fetch signature',
+  update: 'Failed to initialize questionnaire',
+  signature: 'Failed to save signature',
+  unsavedAnswers: 'Some answers are not saved yet. Please check your connection and sign again.',
+} as const;
+
+/**
+ * The life cycle of a versioned questionnaire: load the newest version, keep
+ * it open for answers or read-only, start a first one, renew it with the
+ * header's Update, and sign it. The pages give what differs between them.
+ */
+@Directive()
+export abstract class QuestionnairePage implements OnInit, OnDestroy {
+  protected readonly route = inject(ActivatedRoute);
+  protected readonly events = inject(EventsService);
+  protected readonly headerService = inject(HeaderService);
+  protected readonly helper = inject(HelperService);
+  protected readonly mhDh = inject(MhDhService);
+  protected readonly patientService = inject(PatientService);
+  protected readonly userService = inject(UserService);
+  protected readonly signing = inject(SigningService);
+  protected readonly saves = inject(QuestionSaveQueue);
+
+  protected abstract readonly settings: QuestionnaireSettings;
+
+  patientId = '';
+  patient?: PatientRecord;
+  pedo: boolean | null | undefined = undefined;
+  historyStatus?: HistoryStatus;
+  isSigned = false;
+  isEditable = false;
+  hasOtherForms = false;
+  allHRAs: HraRecord[] = [];
+  currentHRA?: HraRecord;
+  isLoadingQuestions = false;
+  isSigning = false;
+  oldSignature = '';
+  isReady = false;
+  /** The patient could not be read; the page offers to try again. */
+  loadFailed = false;
+  isPatientMode = false;
+  inPatientFlow = false;
+
+  @ViewChildren(QuestionComponent) private readonly cards?: QueryList<QuestionComponent>;
+
+  private questionList: QuestionAnswer[] = [];
+  private params?: Subscription;
+  private actions?: Subscription;
+  /** Counts the loads; an answer of an earlier load is dropped. */
+  private loadTicket = 0;
+  /** Counts the question reads; only the newest read sets the list. */
+  private readTicket = 0;
+  private updating = false;
+  /** Answers are being sent before a signature. */
+  private preparingSignature = false;
+
+  /** The page's kind text, used in the paths of versions, starts and signatures. */
+  abstract get questionsType(): string;
+  /** Whether the patient's status marks this questionnaire signed. */
+  protected abstract signedIn(status: HistoryStatus): boolean;
+  /** The kinds of version that this page shows; a newest version of another kind offers a start. */
+  protected abstract ownsKind(kind: number): boolean;
+  protected abstract readQuestions(patientId: string): Promise<QuestionAnswer[] | undefined>;
+  /** Reads the page's information record; the page shows its own message on failure. */
+  protected abstract readInfoRecord(ticket: number): Promise<void>;
+  protected abstract postSignature(dataUrl: string): Promise<ApiAnswer | undefined>;
+  /** Whether the version's stored signature answers as a PNG image. */
+  protected abstract hasSignatureImage(hraId: number): Promise<boolean | undefined>;
+  /** Called when a new list of questions is set. */
+  protected abstract questionsChanged(list: QuestionAnswer[]): void;
+
+  get questions(): QuestionAnswer[] {
+    return this.questionList;
+  }
+
+  set questions(list: QuestionAnswer[]) {
+    this.questionList = list;
+    this.saves.reset();
+    this.questionsChanged(list);
+  }
+
+  ngOnInit(): void {
+    this.params = this.route.params.subscribe((params) => {
+      const patientId = params['patientId'];
+      if (patientId && this.acceptsRoute(params)) void this.initPage(String(patientId));
+    });
+    this.actions = this.events.doAction$.subscribe((action) => {
+      if (action === this.settings.pageAction) void this.updateHistoryClick();
+    });
+  }
+
+  ionViewWillEnter(): void {
+    const { patientMode, flow } = this.userService.current;
+    this.isPatientMode = patientMode || flow.inPatientFlow;
+    this.inPatientFlow = flow.inPatientFlow;
+  }
+
+  ionViewDidLeave(): void {
+    this.params?.unsubscribe();
+    this.params = undefined;
+  }
+
+  ngOnDestroy(): void {
+    this.params?.unsubscribe();
+    this.actions?.unsubscribe();
+    this.loadTicket++;
+    this.headerService.isHRAEditable = undefined;
+  }
+
+  /** A page may read more of its route (the kind). */
+  protected acceptsRoute(_params: Record<string, unknown>): boolean {
+    return true;
+  }
+
+  /** Whether an earlier load has been overtaken by a later one. */
+  protected stale(ticket: number): boolean {
+    return ticket !== this.loadTicket;
+  }
+
+  /** The start offer: no versions, or the newest is of another kind. */
+  showStartHxButton(): boolean {
+    const newest = this.allHRAs[this.allHRAs.length - 1];
+    return !newest || !this.ownsKind(Number(newest.kind));
+  }
+
+  /** The page offers to start a questionnaire. */
+  get offersStart(): boolean {
+    return (
+      this.isReady && !this.loadFailed && (this.allHRAs.length === 0 || this.hasOtherForms) && this.showStartHxButton()
+    );
+  }
+
+  get showsQuestionnaire(): boolean {
+    return this.allHRAs.length > 0;
+  }
+
+  async initPage(patientId: string): Promise<void> {
+    const ticket = ++this.loadTicket;
+    if (patientId !== this.patientId) this.resetPage();
+    this.patientId = patientId;
+    if (this.isReady) {
+      this.events.sendLoaderMessage({
+        isLoading: true,
+        loaderText: '',
+        ...(this.settings.reloadLoader === 'long' ? { longTimeOut: true } : { noTimeOut: true }),
+      });
+    }
+    try {
+      const answer = await this.patientService.getPatientDetails(patientId);
+      if (this.stale(ticket)) return;
+      if (!answer?.obj) throw new Error('No patient record');
+      this.patient = answer.obj;
+      this.loadFailed = false;
+      this.pedo = this.patient.patient.additionalInfo?.pedo;
+      this.patientLoaded();
+    } catch (e) {
+      if (this.stale(ticket)) return;
+      console.error('Patient could not be read', e);
+      this.loadFailed = true;
+      this.message(MESSAGES.patient);
+      this.finishLoad();
+      return;
+    }
+
+    await this.readInfoRecord(ticket);
+    if (this.stale(ticket)) return;
+    void this.loadAll(true);
+
+    try {
+      const status = await this.patientService.getHistoryStatus(patientId);
+      if (this.stale(ticket)) return;
+      if (status) await this.applyStatus(status, ticket);
+    } catch (e) {
+      if (this.stale(ticket)) return;
+      console.error('Signed status could not be read', e);
+      this.message(MESSAGES.status);
+    }
+    if (this.stale(ticket)) return;
+    await this.loadFinishing(ticket);
+    if (this.stale(ticket)) return;
+    this.finishLoad();
+  }
+
+  /** The page's last steps of a load, before the loader hides. */
+  protected async loadFinishing(_ticket: number): Promise<void> {}
+
+  /** The message of a failed question read. */
+  protected readonly questionsFailedMessage: string = MESSAGES.questions;
+
+  /** Whether a version's questions are read when it is selected. */
+  protected fetchesQuestions(_version: HraRecord): boolean {
+    return true;
+  }
+
+  /** The page's record read again when a version is selected. */
+  protected selectedVersionInfo(_version: HraRecord, ticket: number): Promise<void> {
+    return this.readInfoRecord(ticket);
+  }
+
+  /** The page's last step of Update before the new version opens; false keeps it read-only. */
+  protected async afterUpdateSelected(_ticket: number): Promise<boolean> {
+    return true;
+  }
+
+  /** A hook for the page once the patient is known (its kind text, for instance). */
+  protected patientLoaded(): void {}
+
+  /** Forgets what the page showed of another patient or kind. */
+  protected resetPage(): void {
+    this.patient = undefined;
+    this.historyStatus = undefined;
+    this.allHRAs = [];
+    this.currentHRA = undefined;
+    this.questions = [];
+    this.isSigned = false;
+    this.isEditable = false;
+    this.hasOtherForms = false;
+    this.oldSignature = '';
+    this.isSigning = false;
+    this.isLoadingQuestions = false;
+    this.isReady = false;
+  }
+
+  private finishLoad(): void {
+    this.isReady = true;
+    this.events.stopLoading();
+  }
+
+  private async applyStatus(status: HistoryStatus, ticket: number): Promise<void> {
+    this.historyStatus = status;
+    this.isSigned = this.signedIn(status);
+    this.isEditable = !this.isSigned;
+    this.headerService.isHRAEditable = this.isEditable;
+    let others: ApiAnswer | undefined;
+    try {
+      others = await this.mhDh.checkOtherForms(this.patientId);
+    } catch (e) {
+      console.error('Other forms could not be checked', e);
+      return;
+    }
+    if (this.stale(ticket) || !others?.success) return;
+    this.hasOtherForms = true;
+    let versions: HraRecord[] | undefined;
+    try {
+      versions = await this.mhDh.getAllHRAs(this.patientId, this.questionsType);
+    } catch (e) {
+      if (this.stale(ticket)) return;
+      console.error('Versions could not be read', e);
+      this.message(MESSAGES.versions);
+      return;
+    }
+    if (this.stale(ticket)) return;
+    this.allHRAs = Array.isArray(versions) ? versions : [];
+    const newest = this.allHRAs[this.allHRAs.length - 1];
+    if (!newest) return;
+    this.currentHRA = newest;
+    await this.selectHra(newest, ticket);
+    if (this.stale(ticket)) return;
+    if (this.settings.reviewedReadOnly && newest.mhReviewedWithPatient) this.isEditable = false;
+  }
+
+  /** Reset to read-only and read the questions again. */
+  async loadAll(force: boolean): Promise<void> {
+    this.isEditable = false;
+    this.headerService.isHRAEditable = false;
+    if (!this.currentHRA && !force) return;
+    this.currentHRA = undefined;
+    await this.readQuestionList(this.loadTicket);
+  }
+
+  /** Makes a version current: its questions, information record and stored signature. */
+  async selectHra(version: HraRecord, ticket = this.loadTicket): Promise<void> {
+    this.currentHRA = version;
+    if (this.fetchesQuestions(version)) await this.readQuestionList(ticket);
+    if (this.stale(ticket)) return;
+    await this.selectedVersionInfo(version, ticket);
+    if (this.stale(ticket) || !this.isSigned) return;
+    if (!this.settings.checkSignatureImage) {
+      this.oldSignature = this.signatureAddress(version.hraId);
+      return;
+    }
+    try {
+      const png = await this.hasSignatureImage(version.hraId);
+      if (this.stale(ticket)) return;
+      if (png === true) this.oldSignature = this.signatureAddress(version.hraId);
+    } catch (e) {
+      if (this.stale(ticket)) return;
+      console.error('Signature image could not be read', e);
+      this.events.stopLoading();
+      this.message(MESSAGES.signatureImage);
+    }
+  }
+
+  protected async readQuestionList(ticket: number): Promise<boolean> {
+    const read = ++this.readTicket;
+    this.isLoadingQuestions = true;
+    try {
+      const list = await this.readQuestions(this.patientId);
+      if (this.stale(ticket) || read !== this.readTicket) return true;
+      this.questions = (Array.isArray(list) ? list : []).filter((q) => !q?.question?.config?.disabled);
+      return true;
+    } catch (e) {
+      if (this.stale(ticket) || read !== this.readTicket) return false;
+      console.error('Questions could not be read', e);
+      this.events.stopLoading();
+      this.message(this.questionsFailedMessage);
+      return false;
+    } finally {
+      if (!this.stale(ticket) && read === this.readTicket) this.isLoadingQuestions = false;
+    }
+  }
+
+  /** The header's Update: mark the newest version reviewed and start a new one. A second tap while one runs is ignored. */
+  async updateHistoryClick(): Promise<void> {
+    const version = this.currentHRA;
+    if (!version || this.updating) return;
+    this.updating = true;
+    const ticket = this.loadTicket;
+    this.isLoadingQuestions = true;
+    this.events.sendLoaderMessage({
+      isLoading: true,
+      loaderText: '',
+      ...(this.settings.updateLoader === 'long' ? { longTimeOut: true } : {}),
+    });
+    try {
+      try {
+        await this.mhDh.reviewHRA(this.questionsType, version.hraId);
+      } catch (e) {
+        // The page stays as it was.
+        console.error('Version could not be marked reviewed', e);
+        this.events.stopLoading();
+        return;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (this.stale(ticket)) return;
+      let started: ApiAnswer<HraRecord> | undefined;
+      try {
+        started = await this.mhDh.startNewHRA(this.patientId, this.questionsType);
+      } catch (e) {
+        console.error('New version could not be started', e);
+        this.events.stopLoading();
+        this.message(MESSAGES.update);
+        return;
+      }
+      if (this.stale(ticket)) return;
+      const next = started?.obj;
+      if (next?.hraId === undefined || next.hraId === null) {
+        this.events.stopLoading();
+        return;
+      }
+      this.currentHRA = next;
+      void this.loadAll(false);
+      await this.selectHra(next, ticket);
+      if (this.stale(ticket)) return;
+      this.allHRAs = [...this.allHRAs, next];
+      if (!(await this.afterUpdateSelected(ticket)) || this.stale(ticket)) {
+        this.events.stopLoading();
+        return;
+      }
+      this.isEditable = true;
+      this.headerService.isHRAEditable = true;
+      this.isSigned = false;
+      this.events.stopLoading();
+    } finally {
+      if (!this.stale(ticket)) this.isLoadingQuestions = false;
+      this.updating = false;
+    }
+  }
+
+  /** Opens or closes the pad; the tap that opens it goes no further. */
+  toggleSigningForm(event?: Event): void {
+    event?.stopPropagation();
+    event?.preventDefault();
+    this.isSigning = !this.isSigning;
+  }
+
+  closeSigningForm(): void {
+    this.isSigning = false;
+  }
+
+  /**
+   * Posts the signature once every answer has reached the server. Only a
+   * stored signature marks the questionnaire signed and moves the flow on.
+   */
+  async saveSignature(dataUrl: string): Promise<void> {
+    const key = `${this.questionsType}:${this.patientId}`;
+    if (this.preparingSignature || this.signing.isSaving(key)) return;
+    const ticket = this.loadTicket;
+    this.preparingSignature = true;
+    this.events.sendLoaderMessage({ isLoading: true, loaderText: '' });
+    let saved: boolean;
+    try {
+      saved = (await this.flushPending()) && (await this.saves.flush());
+    } finally {
+      this.preparingSignature = false;
+    }
+    if (this.stale(ticket)) return;
+    if (!saved) {
+      this.events.stopLoading();
+      this.message(MESSAGES.unsavedAnswers, true);
+      return;
+    }
+    const patientId = this.patient?.patient.id ?? this.patientId;
+    const inFlow = this.userService.current.flow.inPatientFlow;
+    const result = await this.signing.sign({
+      key,
+      what: 'Questionnaire signature',
+      post: () => this.postSignature(dataUrl),
+      patientId,
+      failureMessage: MESSAGES.signature,
+      onSigned: () => this.signed(),
+    });
+    if (result !== 'signed' || this.stale(ticket)) return;
+    if (!inFlow && this.settings.reloadAfterSign) void this.initPage(this.patientId);
+  }
+
+  /** The page's own unsent records go out before the signature; resolves false when one failed. */
+  protected async flushPending(): Promise<boolean> {
+    return true;
+  }
+
+  private signed(): void {
+    this.isSigned = true;
+    this.isSigning = false;
+    this.isEditable = false;
+    this.headerService.isHRAEditable = false;
+    for (const q of this.questionList) q.inEdit = false;
+    this.cards?.forEach((card) => card.refresh());
+    if (this.currentHRA) this.oldSignature = this.signatureAddress(this.currentHRA.hraId);
+  }
+
+  /** The image path of a version's stored signature. */
+  protected abstract signaturePath(hraId: number): string;
+
+  /** The stored signature image of a version, with a fresh value that keeps it out of a cache. */
+  protected signatureAddress(hraId: number): string {
+    return this.patientService.signatureImageUrl(this.signaturePath(hraId));
+  }
+
+  /** Shows a failure; `always` for the messages that keep an action from looking done. */
+  protected message(text: string, always = false): void {
+    if (this.settings.showMessages || always) void this.helper.showErrorToast(text);
+  }
+
+  trackQuestion(_: number, q: QuestionAnswer): number {
+    return q.question.id;
+  }
+}
