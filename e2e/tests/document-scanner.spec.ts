@@ -232,6 +232,8 @@ test('without WebGL the page says so and posts nothing', async ({ page, fake }) 
 test.describe('look', () => {
   for (const size of SIZES) {
     test(`the scanner with a photo, the filter menu and the tag dialog, ${size.name}`, async ({ page }, testInfo) => {
+      // Five screens, each with axe: slow on a busy machine.
+      test.slow();
       await page.setViewportSize({ width: size.width, height: size.height });
       await openScanner(page);
       await expect(shownPage(page, 'app-patient-list')).toHaveCount(0);

@@ -93,6 +93,8 @@ test('a wrong lookup shows its message at the top and keeps the entries', async 
 test.describe('look', () => {
   for (const size of SIZES) {
     test(`the kiosk's search and result screens, ${size.name}`, async ({ page }, testInfo) => {
+      // Five screens, each with axe: slow on a busy machine.
+      test.slow();
       await page.setViewportSize({ width: size.width, height: size.height });
       await openKiosk(page);
       await checkScreen(page, size, 'kiosk-search', testInfo);
