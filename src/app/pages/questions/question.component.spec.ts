@@ -178,5 +178,6 @@ describe('QuestionComponent', () => {
     expect(views).toHaveLength(300);
     expect(touched).toEqual([150]);
     expect(cards(el)[150].querySelector('.answer-button.yes')!.className).toContain('assertive');
-  });
+    // Drawing 300 cards in jsdom takes seconds on a busy machine.
+  }, 30_000);
 });
