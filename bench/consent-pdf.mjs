@@ -128,7 +128,7 @@ async function measure(browser, appUrl, throttle) {
   const result = {};
   for (const [kind, realm, path, away, back] of [
     ['stock', 'oakline', '/patient-consent/1', 'Crown Lengthening (Adult)', 'Wisdom-Tooth-Removal.pdf (16,17)'],
-    ['stored', 'demo', '/patient-customs/2/2902;mode=icd', 'Extraction And Oral Surgery', 'Nitrous Oxide Sedation'],
+    ['stored', 'demo', '/patient-customs/13/2902;mode=icd', 'Extraction And Oral Surgery', 'Nitrous Oxide Sedation'],
   ]) {
     const context = await browser.newContext({ viewport: { width: 1180, height: 820 }, ignoreHTTPSErrors: true });
     const page = await context.newPage();

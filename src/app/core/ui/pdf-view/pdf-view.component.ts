@@ -43,7 +43,9 @@ export function loadPdfJs(): Promise<PdfJs> {
  * about to show a document calls this early, so that pdf.js and its worker
  * load beside the document's download.
  */
-export function preparePdfView(): Promise<InstanceType<PdfJs['PDFWorker']>> {
+export function preparePdfView(): Promise<InstanceType<PdfJs['PDFWorker']> | undefined> {
+  // Without web workers (a test document) pdf.js makes its own arrangements per document.
+  if (typeof Worker === 'undefined') return Promise.resolve(undefined);
   worker ??= loadPdfJs().then((lib) => new lib.PDFWorker());
   // A worker that could not start is tried again by the next document.
   worker.catch(() => (worker = undefined));
@@ -128,7 +130,7 @@ export class PdfViewComponent implements OnChanges, OnDestroy {
       if (generation !== this.generation) return;
       const source = typeof src === 'string' ? { url: src } : { data: new Uint8Array(await src.arrayBuffer()) };
       if (generation !== this.generation) return;
-      this.task = lib.getDocument({ ...source, isEvalSupported: false, worker: shared });
+      this.task = lib.getDocument({ ...source, isEvalSupported: false, ...(shared ? { worker: shared } : {}) });
       const doc = await this.task.promise;
       if (generation !== this.generation) return;
       this.doc = doc;
