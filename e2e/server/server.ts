@@ -118,7 +118,8 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
 }
 
 async function handle(req: Req, res: Res, router: Router, state: ServerState, options: FakeServerOptions) {
-  const url = new URL(req.url ?? '/', 'https://fake.invalid');
+  // Joined as text: a path that starts with "//" (the kiosk's logo address) is no host.
+  const url = new URL('https://fake.invalid' + (req.url ?? '/'));
   const path = url.pathname.replace(/^\//, '');
   const method = (req.method ?? 'GET').toUpperCase();
   const headers = plainHeaders(req.headers);

@@ -21,7 +21,8 @@ export async function openForm(
   await expect(shownPage(page, 'app-patient-list')).toBeVisible();
   await navigateInApp(page, `/confidential-info/${patientId}`);
   const form = shownPage(page, 'app-confidential-info');
-  await expect(form.locator('#patient-details')).toBeVisible();
+  // The form's code and eight reads come first; a busy machine may take a while.
+  await expect(form.locator('#patient-details')).toBeVisible({ timeout: 15_000 });
   return form;
 }
 

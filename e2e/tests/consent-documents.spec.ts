@@ -41,7 +41,7 @@ test('a stored PDF consent from the hub: page 1 drawn by the app-served worker, 
   page.on('request', (r) => {
     if (/pdf\.worker|\.pdf$/.test(new URL(r.url()).pathname)) assets.push(r.url());
   });
-  await openHub(page, FILL_IN_PATIENT, 'Desmond Okafor-Lyle');
+  await openHub(page, FILL_IN_PATIENT, 'Fenella Marchbanks');
   await shownPage(page, 'app-patient-list')
     .getByText(/nitrous oxide sedation/i)
     .click();
@@ -65,7 +65,7 @@ test('a stored PDF consent from the hub: page 1 drawn by the app-served worker, 
 });
 
 test('in a flow: two of three teeth chosen, both signers post them, then the flow moves on', async ({ page, fake }) => {
-  await openHub(page, FILL_IN_PATIENT, 'Desmond Okafor-Lyle');
+  await openHub(page, FILL_IN_PATIENT, 'Fenella Marchbanks');
   await shownPage(page, 'app-patient-list').locator('.mode.flow').click();
   const dialog = page.locator('ion-modal');
   const steps = dialog.locator('ion-item.step ion-checkbox');

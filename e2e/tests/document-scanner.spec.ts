@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import type { LoggedRequest } from '../server/protocol';
 import { expectPath, shownPage } from '../support/app';
 import { patientRow } from '../support/drivers';
+import { SIZES, checkScreen } from '../support/screens';
 import { SIGNED_IN_DEMO, expect, seedStorage, test } from '../support/test';
 
 /**
@@ -186,18 +187,22 @@ test('an answer without an id keeps the photo for another try', async ({ page, f
   await takePhoto(page, await fourColourJpeg(page));
   await chooseTag(page, 'ID');
   // The server answers, but with a record that was not stored.
-  await page.route('**/api/zund/upload/base64/document/**', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: '{"name":"ID"}' }),
-  );
+  await fake.fault({
+    path: 'api/zund/upload/base64/document/patientId/:patientId',
+    fault: 'json',
+    body: { name: 'ID' },
+    times: 1,
+  });
   await scanner(page).locator('.scanner-upload').click();
   await expect(toast(page, 'Upload failed please try again')).toBeVisible();
   await expect(scanner(page).locator('canvas.scanner-canvas')).toBeVisible();
   await expect(scanner(page).locator('.scanner-upload')).toBeEnabled();
 
-  await page.unroute('**/api/zund/upload/base64/document/**');
   await scanner(page).locator('.scanner-upload').click();
   await expect(toast(page, 'Upload Success')).toBeVisible();
-  await expect(fake.requests({ method: 'POST', path: UPLOAD })).resolves.toHaveLength(1);
+  const uploads = await fake.requests({ method: 'POST', path: UPLOAD });
+  expect(uploads.map((u) => u.fault ?? 'stored')).toEqual(['json', 'stored']);
+  expect(posted(uploads[1]).data).toBe(posted(uploads[0]).data);
 });
 
 test('without WebGL the page says so and posts nothing', async ({ page, fake }) => {
@@ -225,36 +230,32 @@ test('without WebGL the page says so and posts nothing', async ({ page, fake }) 
 });
 
 test.describe('look', () => {
-  for (const [width, height] of [
-    [1180, 820],
-    [820, 1180],
-    [390, 844],
-  ] as const) {
-    test(`the scanner with a photo, the filter menu and the tag dialog at ${width}x${height}`, async ({ page }) => {
-      await page.setViewportSize({ width, height });
+  for (const size of SIZES) {
+    test(`the scanner with a photo, the filter menu and the tag dialog, ${size.name}`, async ({ page }, testInfo) => {
+      // Five screens, each with axe: slow on a busy machine.
+      test.slow();
+      await page.setViewportSize({ width: size.width, height: size.height });
       await openScanner(page);
       await expect(shownPage(page, 'app-patient-list')).toHaveCount(0);
       await expect(scanner(page).locator('.scanner-camera')).toBeVisible();
-      // Screens are taken once the page transition and the dialog animation have ended.
-      await page.waitForTimeout(500);
-      await page.screenshot({ path: `test-results/screens/scanner-empty-${width}.png` });
+      await checkScreen(page, size, 'scanner-empty', testInfo);
       await takePhoto(page, await fourColourJpeg(page));
-      await page.screenshot({ path: `test-results/screens/scanner-photo-${width}.png` });
+      await checkScreen(page, size, 'scanner-photo', testInfo);
       await openFilters(page);
       await expect(header(page).locator('.filter-menu')).toBeVisible();
-      await page.screenshot({ path: `test-results/screens/scanner-filters-${width}.png` });
+      await checkScreen(page, size, 'scanner-filters', testInfo);
       await header(page).locator('.filter-menu').getByRole('button', { name: 'Black & White' }).click();
       await header(page).getByRole('button', { name: 'Rotate right' }).click();
-      await page.mouse.click(5, height - 5);
+      await page.mouse.click(5, size.height - 5);
       await expect(scanner(page).locator('canvas.scanner-canvas')).toHaveJSProperty('width', 768);
-      await page.screenshot({ path: `test-results/screens/scanner-turned-${width}.png` });
+      await checkScreen(page, size, 'scanner-turned', testInfo);
       await scanner(page).locator('.scanner-upload').click();
       const dialog = page.locator('ion-modal app-document-name-modal');
       await expect(dialog.locator('ion-title')).toBeVisible();
       await dialog.locator('ion-radio', { hasText: 'Other' }).click();
       await dialog.locator('ion-input input').fill('Card & #2');
-      await page.waitForTimeout(500);
-      await page.screenshot({ path: `test-results/screens/scanner-tag-dialog-${width}.png` });
+      await page.waitForTimeout(300);
+      await checkScreen(page, size, 'scanner-tag-dialog', testInfo);
     });
   }
 });

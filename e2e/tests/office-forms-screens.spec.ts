@@ -56,7 +56,7 @@ for (const size of SIZES) {
       await expect(form.locator('.tile img')).toHaveAttribute('src', /^blob:/);
 
       await form.locator('.form-row', { hasText: 'Treatment Agreement' }).click();
-      await form.getByLabel('Fill in 1 of paragraph 1').fill('Desmond Okafor-Lyle');
+      await form.getByLabel('Fill in 1 of paragraph 1').fill('Fenella Marchbanks');
       await form.getByLabel('Fill in 1 of paragraph 1').blur();
       await expect(form.locator('.logo')).toHaveAttribute('src', /^blob:/);
       await shot('fields');

@@ -19,8 +19,8 @@ async function openHub(page: Page): Promise<void> {
   await seedStorage(page, SIGNED_IN_DEMO);
   await page.goto('/patient-list/0');
   const list = shownPage(page, 'app-patient-list');
-  await list.getByRole('button', { name: `Desmond Okafor-Lyle (#${P})` }).click();
-  await expect(list.locator('.hub .name')).toHaveText('Desmond Okafor-Lyle');
+  await list.getByRole('button', { name: `Fenella Marchbanks (#${P})` }).click();
+  await expect(list.locator('.hub .name')).toHaveText('Fenella Marchbanks');
   await settle(page);
 }
 

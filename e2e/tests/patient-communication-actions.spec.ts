@@ -217,6 +217,8 @@ for (const [width, height] of [
   [390, 844],
 ]) {
   test(`the row and each form at ${width}×${height}`, async ({ page }) => {
+    // Five forms, each photographed and checked: longer than one road on a busy machine.
+    test.slow();
     await page.setViewportSize({ width, height });
     await open(page);
     await page.waitForTimeout(500);

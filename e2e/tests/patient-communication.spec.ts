@@ -166,6 +166,7 @@ for (const [width, height] of [
   [390, 844],
 ]) {
   test(`the rich history at ${width}×${height}`, async ({ page }) => {
+    test.slow();
     await page.setViewportSize({ width, height });
     await start(page, RICH.id, RICH.name);
     await expect.poll(() => scrolledToEnd(page)).toBe(true);

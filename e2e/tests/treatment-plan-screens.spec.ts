@@ -20,6 +20,9 @@ async function openPlans(page: Page) {
   return shownPage(page, 'app-treatment-plan');
 }
 
+// Each test runs axe on several screens.
+test.slow();
+
 for (const size of SIZES) {
   test.describe(`${size.name} ${size.width}×${size.height}`, () => {
     test.use({

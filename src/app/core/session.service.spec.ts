@@ -60,6 +60,32 @@ describe('SessionService', () => {
     expect(document.body.children).toHaveLength(0);
   });
 
+  it('an overlay still on its way in closes once it is shown, before the login page opens', async () => {
+    const order: string[] = [];
+    const arriving = document.createElement('ion-modal') as HTMLElement & { dismiss: () => Promise<boolean> };
+    let shown = false;
+    arriving.dismiss = async () => {
+      order.push(shown ? 'closed' : 'refused while presenting');
+      return shown;
+    };
+    document.body.append(arriving);
+    bed.navigateRoot.mockImplementation(async () => order.push('login'));
+    vi.useFakeTimers();
+    try {
+      const ended = session.end();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(order).toEqual(['refused while presenting']);
+      shown = true;
+      arriving.dispatchEvent(new CustomEvent('didPresent'));
+      // Closed on its event, long before any time-out.
+      await vi.advanceTimersByTimeAsync(0);
+      await ended;
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(order).toEqual(['refused while presenting', 'closed', 'login']);
+  });
+
   it('an overlay that will not close holds the login page back for a second at most', async () => {
     vi.useFakeTimers();
     try {

@@ -195,6 +195,10 @@ async function closeOne(overlay: Overlay): Promise<void> {
   if (await overlay.dismiss().catch(() => false)) return;
   // Not closed: either never shown (nothing to do) or still on its way in, which it must finish first.
   if (!overlay.isConnected || overlay.classList.contains('overlay-hidden')) return;
-  await new Promise((resolve) => overlay.addEventListener('didPresent', resolve, { once: true }));
+  // It may have finished meanwhile, without its event reaching us: after a short wait it is closed anyway.
+  await new Promise((resolve) => {
+    overlay.addEventListener('didPresent', resolve, { once: true });
+    setTimeout(resolve, OVERLAY_CLOSE_MS / 2);
+  });
   await overlay.dismiss().catch(() => false);
 }

@@ -282,7 +282,7 @@ export class ConfidentialInfoPage implements OnInit, OnDestroy {
   async initPage(patientId: string): Promise<void> {
     const load = ++this.loadNo;
     const current = () => load === this.loadNo;
-    if (this.patient.patient.id !== 0 || this.loadFault) this.reset();
+    this.reset();
     this.isReady = false;
 
     const record = await this.patientService.getPatientDetails(patientId).then(

@@ -1,8 +1,338 @@
-import { Component } from '@angular/core';
+import { Component, HostListener, NgZone, OnDestroy, OnInit, inject } from '@angular/core';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { arrowBack, calendarOutline, locationOutline, refresh } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
 
+import { DateTimeService } from '../../core/date-time.service';
+import { HelperService } from '../../core/helper.service';
+import { JodaDateTime } from '../../core/models/joda-date-time';
+import { Patient } from '../../core/models/patient';
+import { AppEventsPlatform } from '../../core/platform/app-events';
+import { SystemUiPlatform } from '../../core/platform/system-ui';
+import { PracticeSettingsService } from '../../core/practice-settings.service';
+import { StorageService } from '../../core/storage.service';
+import { UserService } from '../../core/user.service';
+import {
+  CALL_FAILED,
+  CHECK_IN_REFUSED,
+  DEFAULT_COLOR,
+  DEFAULT_LIGHTER_COLOR,
+  keepAlivePeriodMs,
+  lightenHexColor,
+  lookupFailure,
+  msUntilSameTimeTomorrow,
+} from './kiosk-rules';
+import { EmailSettings, KioskAppointment, KioskService } from './kiosk.service';
+import { PasswordInputComponent, PasswordResult } from './password-input/password-input.component';
+
+/** A result, or entries typed, left alone this long return to the empty first screen. */
+export const IDLE_RESET_MS = 60_000;
+export const SUCCESS_RESET_MS = 5_000;
+
+/**
+ * The front-desk check-in: a patient finds today's appointments by name and
+ * birth date and checks in; staff leave through their password. While it
+ * waits, the page keeps the staff session alive.
+ */
 @Component({
   selector: 'app-kiosk',
   templateUrl: './kiosk.page.html',
+  styleUrl: './kiosk.page.scss',
   standalone: false,
 })
-export class KioskPage {}
+export class KioskPage implements OnInit, OnDestroy {
+  private readonly kioskService = inject(KioskService);
+  private readonly helperService = inject(HelperService);
+  private readonly dateTime = inject(DateTimeService);
+  private readonly practiceSettings = inject(PracticeSettingsService);
+  private readonly userService = inject(UserService);
+  private readonly storage = inject(StorageService);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly navCtrl = inject(NavController);
+  private readonly appEvents = inject(AppEventsPlatform);
+  private readonly systemUi = inject(SystemUiPlatform);
+  private readonly zone = inject(NgZone);
+
+  readonly patientForm = new FormGroup({
+    firstName: new FormControl<string>('', { nonNullable: true, validators: Validators.required }),
+    lastName: new FormControl<string>('', { nonNullable: true, validators: Validators.required }),
+    dob: new FormControl<JodaDateTime | null>(null, Validators.required),
+  });
+  emailSettings?: EmailSettings['emailSettings'];
+  emailTemplateLighterColor = '';
+  logo = '';
+  logoFailed = false;
+  initialDOBValue: JodaDateTime;
+  loading = false;
+  searchingAppt = false;
+  showSecondScreen = false;
+  showSuccessScreen = false;
+  patient?: Patient;
+  appointments: KioskAppointment[] = [];
+  selectedApptId?: KioskAppointment['id'];
+  isKeyboardOpen = false;
+  passwordModalOpened = false;
+  /** Rebuilds the picker each time screen 1 shows. */
+  pickerGeneration = 0;
+
+  keepAliveInterval?: ReturnType<typeof setInterval>;
+  clearIntervalTimeout?: ReturnType<typeof setTimeout>;
+  successScreenTimeout?: ReturnType<typeof setTimeout>;
+  private idleTimeout?: ReturnType<typeof setTimeout>;
+  /** Counts the page's entries and exits, so that a keep-alive started for an earlier entry never runs. */
+  private visit = 0;
+  private keyboard?: Subscription;
+
+  constructor() {
+    addIcons({ arrowBack, calendarOutline, locationOutline, refresh });
+    this.initialDOBValue = this.dateTime.JsToJoda(new Date());
+  }
+
+  get color(): string {
+    const c = this.emailSettings?.emailTemplateColor;
+    return typeof c === 'string' && c ? c : DEFAULT_COLOR;
+  }
+
+  get lighterColor(): string {
+    return this.emailTemplateLighterColor || DEFAULT_LIGHTER_COLOR;
+  }
+
+  ngOnInit(): void {
+    this.loading = true;
+    this.kioskService.getWebPortalColors().then(
+      (answer) => {
+        this.loading = false;
+        this.emailSettings = answer?.emailSettings ?? undefined;
+        this.emailTemplateLighterColor = lightenHexColor(this.emailSettings?.emailTemplateColor);
+      },
+      (e: unknown) => {
+        console.log('Practice colours could not be loaded', e);
+        this.loading = false;
+      },
+    );
+    this.logo = this.kioskService.getOfficeLogoUrl();
+  }
+
+  ionViewDidEnter(): void {
+    const visit = ++this.visit;
+    void this.setKeepAliveAPI(visit);
+    if (this.appEvents.platform === 'android') {
+      this.keyboard?.unsubscribe();
+      this.keyboard = new Subscription();
+      this.keyboard.add(this.systemUi.keyboardShow$.subscribe(() => this.zone.run(() => (this.isKeyboardOpen = true))));
+      this.keyboard.add(
+        this.systemUi.keyboardHide$.subscribe(() => this.zone.run(() => (this.isKeyboardOpen = false))),
+      );
+    }
+  }
+
+  ionViewWillLeave(): void {
+    this.visit++;
+    this.stopKeepAlive();
+    this.keyboard?.unsubscribe();
+    this.keyboard = undefined;
+    clearTimeout(this.idleTimeout);
+  }
+
+  ngOnDestroy(): void {
+    this.ionViewWillLeave();
+    clearTimeout(this.successScreenTimeout);
+  }
+
+  /** Any touch or key counts as someone at the kiosk. */
+  @HostListener('pointerdown')
+  @HostListener('keydown')
+  @HostListener('input')
+  onActivity(): void {
+    this.armIdleReset();
+  }
+
+  async searchPatient(): Promise<void> {
+    if (this.loading || this.patientForm.invalid) return;
+    const { firstName, lastName, dob } = this.patientForm.getRawValue();
+    if (!dob) return;
+    this.initialDOBValue = dob;
+    this.loading = true;
+    this.searchingAppt = true;
+    try {
+      const answer = await this.kioskService.getPatientInfoAndAppointment(firstName, lastName, dob);
+      this.loading = false;
+      this.searchingAppt = false;
+      if (!answer) return;
+      if (answer.success) {
+        const found = answer.obj ?? {};
+        this.appointments = Array.isArray(found.appointments) ? found.appointments : [];
+        this.patient = found.patient ? { ...found.patient, address: found.address ?? undefined } : undefined;
+        this.showSecondScreen = true;
+        this.appointments.forEach((a) => (a.selected = false));
+        if (this.appointments.length) this.selectAppt(this.appointments[0]);
+      } else {
+        const { text, duration } = lookupFailure(answer.message);
+        void this.helperService.showErrorToast(text, duration, 'top');
+      }
+    } catch (e) {
+      console.error('Kiosk lookup failed', e);
+      this.loading = false;
+      this.searchingAppt = false;
+      void this.helperService.showErrorToast(CALL_FAILED, 3000, 'top');
+    } finally {
+      this.armIdleReset();
+    }
+  }
+
+  selectAppt(appointment: KioskAppointment): void {
+    this.appointments.forEach((a) => (a.selected = a === appointment));
+    this.selectedApptId = appointment.id;
+  }
+
+  async confirmAppt(): Promise<void> {
+    const appointment = this.appointments.find((a) => a.selected);
+    if (!appointment || this.loading) return;
+    this.loading = true;
+    try {
+      const answer = await this.kioskService.updateAppointmentStatus(appointment.id, appointment.version, 'Arrived');
+      this.loading = false;
+      if (!answer) return;
+      if (answer.success) {
+        this.showSuccessScreen = true;
+        clearTimeout(this.successScreenTimeout);
+        this.successScreenTimeout = setTimeout(() => this.reset(), SUCCESS_RESET_MS);
+      } else {
+        void this.helperService.showErrorToast(CHECK_IN_REFUSED, 3000, 'top');
+      }
+    } catch (e) {
+      console.error('Kiosk check-in failed', e);
+      this.loading = false;
+      void this.helperService.showErrorToast(CALL_FAILED, 3000, 'top');
+    }
+  }
+
+  goBack(): void {
+    if (this.showSuccessScreen) {
+      this.reset();
+      return;
+    }
+    this.showSecondScreen = false;
+    this.showSuccessScreen = false;
+    this.searchingAppt = false;
+    this.pickerGeneration++;
+    this.armIdleReset();
+  }
+
+  reset(): void {
+    this.showSecondScreen = false;
+    this.showSuccessScreen = false;
+    this.appointments = [];
+    this.patient = undefined;
+    this.selectedApptId = undefined;
+    this.searchingAppt = false;
+    this.initialDOBValue = this.dateTime.JsToJoda(new Date());
+    clearTimeout(this.successScreenTimeout);
+    clearTimeout(this.idleTimeout);
+    this.patientForm.reset({ firstName: '', lastName: '', dob: null });
+    this.pickerGeneration++;
+  }
+
+  getCardStyle(): Record<string, string> {
+    return { 'border-top': `3px solid ${this.color}` };
+  }
+
+  getAddress(): string {
+    const address = this.patient?.address as { streetAddress?: string; city?: string; state?: string } | undefined;
+    if (!address?.streetAddress || !address.city) return '';
+    return `${address.streetAddress}, ${address.city}` + (address.state ? `, ${address.state}` : '');
+  }
+
+  get initials(): string {
+    const info = this.patient?.patientInfo;
+    return ((info?.firstName?.[0] ?? '') + (info?.lastName?.[0] ?? '')).toUpperCase();
+  }
+
+  getPatientDOB(): Date | undefined {
+    const dob = this.patient?.patientInfo?.dob;
+    return dob ? this.dateTime.JodaToJs(dob) : undefined;
+  }
+
+  getApptTime(appointment: KioskAppointment): Date | undefined {
+    const start = appointment.apptInfo?.startTime;
+    return start ? this.dateTime.JodaToJs(start) : undefined;
+  }
+
+  async openPasswordModal(): Promise<void> {
+    if (this.passwordModalOpened) return;
+    this.passwordModalOpened = true;
+    try {
+      const identity = await this.userService.identity(true);
+      const username = identity?.user?.email;
+      if (!identity || !identity.user) return;
+      const modal = await this.modalCtrl.create({
+        component: PasswordInputComponent,
+        componentProps: { username: username ?? '' },
+        cssClass: 'transparent-modal',
+        htmlAttributes: { 'aria-label': 'Enter Password' },
+      });
+      await modal.present();
+      const { data } = await modal.onDidDismiss<PasswordResult>();
+      if (data?.success === true) {
+        this.storage.set('isKiosk', false);
+        await this.navCtrl.navigateRoot('/patient-list/0');
+      }
+    } catch (e) {
+      console.error('Password dialog failed', e);
+    } finally {
+      this.passwordModalOpened = false;
+    }
+  }
+
+  /** Reloads the practice information before the staff session can expire, until the same time tomorrow. */
+  async setKeepAliveAPI(visit = this.visit): Promise<void> {
+    this.stopKeepAlive();
+    if (!this.practiceSettings.practiceSettings) {
+      try {
+        await this.practiceSettings.getGroupedPracticeSettings();
+      } catch (e) {
+        console.log('Practice settings could not be loaded; no keep-alive', e);
+        return;
+      }
+    }
+    if (visit !== this.visit) return;
+    const period = keepAlivePeriodMs(this.practiceSettings.getSettingValue('sessionExpiration'));
+    if (period !== undefined) {
+      this.keepAliveInterval = setInterval(() => {
+        this.userService.loadPracticeInfo(true).catch((e: unknown) => console.log('Keep-alive reload failed', e));
+      }, period);
+    }
+    this.setClearIntervalAtTargetTime();
+  }
+
+  setClearIntervalAtTargetTime(): void {
+    clearTimeout(this.clearIntervalTimeout);
+    this.clearIntervalTimeout = setTimeout(() => {
+      clearInterval(this.keepAliveInterval);
+      this.keepAliveInterval = undefined;
+    }, msUntilSameTimeTomorrow(new Date()));
+  }
+
+  private stopKeepAlive(): void {
+    clearInterval(this.keepAliveInterval);
+    clearTimeout(this.clearIntervalTimeout);
+    this.keepAliveInterval = undefined;
+    this.clearIntervalTimeout = undefined;
+  }
+
+  /** What the last person left on screen: a result, or a name or birth date typed. */
+  private get holdsPersonalData(): boolean {
+    const { firstName, lastName } = this.patientForm.getRawValue();
+    return this.showSecondScreen || !!firstName || !!lastName || this.patientForm.controls.dob.dirty;
+  }
+
+  private armIdleReset(): void {
+    clearTimeout(this.idleTimeout);
+    this.idleTimeout = setTimeout(() => {
+      if (!this.loading && this.holdsPersonalData) this.reset();
+    }, IDLE_RESET_MS);
+  }
+}

@@ -130,3 +130,13 @@ describe('cleanTemplate', () => {
     expect(clean(near)).toContain('signature-icon');
   });
 });
+
+describe('cleanTemplate on whole documents', () => {
+  it('a document with a head keeps no base, link or meta', () => {
+    const out = cleanTemplate(
+      '<html><head><base href="https://elsewhere.example/"><link rel="stylesheet" href="https://elsewhere.example/a.css"><meta http-equiv="refresh" content="0"></head><body><p>x</p></body></html>',
+    );
+    expect(out).not.toMatch(/<base|<link|<meta/);
+    expect(out).toContain('<p>x</p>');
+  });
+});

@@ -228,7 +228,8 @@ const ALLOWED_ATTR = [
  * sheet or event attribute. The signature icon tag is cut first.
  */
 export function cleanTemplate(html: string): string {
-  const cut = html.replace(SIGNATURE_ICON_TAG, '');
+  // A base would send the template's links elsewhere; as a meta it is dropped below like every other.
+  const cut = html.replace(SIGNATURE_ICON_TAG, '').replace('<base', '<meta');
   const clean = DOMPurify.sanitize(cut, {
     ALLOWED_TAGS,
     ALLOWED_ATTR,

@@ -22,6 +22,7 @@ import { PatientRecord } from '../../core/models/patient';
 import { PatientService } from '../../core/patient.service';
 import { SignOutService } from '../../core/sign-out.service';
 import { SigningService } from '../../core/signing.service';
+import { preparePdfView } from '../../core/ui/pdf-view/pdf-view.component';
 import { UserService } from '../../core/user.service';
 import {
   cleanTemplate,
@@ -171,6 +172,7 @@ export class PatientConsentPage implements OnInit, OnDestroy {
 
   prepareConsents(received: readonly ConsentGroup[], reference: ConsentGroup): void {
     if (received.length === 0) return;
+    if (received.some((g) => stockPdfUrl(g.fileName ?? ''))) void preparePdfView().catch(() => undefined);
     const first = reference.forms?.[0];
     this.consents = groupConsents(received);
     const holder = first ? this.consents.find((g) => g.forms.includes(first)) : undefined;

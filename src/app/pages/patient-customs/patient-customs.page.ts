@@ -24,6 +24,7 @@ import {
 import { PracticeInfo } from '../../core/models/practice';
 import { PatientService } from '../../core/patient.service';
 import { SigningService } from '../../core/signing.service';
+import { preparePdfView } from '../../core/ui/pdf-view/pdf-view.component';
 import { UserService } from '../../core/user.service';
 import { CustomFormsModal, CustomFormsModalResult } from './custom-forms-modal/custom-forms-modal.component';
 import {
@@ -139,6 +140,8 @@ export class PatientCustomsPage implements OnInit, OnDestroy {
 
   // The document of the chosen form
   pdfUrl?: string;
+  /** The downloaded document, as the PDF view reads it. */
+  pdfSource?: Blob;
   pdfZoom = 1;
   loadingPdfViewer = false;
   /** Gestures are recognised from the first document on. */
@@ -248,6 +251,7 @@ export class PatientCustomsPage implements OnInit, OnDestroy {
         if (ticket !== this.loadTicket) return;
         this.isLoadingCustoms = false;
         this.originalCustoms = list;
+        if (list.some((e) => !!e.formUrl)) void preparePdfView().catch(() => undefined);
         const wanted = formId !== undefined && formId !== null ? parseInt(String(formId), 10) : NaN;
         if (wanted && !Number.isNaN(wanted)) {
           const entry = list.find((e) => e.form?.id === wanted);
@@ -613,9 +617,8 @@ export class PatientCustomsPage implements OnInit, OnDestroy {
       .pipe(takeUntil(this.cancelRequest$))
       .subscribe({
         next: (blob) => {
-          this.pdfUrl = URL.createObjectURL(
-            blob.type === 'application/pdf' ? blob : new Blob([blob], { type: 'application/pdf' }),
-          );
+          this.pdfSource = blob.type === 'application/pdf' ? blob : new Blob([blob], { type: 'application/pdf' });
+          this.pdfUrl = URL.createObjectURL(this.pdfSource);
           this.gesturesOn = true;
         },
         error: (e: unknown) => {
@@ -646,6 +649,7 @@ export class PatientCustomsPage implements OnInit, OnDestroy {
   private releasePdf(): void {
     if (this.pdfUrl) URL.revokeObjectURL(this.pdfUrl);
     this.pdfUrl = undefined;
+    this.pdfSource = undefined;
   }
 
   resetZoom(): void {

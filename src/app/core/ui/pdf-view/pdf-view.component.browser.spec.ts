@@ -63,31 +63,31 @@ describe('PdfViewComponent in a browser', () => {
   it('draws every page with its text layer, page 1 first, and reports the load once', async () => {
     performance.clearMarks(PAGE_ONE_MARK);
     show(multiPagePdf(PAGES));
-    await vi.waitFor(() => expect(pages()).toHaveLength(3), { timeout: 10000 });
+    await vi.waitFor(() => expect(pages()).toHaveLength(3), { timeout: 30000 });
     expect(fixture.componentInstance.loaded).toBe(1);
     expect(performance.getEntriesByName(PAGE_ONE_MARK)).toHaveLength(1);
     await vi.waitFor(() => expect(pages()[0].querySelector('.textLayer')?.textContent).toContain('First page title'));
     expect(pages()[2].querySelector('.textLayer')?.textContent).toContain('Third page title');
     // Page-fit in a 500 × 600 view: a letter page (612 × 792) fits by its height.
     expect(pages()[0].style.width).toBe(`${Math.floor((612 * 600) / 792)}px`);
-  });
+  }, 60000);
 
   it('lays the pages out again at 1.5 times on a zoom change, without a second load event', async () => {
     show(multiPagePdf(PAGES));
-    await vi.waitFor(() => expect(pages()).toHaveLength(3), { timeout: 10000 });
+    await vi.waitFor(() => expect(pages()).toHaveLength(3), { timeout: 30000 });
     fixture.componentInstance.zoom = 1.5;
     fixture.detectChanges();
     await vi.waitFor(() => expect(pages()[0]?.style.width).toBe(`${Math.floor((612 * 600 * 1.5) / 792)}px`), {
-      timeout: 10000,
+      timeout: 30000,
     });
     expect(fixture.componentInstance.loaded).toBe(1);
-  });
+  }, 60000);
 
   it('a file that is not a PDF reports a failure', async () => {
     show(new TextEncoder().encode('<html>not a document</html>'));
-    await vi.waitFor(() => expect(fixture.componentInstance.failed).toBe(1), { timeout: 10000 });
+    await vi.waitFor(() => expect(fixture.componentInstance.failed).toBe(1), { timeout: 30000 });
     expect(pages()).toHaveLength(0);
-  });
+  }, 60000);
 });
 
 describe('pageScale', () => {

@@ -24,6 +24,7 @@ export type PdfZoomScale = 'page-fit' | 'page-width';
 type PdfJs = typeof import('pdfjs-dist/legacy/build/pdf.mjs');
 
 let pdfjs: Promise<PdfJs> | undefined;
+let worker: Promise<InstanceType<PdfJs['PDFWorker']>> | undefined;
 
 /**
  * pdf.js, loaded with the first document shown. The legacy build runs in the
@@ -35,6 +36,20 @@ export function loadPdfJs(): Promise<PdfJs> {
     return lib;
   });
   return pdfjs;
+}
+
+/**
+ * One worker for every document of the app, started once: a page that is
+ * about to show a document calls this early, so that pdf.js and its worker
+ * load beside the document's download.
+ */
+export function preparePdfView(): Promise<InstanceType<PdfJs['PDFWorker']> | undefined> {
+  // Without web workers (a test document) pdf.js makes its own arrangements per document.
+  if (typeof Worker === 'undefined') return Promise.resolve(undefined);
+  worker ??= loadPdfJs().then((lib) => new lib.PDFWorker());
+  // A worker that could not start is tried again by the next document.
+  worker.catch(() => (worker = undefined));
+  return worker;
 }
 
 /** The scale at which a page of the given size fills the box as asked, times the zoom. */
@@ -58,6 +73,8 @@ export function pageScale(
 @Component({
   selector: 'app-pdf-view',
   template: '<div #pages class="pdf-pages"></div>',
+  // The pages scroll inside the view: it takes the focus, so that keys scroll it too.
+  host: { tabindex: '0', role: 'document', 'aria-label': 'Document' },
   styleUrl: './pdf-view.component.scss',
   standalone: false,
 })
@@ -65,7 +82,12 @@ export class PdfViewComponent implements OnChanges, OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly zone = inject(NgZone);
 
-  @Input() src?: string | null;
+  /**
+   * The document: an address of the app (such as a stock document), or the
+   * downloaded file itself (the page's content policy lets pdf.js fetch no
+   * blob: address).
+   */
+  @Input() src?: string | Blob | null;
   @Input() zoom = 1;
   @Input() zoomScale: PdfZoomScale = 'page-fit';
   @Output() readonly loaded = new EventEmitter<void>();
@@ -97,15 +119,18 @@ export class PdfViewComponent implements OnChanges, OnDestroy {
     this.doc = undefined;
   }
 
-  private async open(src: string | null | undefined): Promise<void> {
+  private async open(src: string | Blob | null | undefined): Promise<void> {
     const generation = ++this.generation;
     this.close();
     this.pagesRef.nativeElement.replaceChildren();
     if (!src) return;
     try {
       const lib = await loadPdfJs();
+      const shared = await preparePdfView();
       if (generation !== this.generation) return;
-      this.task = lib.getDocument({ url: src, isEvalSupported: false });
+      const source = typeof src === 'string' ? { url: src } : { data: new Uint8Array(await src.arrayBuffer()) };
+      if (generation !== this.generation) return;
+      this.task = lib.getDocument({ ...source, isEvalSupported: false, ...(shared ? { worker: shared } : {}) });
       const doc = await this.task.promise;
       if (generation !== this.generation) return;
       this.doc = doc;

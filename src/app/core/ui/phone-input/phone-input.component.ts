@@ -121,6 +121,8 @@ export class PhoneInputComponent implements AfterViewInit, OnChanges, OnDestroy 
     const change = changes['value'];
     if (!change || change.firstChange) return;
     if (change.currentValue === this.reported) return;
+    // The number being typed is never rewritten under the user's fingers.
+    if (this.entry && document.activeElement === this.entry.nativeElement) return;
     if (this.iti) this.iti.setNumber(this.textOf(change.currentValue));
     else if (this.entry) this.entry.nativeElement.value = this.textOf(change.currentValue);
   }

@@ -7,7 +7,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -32,7 +31,6 @@ export { DocumentNameModal };
     IonIcon,
     IonTitle,
     IonContent,
-    IonList,
     IonRadioGroup,
     IonRadio,
     IonItem,
@@ -41,12 +39,19 @@ export { DocumentNameModal };
 })
 export class DocumentNameModalModule {}
 
+/** The dialog's title, also its accessible name. */
+export const DOCUMENT_TAG_TITLE = 'Choose the document tag';
+
 /** Opens the tag dialog and yields its result once it has closed (nothing when closed without one). */
 export async function askDocumentName(
   injector: Injector,
   tags: DocumentTag[],
 ): Promise<DocumentNameResult | undefined> {
-  const modal = await injector.get(ModalController).create({ component: DocumentNameModal, componentProps: { tags } });
+  const modal = await injector.get(ModalController).create({
+    component: DocumentNameModal,
+    componentProps: { tags },
+    htmlAttributes: { 'aria-label': DOCUMENT_TAG_TITLE },
+  });
   await modal.present();
   const { data } = await modal.onDidDismiss<DocumentNameResult>();
   return data ?? undefined;

@@ -1,0 +1,182 @@
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  Input,
+  NgZone,
+  OnDestroy,
+  OnInit,
+  QueryList,
+  ViewChildren,
+  forwardRef,
+  inject,
+} from '@angular/core';
+import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
+import { Subscription } from 'rxjs';
+
+import { JodaDateTime } from '../../../core/models/joda-date-time';
+import { ScreenOrientationPlatform } from '../../../core/platform/screen-orientation';
+
+export const ROW_HEIGHT = 44;
+/** Half the portrait frame less half a row: row 0 is centred at offset 0 in portrait. */
+export const SPACER_HEIGHT = 78;
+export const PLACEMENT_DELAY = 250;
+const TOUCHED_AFTER = 9;
+
+export const MONTHS: readonly { name: string; value: number }[] = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+].map((name, i) => ({ name, value: i + 1 }));
+
+export type Wheel = 'day' | 'month' | 'year';
+
+/** The row that a wheel at `scrollTop` shows in its band; beyond either end, the end row. */
+export function rowAt(scrollTop: number, indexOffset: number, rows: number): number {
+  const index = Math.round(scrollTop / ROW_HEIGHT) - indexOffset;
+  return Math.min(rows - 1, Math.max(0, index));
+}
+
+/** The offset at which the wheel's snapping brings `row` into the band. */
+export function placementOffset(row: number, indexOffset: number): number {
+  return Math.max(0, ROW_HEIGHT * (row - 2 + indexOffset) + SPACER_HEIGHT);
+}
+
+/**
+ * A date picked on three scroll wheels (day, month, year). Native scroll
+ * lists snap a row into the band; a passive listener reads the offset
+ * outside Angular's zone and enters it only when a wheel's row changes.
+ */
+@Component({
+  selector: 'app-date-picker',
+  templateUrl: './date-picker.component.html',
+  styleUrl: './date-picker.component.scss',
+  standalone: false,
+  providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => DatePickerComponent), multi: true }],
+})
+export class DatePickerComponent implements ControlValueAccessor, OnInit, AfterViewInit, OnDestroy {
+  private readonly zone = inject(NgZone);
+  private readonly orientation = inject(ScreenOrientationPlatform);
+
+  @Input() initialValue?: JodaDateTime | null;
+  @Input() label = '';
+
+  value: JodaDateTime = { day: 1, month: 1, year: 2024 };
+  readonly days = Array.from({ length: 31 }, (_, i) => i + 1);
+  readonly months = MONTHS;
+  readonly years: number[];
+  touched = false;
+  hidden = true;
+  indexOffset = 0;
+  isLandscape = false;
+
+  @ViewChildren('wheel') private wheels?: QueryList<ElementRef<HTMLElement>>;
+
+  private onChange: (value: JodaDateTime) => void = () => undefined;
+  private onTouched: () => void = () => undefined;
+  private scrollEvents = 0;
+  private readonly rows: Record<Wheel, number | undefined> = { day: undefined, month: undefined, year: undefined };
+  private readonly cleanups: (() => void)[] = [];
+  private placement?: ReturnType<typeof setTimeout>;
+  private orientationChanges?: Subscription;
+
+  constructor() {
+    const year = new Date().getFullYear();
+    this.years = Array.from({ length: 151 }, (_, i) => year - i);
+  }
+
+  ngOnInit(): void {
+    this.setOrientation(this.orientation.type());
+    this.orientationChanges = this.orientation.change$.subscribe((type) =>
+      this.zone.run(() => this.setOrientation(type)),
+    );
+  }
+
+  ngAfterViewInit(): void {
+    const order: Wheel[] = ['day', 'month', 'year'];
+    this.zone.runOutsideAngular(() => {
+      this.wheels?.forEach((ref, i) => {
+        const element = ref.nativeElement;
+        const listener = () => this.onScroll(order[i], element.scrollTop);
+        element.addEventListener('scroll', listener, { passive: true });
+        this.cleanups.push(() => element.removeEventListener('scroll', listener));
+      });
+    });
+    this.placement = setTimeout(() => this.setScrollPositionFromDate(), PLACEMENT_DELAY);
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.placement);
+    this.orientationChanges?.unsubscribe();
+    this.cleanups.forEach((cleanup) => cleanup());
+  }
+
+  writeValue(value: JodaDateTime | null | undefined): void {
+    if (value && typeof value === 'object' && Object.keys(value).length) this.value = value;
+  }
+
+  registerOnChange(fn: (value: JodaDateTime) => void): void {
+    this.onChange = fn;
+  }
+
+  registerOnTouched(fn: () => void): void {
+    this.onTouched = fn;
+  }
+
+  /** Reads a wheel after one of its scroll events; runs outside Angular's zone. */
+  onScroll(wheel: Wheel, scrollTop: number): void {
+    this.scrollEvents++;
+    const becomesTouched = !this.touched && this.scrollEvents >= TOUCHED_AFTER;
+    const length = wheel === 'day' ? this.days.length : wheel === 'month' ? this.months.length : this.years.length;
+    const row = rowAt(scrollTop, this.indexOffset, length);
+    const changed = this.rows[wheel] !== row;
+    this.rows[wheel] = row;
+    if (!changed && !becomesTouched) return;
+    this.zone.run(() => {
+      if (becomesTouched) this.touched = true;
+      if (!changed) return;
+      const next = { ...this.value };
+      if (wheel === 'day') next.day = this.days[row];
+      else if (wheel === 'month') next.month = this.months[row].value;
+      else next.year = this.years[row];
+      this.value = next;
+      this.onChange(next);
+      this.onTouched();
+    });
+  }
+
+  /** Puts each wheel at the initial date, once, then shows the picker. */
+  setScrollPositionFromDate(): void {
+    const initial = this.initialValue ?? { day: 1, month: 1, year: 2024 };
+    this.value = { ...initial };
+    const rows: Record<Wheel, number> = {
+      day: this.days.indexOf(initial.day as number),
+      month: this.months.findIndex((m) => m.value === initial.month),
+      year: this.years.indexOf(initial.year as number),
+    };
+    const order: Wheel[] = ['day', 'month', 'year'];
+    this.wheels?.forEach((ref, i) => {
+      const row = rows[order[i]];
+      if (row < 0) return;
+      // The scroll event that the placement causes reports the wheel's row, whatever it was before.
+      this.rows[order[i]] = undefined;
+      ref.nativeElement.scrollTo({ top: placementOffset(row, this.indexOffset), behavior: 'instant' });
+    });
+    this.touched = false;
+    this.hidden = false;
+  }
+
+  private setOrientation(type: string): void {
+    this.isLandscape = type.includes('landscape');
+    this.indexOffset = this.isLandscape ? 1 : 0;
+  }
+}
