@@ -171,6 +171,22 @@ describe('DentalHistoryPage', () => {
     expect(posted()[0]).toMatchObject({ referredBy: 'Dr. A', previousDentist: 'Lakeside', extra: 'kept' });
   });
 
+  it('a tap on a text field opens it focused before the tap returns, so that no key typed next is lost', async () => {
+    const el = await open();
+    document.body.appendChild(el);
+    try {
+      const button = [...el.querySelectorAll<HTMLButtonElement>('button.info-value')].find((b) =>
+        b.getAttribute('aria-label')?.startsWith('Referred by:'),
+      );
+      button!.click();
+      const input = el.querySelector<HTMLInputElement>('input.info-input');
+      expect(input).not.toBeNull();
+      expect(document.activeElement).toBe(input);
+    } finally {
+      el.remove();
+    }
+  });
+
   it('the same text in another field is held back, and goes out with the next save or on leaving', async () => {
     await open();
     type('referredBy', 'Same');

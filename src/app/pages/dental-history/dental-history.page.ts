@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
 import { Subject, Subscription, debounceTime, distinctUntilChanged } from 'rxjs';
 
 import { AnswerSaveService } from '../../core/answer-save.service';
@@ -53,6 +53,7 @@ const SETTINGS: QuestionnaireSettings = {
 })
 export class DentalHistoryPage extends QuestionnairePage implements OnDestroy {
   private readonly answers = inject(AnswerSaveService);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   protected readonly settings = SETTINGS;
   protected override readonly questionsFailedMessage: string = DENTAL_MESSAGES.fetchQuestions;
@@ -233,7 +234,12 @@ export class DentalHistoryPage extends QuestionnairePage implements OnDestroy {
   }
 
   startEditing(key: string): void {
-    if (this.isEditable) this.editing = { ...this.editing, [key]: true };
+    if (!this.isEditable) return;
+    this.editing = { ...this.editing, [key]: true };
+    // The field is made and focused before this tap returns: with coalesced
+    // change detection it would come a frame later, and the keys typed in
+    // between would go to the button and be lost.
+    this.changeDetector.detectChanges();
   }
 
   stopEditing(key: string): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { AnswerSaveService } from '../../core/answer-save.service';
@@ -110,6 +110,7 @@ export class MedicalHistoryPage extends QuestionnairePage implements OnDestroy {
   secondGroupQuestions: NumberedQuestion[] = [];
 
   private readonly answers = inject(AnswerSaveService);
+  private readonly changeDetector = inject(ChangeDetectorRef);
   private starting = false;
 
   get questionsType(): string {
@@ -279,6 +280,9 @@ export class MedicalHistoryPage extends QuestionnairePage implements OnDestroy {
   /** A tap on a field's text opens it for typing, on an open questionnaire only. */
   startEditing(flag: number): void {
     (this as unknown as Record<string, boolean>)[`isEditingQ${flag}`] = this.isEditable;
+    // The field is made and focused before this tap returns, so that no key
+    // typed right after the tap is lost while change detection waits a frame.
+    if (this.isEditable) this.changeDetector.detectChanges();
   }
 
   stopEditing(flag: number): void {
