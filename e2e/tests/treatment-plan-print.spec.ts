@@ -32,6 +32,16 @@ function exactly(text: string): RegExp {
   return new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`);
 }
 
+/**
+ * The print of the chosen template, once the server has made it and the plan
+ * view shows it: on a busy machine that takes longer than one look.
+ */
+async function shownPrint(tp: Locator): Promise<Locator> {
+  const view = tp.locator('app-tplan');
+  await expect(view.locator('.print-card')).toBeVisible({ timeout: 15_000 });
+  return view;
+}
+
 async function pick(page: Page, select: Locator, choice: string): Promise<void> {
   await select.click();
   const sheet = page.locator('ion-action-sheet');
@@ -96,7 +106,7 @@ test('a "Patient/Guardian" signature shows, locks the ticks and accepts the proc
 }) => {
   const tp = await openPlans(page, 3);
   await chooseTemplate(page, 'Grouped by code');
-  const view = tp.locator('app-tplan');
+  const view = await shownPrint(tp);
   await expect(view.locator('ion-checkbox.payment-check').first()).not.toHaveAttribute('disabled', /.*/);
 
   await signAs(page, view, 'Patient/Guardian');
@@ -165,7 +175,7 @@ test('notes: "Done" posts them under the print; a 500 gives the toast and the te
 }) => {
   const tp = await openPlans(page, 3);
   await chooseTemplate(page, 'By tooth');
-  const notes = tp.locator('app-tplan .notes');
+  const notes = (await shownPrint(tp)).locator('.notes');
   const box = notes.locator('textarea');
   await expect(box).toHaveValue('Crown to be seated two weeks after the preparation visit.');
   await box.fill('Crown to be seated after two weeks.');
