@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
+import { NavigationStart, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject, Subject } from 'rxjs';
 
@@ -239,6 +239,26 @@ describe('start-up', () => {
     rig.settings.resolve([]);
     await vi.advanceTimersByTimeAsync(0);
     expect(rig.navigations()).toEqual(['kiosk']);
+  });
+
+  it('keeps a page opened while the practice settings load, but not the first navigation', async () => {
+    rig.settings = deferred();
+    await rig.start(SIGNED_IN);
+    rig.routerEvents.next(new NavigationStart(1, '/'));
+    rig.url = '/confidential-info/2';
+    rig.routerEvents.next(new NavigationStart(2, '/confidential-info/2'));
+    rig.settings.resolve([]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(rig.navigations()).toEqual([]);
+  });
+
+  it('opens the patient list when only the first navigation came while the settings loaded', async () => {
+    rig.settings = deferred();
+    await rig.start(SIGNED_IN);
+    rig.routerEvents.next(new NavigationStart(1, '/'));
+    rig.settings.resolve([]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(rig.navigations()).toEqual(['/patient-list/0']);
   });
 
   it('keeps a patient list that is already open', async () => {

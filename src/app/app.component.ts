@@ -1,5 +1,5 @@
 import { Component, NgZone, ViewChild, ViewContainerRef, inject } from '@angular/core';
-import { NavigationEnd, Router } from '@angular/router';
+import { NavigationEnd, NavigationStart, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { combineLatest, distinctUntilChanged, filter, first, map, skip, take } from 'rxjs';
 
@@ -207,10 +207,20 @@ export class AppRootComponent {
     if (session) {
       const isKiosk = this.storage.get('isKiosk');
       void this.userService.getSystemFormsConfig();
-      await this.practiceSettingsService.getGroupedPracticeSettings();
+      // A page opened while the settings load (after the first navigation) is
+      // where the user went: the start does not take them back to the list.
+      let opened = false;
+      const watch = this.router.events
+        .pipe(filter((e) => e instanceof NavigationStart && e.id > 1))
+        .subscribe(() => (opened = true));
+      try {
+        await this.practiceSettingsService.getGroupedPracticeSettings();
+      } finally {
+        watch.unsubscribe();
+      }
       if (isKiosk === true) {
         await this.openRoot('kiosk');
-      } else if (!this.router.url.includes('patient-list')) {
+      } else if (!opened && !this.router.url.includes('patient-list')) {
         await this.openRoot('/patient-list/0');
       }
       return;
