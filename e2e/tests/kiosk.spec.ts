@@ -90,6 +90,112 @@ test('a wrong lookup shows its message at the top and keeps the entries', async 
   await expect(toast(page, 'We found more than one patient')).toBeVisible();
 });
 
+/** A push message tapped on the device, as the web build receives it. */
+async function tapPushMessage(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    window.dispatchEvent(new CustomEvent('push-message', { detail: { data: { patientId: 6 }, tap: true } })),
+  );
+}
+
+/** The kiosk stays: no patient list opens, now or a moment later (a tap opens it within a few hundred ms). */
+async function expectKioskStays(page: Page): Promise<void> {
+  await page.waitForTimeout(1500);
+  await expectPath(page, '/kiosk');
+  await expect(kiosk(page)).toBeVisible();
+  await expect(page.locator('app-patient-list')).toHaveCount(0);
+}
+
+test.describe('the kiosk holds', () => {
+  test('a tapped push message leaves the kiosk, also while start-up waits for the settings', async ({ page, fake }) => {
+    await fake.fault({ path: 'api/admin/practiceSetting/getAllGrouped', fault: 'hang', times: 1 });
+    await seedStorage(page, { ...SIGNED_IN_DEMO, isKiosk: true, firebaseToken: 'fcm-e2e' });
+    await page.goto('/');
+    await expect(kiosk(page).getByText('Check-In For Your Scheduled Appointment')).toBeVisible();
+    await tapPushMessage(page);
+    await expectKioskStays(page);
+  });
+
+  for (const start of ['/', '/patient-list/0']) {
+    test(`a launch at ${start} with failing practice settings shows the kiosk`, async ({ page, fake }) => {
+      await fake.fault({ path: 'api/admin/practiceSetting/getAllGrouped', fault: 500 });
+      await seedStorage(page, { ...SIGNED_IN_DEMO, isKiosk: true, firebaseToken: 'fcm-e2e' });
+      await page.goto(start);
+      await expect(kiosk(page).getByText('Check-In For Your Scheduled Appointment')).toBeVisible();
+      await tapPushMessage(page);
+      await expectKioskStays(page);
+    });
+  }
+
+  test('a lost session on the lookup opens sign-in', async ({ page, fake }) => {
+    await openKiosk(page);
+    await fake.fault({ path: 'api/zund/kiosk/get/patientAppts', fault: 401 });
+    await search(page, PATIENT.first, PATIENT.last);
+    await expect(shownPage(page, 'app-login')).toBeVisible();
+    await expectPath(page, '/login');
+  });
+});
+
+test.describe('staff password', () => {
+  const dialog = (page: Page) => page.locator('app-password-input');
+  const field = (page: Page, name: 'username' | 'password' | 'code') => dialog(page).locator(`ion-input.${name} input`);
+
+  async function openDialog(page: Page): Promise<void> {
+    await kiosk(page).getByRole('button', { name: 'Switch to Office Mode' }).click();
+    await expect(dialog(page).getByRole('heading', { name: 'Enter Password' })).toBeVisible();
+    await expect(dialog(page).locator('.masked-username')).toHaveText('fro*****@maplegrove-dental.example');
+  }
+
+  const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+
+  test('a wrong password keeps the kiosk; the right one opens the patient list as the one who signed in', async ({
+    page,
+    fake,
+  }) => {
+    await openKiosk(page);
+    await openDialog(page);
+    await field(page, 'password').fill('wrong-password');
+    await dialog(page).getByRole('button', { name: 'Submit' }).click();
+    await expect(dialog(page).getByRole('alert')).toHaveText('Password not matching');
+    await dialog(page).getByRole('button', { name: 'Close' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expectPath(page, '/kiosk');
+    expect(await stored(page, 'isKiosk')).toBe('true');
+
+    await openDialog(page);
+    await field(page, 'password').fill('demo1234');
+    await dialog(page).getByRole('button', { name: 'Submit' }).click();
+    await expect(shownPage(page, 'app-patient-list')).toBeVisible();
+    await expectPath(page, '/patient-list/0');
+    expect(await stored(page, 'isKiosk')).toBe('false');
+
+    const [refused, signIn] = await fake.waitForRequests({ method: 'POST', path: 'api/auth/login/pelm' }, { count: 2 });
+    expect(refused.body).toEqual({ username: 'frontdesk@maplegrove-dental.example', password: 'wrong-password' });
+    expect(signIn.body).toEqual({ username: 'frontdesk@maplegrove-dental.example', password: 'demo1234' });
+    const after = (await fake.requests({})).filter((r) => r.seq > signIn.seq && r.headers['authorization']);
+    expect(after.length).toBeGreaterThan(0);
+    for (const r of after) expect(r.headers['authorization'], r.path).toMatch(/session=session-frontdesk-\d+$/);
+  });
+
+  test('"(change)" signs in another account with its code, whose session the app then uses', async ({ page, fake }) => {
+    await openKiosk(page);
+    await openDialog(page);
+    await dialog(page).getByRole('button', { name: '(change)' }).click();
+    await field(page, 'username').fill('doctor');
+    await field(page, 'password').fill('demo1234');
+    await dialog(page).getByRole('button', { name: 'Submit' }).click();
+    await expect(dialog(page).getByText('Please input your 6 digit code from your Authenticator app')).toBeVisible();
+    await field(page, 'code').fill('123456');
+    await dialog(page).getByRole('button', { name: 'Submit' }).click();
+    await expect(shownPage(page, 'app-patient-list')).toBeVisible();
+
+    const [code] = await fake.waitForRequests({ method: 'POST', path: 'api/auth/logintotp' });
+    expect(code.body).toEqual({ username: 'doctor', password: 'demo1234', totp: 123456 });
+    const after = (await fake.requests({})).filter((r) => r.seq > code.seq && r.headers['authorization']);
+    expect(after.length).toBeGreaterThan(0);
+    for (const r of after) expect(r.headers['authorization'], r.path).toMatch(/session=session-doctor-\d+$/);
+  });
+});
+
 test.describe('look', () => {
   for (const size of SIZES) {
     test(`the kiosk's search and result screens, ${size.name}`, async ({ page }, testInfo) => {
