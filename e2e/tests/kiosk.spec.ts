@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expectPath, shownPage } from '../support/app';
+import type { FakeServerClient } from '../support/fake-server';
 import { SIZES, checkScreen } from '../support/screens';
 import { SIGNED_IN_DEMO, expect, seedStorage, test } from '../support/test';
 
@@ -130,6 +131,61 @@ test.describe('the kiosk holds', () => {
     await openKiosk(page);
     await fake.fault({ path: 'api/zund/kiosk/get/patientAppts', fault: 401 });
     await search(page, PATIENT.first, PATIENT.last);
+    await expect(shownPage(page, 'app-login')).toBeVisible();
+    await expectPath(page, '/login');
+  });
+});
+
+test.describe('keep-alive', () => {
+  const RELOAD = { method: 'GET', path: 'api/admin/practice/' } as const;
+
+  /** The kiosk on a fake clock, with "sessionExpiration" answered as `minutes`. */
+  async function openOnClock(page: Page, fake: FakeServerClient, minutes: number): Promise<void> {
+    await fake.fault({
+      path: 'api/admin/practiceSetting/getAllGrouped',
+      fault: 'json',
+      body: [{ name: 'General', settings: [{ code: 'sessionExpiration', value: minutes }] }],
+    });
+    await page.clock.install();
+    await openKiosk(page);
+  }
+
+  const reloads = async (fake: FakeServerClient) => (await fake.requests(RELOAD)).length;
+
+  for (const [minutes, periodMin] of [
+    [30, 25],
+    [3, 2],
+    [1, 1],
+  ]) {
+    test(`a session of ${minutes} min is kept alive every ${periodMin} min`, async ({ page, fake }) => {
+      await openOnClock(page, fake, minutes);
+      const before = await reloads(fake);
+      await page.clock.runFor(periodMin * 60_000 - 1000);
+      expect(await reloads(fake)).toBe(before);
+      await page.clock.runFor(1000);
+      await fake.waitForRequests(RELOAD, { count: before + 1 });
+      await page.clock.runFor(periodMin * 60_000);
+      await fake.waitForRequests(RELOAD, { count: before + 2 });
+    });
+  }
+
+  test('no reload runs once staff have left the kiosk', async ({ page, fake }) => {
+    await openOnClock(page, fake, 1);
+    await kiosk(page).getByRole('button', { name: 'Switch to Office Mode' }).click();
+    await page.locator('app-password-input ion-input.password input').fill('demo1234');
+    await page.locator('app-password-input').getByRole('button', { name: 'Submit' }).click();
+    await expect(shownPage(page, 'app-patient-list')).toBeVisible();
+    await page.clock.runFor(5000);
+    const before = await reloads(fake);
+    await page.clock.runFor(5 * 60_000);
+    await page.waitForTimeout(500);
+    expect(await reloads(fake)).toBe(before);
+  });
+
+  test('a lost session on the reload opens sign-in', async ({ page, fake }) => {
+    await openOnClock(page, fake, 1);
+    await fake.fault({ path: RELOAD.path, fault: 401 });
+    await page.clock.runFor(60_000);
     await expect(shownPage(page, 'app-login')).toBeVisible();
     await expectPath(page, '/login');
   });
