@@ -264,5 +264,32 @@ test.describe('look', () => {
       await expect(kiosk(page).locator('.appointment')).toHaveCount(2);
       await checkScreen(page, size, 'kiosk-result', testInfo);
     });
+
+    test(`the staff password dialog's two steps and the room left for the keyboard, ${size.name}`, async ({
+      page,
+    }, testInfo) => {
+      test.slow();
+      await page.setViewportSize({ width: size.width, height: size.height });
+      await openKiosk(page);
+      // The on-screen keyboard opens only on a device: the class it sets is set here by script.
+      await kiosk(page)
+        .locator('.kiosk-frame')
+        .evaluate((frame) => frame.classList.add('keyboard-open'));
+      await checkScreen(page, size, 'kiosk-keyboard-open', testInfo);
+      await kiosk(page)
+        .locator('.kiosk-frame')
+        .evaluate((frame) => frame.classList.remove('keyboard-open'));
+
+      const dialog = page.locator('app-password-input');
+      await kiosk(page).getByRole('button', { name: 'Switch to Office Mode' }).click();
+      await expect(dialog.getByRole('heading', { name: 'Enter Password' })).toBeVisible();
+      await dialog.getByRole('button', { name: '(change)' }).click();
+      await dialog.locator('ion-input.username input').fill('doctor');
+      await dialog.locator('ion-input.password input').fill('demo1234');
+      await checkScreen(page, size, 'kiosk-password', testInfo);
+      await dialog.getByRole('button', { name: 'Submit' }).click();
+      await expect(dialog.getByText('Please input your 6 digit code from your Authenticator app')).toBeVisible();
+      await checkScreen(page, size, 'kiosk-password-code', testInfo);
+    });
   }
 });
