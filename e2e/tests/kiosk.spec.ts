@@ -80,6 +80,78 @@ test('a patient finds today’s appointments and checks in for the second', asyn
   await expectPath(page, '/kiosk');
 });
 
+/** Touch events as a finger sends them, through the browser's input layer. */
+type Touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) => Promise<void>;
+
+/** Drags a wheel with a finger, a stretch at a time, until the row with this text rests in the band. */
+async function dragWheelTo(page: Page, touch: Touch, wheel: 'day' | 'month' | 'year', text: string): Promise<void> {
+  const picker = kiosk(page).locator('app-date-picker');
+  for (let tries = 0; tries < 40; tries++) {
+    const shift = await picker.evaluate(
+      (host, [name, wanted]) => {
+        const band = host.querySelector('.band')!.getBoundingClientRect();
+        const row = [...host.querySelectorAll(`.wheel.${name} .row`)].find((r) => r.textContent!.trim() === wanted)!;
+        const r = row.getBoundingClientRect();
+        return r.top + r.height / 2 - (band.top + band.height / 2);
+      },
+      [wheel, text],
+    );
+    if (Math.abs(shift) < 4) return;
+    const box = (await picker.locator(`.wheel.${wheel}`).boundingBox())!;
+    const y0 = box.y + box.height / 2;
+    const step = Math.max(-300, Math.min(300, shift));
+    await touch('touchStart', y0);
+    for (let i = 1; i <= 10; i++) await touch('touchMove', y0 - (step * i) / 10);
+    // The finger rests before it lifts, so the wheel does not fling on.
+    await page.waitForTimeout(120);
+    await touch('touchEnd');
+    await page.waitForTimeout(350);
+  }
+  throw new Error(`The ${wheel} wheel did not come to ${text}`);
+}
+
+test('by touch: the wheels turned by a finger find the patient; the first screen is empty 5 s after check-in', async ({
+  page,
+  fake,
+}) => {
+  test.slow();
+  await page.clock.install();
+  await openKiosk(page);
+  const cdp = await page.context().newCDPSession(page);
+  let x = 0;
+  const touch: Touch = async (type, y) => {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y ?? 0 }],
+    });
+  };
+  await kiosk(page).locator('ion-input').nth(0).locator('input').fill(PATIENT.first);
+  await kiosk(page).locator('ion-input').nth(1).locator('input').fill(PATIENT.last);
+  for (const [wheel, text] of [
+    ['day', String(PATIENT.day)],
+    ['month', 'December'],
+    ['year', String(PATIENT.year)],
+  ] as const) {
+    const box = (await kiosk(page).locator(`app-date-picker .wheel.${wheel}`).boundingBox())!;
+    x = box.x + box.width / 2;
+    await dragWheelTo(page, touch, wheel, text);
+  }
+  await kiosk(page).getByRole('button', { name: 'Submit' }).click();
+  const [lookup] = await fake.waitForRequests({ method: 'POST', path: 'api/zund/kiosk/get/patientAppts' });
+  expect(lookup.body).toMatchObject({ dob: { day: PATIENT.day, month: PATIENT.month, year: PATIENT.year } });
+
+  await kiosk(page).locator('.appointment').nth(1).click();
+  await kiosk(page).getByRole('button', { name: 'Check in' }).click();
+  await expect(kiosk(page).getByText('Thank you for checking in!')).toBeVisible();
+  const [status] = await fake.waitForRequests({ method: 'POST', path: 'api/zund/appointment/status' });
+  expect(status.body).toMatchObject({ id: 9101, status: { name: 'Arrived' } });
+
+  await page.clock.runFor(5000);
+  await expect(kiosk(page).getByText('Check-In For Your Scheduled Appointment')).toBeVisible();
+  await expect(kiosk(page).locator('ion-input').nth(0).locator('input')).toHaveValue('');
+  await expect(kiosk(page).locator('ion-input').nth(1).locator('input')).toHaveValue('');
+});
+
 test('a wrong lookup shows its message at the top and keeps the entries', async ({ page }) => {
   await openKiosk(page);
   await search(page, 'Nobody', 'Known');
