@@ -208,6 +208,31 @@ test.describe('the kiosk holds', () => {
   });
 });
 
+test('turning the tablet switches the wheels between the two frames, and the band still tells the date', async ({
+  page,
+}) => {
+  await openKiosk(page);
+  const picker = kiosk(page).locator('.date-picker');
+  await expect(picker).toHaveClass(/landscape/);
+  const wide = (await kiosk(page).locator('app-date-picker .frame').boundingBox())!.height;
+  // The window turns, and with it the screen the app reads its orientation from.
+  await page.setViewportSize({ width: 820, height: 1180 });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setDeviceMetricsOverride', {
+    width: 820,
+    height: 1180,
+    screenWidth: 820,
+    screenHeight: 1180,
+    deviceScaleFactor: 1,
+    mobile: false,
+    screenOrientation: { type: 'portraitPrimary', angle: 0 },
+  });
+  await expect(picker).not.toHaveClass(/landscape/);
+  expect((await kiosk(page).locator('app-date-picker .frame').boundingBox())!.height).toBeGreaterThan(wide);
+  await search(page, PATIENT.first, PATIENT.last);
+  await expect(kiosk(page).locator('.patient-name')).toHaveText('Bartholomew Ashgrove');
+});
+
 test.describe('keep-alive', () => {
   const RELOAD = { method: 'GET', path: 'api/admin/practice/' } as const;
 
