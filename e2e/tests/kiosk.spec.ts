@@ -257,12 +257,13 @@ test.describe('keep-alive', () => {
     test(`a session of ${minutes} min is kept alive every ${periodMin} min`, async ({ page, fake }) => {
       await openOnClock(page, fake, minutes);
       const before = await reloads(fake);
-      await page.clock.runFor(periodMin * 60_000 - 1000);
-      expect(await reloads(fake)).toBe(before);
-      await page.clock.runFor(1000);
-      await fake.waitForRequests(RELOAD, { count: before + 1 });
-      await page.clock.runFor(periodMin * 60_000);
-      await fake.waitForRequests(RELOAD, { count: before + 2 });
+      // The page clock also runs on by itself, so each step checks whole periods: one reload per period, no more.
+      for (const n of [1, 2]) {
+        await page.clock.runFor(periodMin * 60_000);
+        await fake.waitForRequests(RELOAD, { count: before + n });
+        await page.waitForTimeout(300);
+        expect(await reloads(fake)).toBe(before + n);
+      }
     });
   }
 
