@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expectPath, shownPage } from '../support/app';
+import type { FakeServerClient } from '../support/fake-server';
 import { SIZES, checkScreen } from '../support/screens';
 import { SIGNED_IN_DEMO, expect, seedStorage, test } from '../support/test';
 
@@ -79,6 +80,78 @@ test('a patient finds today’s appointments and checks in for the second', asyn
   await expectPath(page, '/kiosk');
 });
 
+/** Touch events as a finger sends them, through the browser's input layer. */
+type Touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) => Promise<void>;
+
+/** Drags a wheel with a finger, a stretch at a time, until the row with this text rests in the band. */
+async function dragWheelTo(page: Page, touch: Touch, wheel: 'day' | 'month' | 'year', text: string): Promise<void> {
+  const picker = kiosk(page).locator('app-date-picker');
+  for (let tries = 0; tries < 40; tries++) {
+    const shift = await picker.evaluate(
+      (host, [name, wanted]) => {
+        const band = host.querySelector('.band')!.getBoundingClientRect();
+        const row = [...host.querySelectorAll(`.wheel.${name} .row`)].find((r) => r.textContent!.trim() === wanted)!;
+        const r = row.getBoundingClientRect();
+        return r.top + r.height / 2 - (band.top + band.height / 2);
+      },
+      [wheel, text],
+    );
+    if (Math.abs(shift) < 4) return;
+    const box = (await picker.locator(`.wheel.${wheel}`).boundingBox())!;
+    const y0 = box.y + box.height / 2;
+    const step = Math.max(-300, Math.min(300, shift));
+    await touch('touchStart', y0);
+    for (let i = 1; i <= 10; i++) await touch('touchMove', y0 - (step * i) / 10);
+    // The finger rests before it lifts, so the wheel does not fling on.
+    await page.waitForTimeout(120);
+    await touch('touchEnd');
+    await page.waitForTimeout(350);
+  }
+  throw new Error(`The ${wheel} wheel did not come to ${text}`);
+}
+
+test('by touch: the wheels turned by a finger find the patient; the first screen is empty 5 s after check-in', async ({
+  page,
+  fake,
+}) => {
+  test.slow();
+  await page.clock.install();
+  await openKiosk(page);
+  const cdp = await page.context().newCDPSession(page);
+  let x = 0;
+  const touch: Touch = async (type, y) => {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y ?? 0 }],
+    });
+  };
+  await kiosk(page).locator('ion-input').nth(0).locator('input').fill(PATIENT.first);
+  await kiosk(page).locator('ion-input').nth(1).locator('input').fill(PATIENT.last);
+  for (const [wheel, text] of [
+    ['day', String(PATIENT.day)],
+    ['month', 'December'],
+    ['year', String(PATIENT.year)],
+  ] as const) {
+    const box = (await kiosk(page).locator(`app-date-picker .wheel.${wheel}`).boundingBox())!;
+    x = box.x + box.width / 2;
+    await dragWheelTo(page, touch, wheel, text);
+  }
+  await kiosk(page).getByRole('button', { name: 'Submit' }).click();
+  const [lookup] = await fake.waitForRequests({ method: 'POST', path: 'api/zund/kiosk/get/patientAppts' });
+  expect(lookup.body).toMatchObject({ dob: { day: PATIENT.day, month: PATIENT.month, year: PATIENT.year } });
+
+  await kiosk(page).locator('.appointment').nth(1).click();
+  await kiosk(page).getByRole('button', { name: 'Check in' }).click();
+  await expect(kiosk(page).getByText('Thank you for checking in!')).toBeVisible();
+  const [status] = await fake.waitForRequests({ method: 'POST', path: 'api/zund/appointment/status' });
+  expect(status.body).toMatchObject({ id: 9101, status: { name: 'Arrived' } });
+
+  await page.clock.runFor(5000);
+  await expect(kiosk(page).getByText('Check-In For Your Scheduled Appointment')).toBeVisible();
+  await expect(kiosk(page).locator('ion-input').nth(0).locator('input')).toHaveValue('');
+  await expect(kiosk(page).locator('ion-input').nth(1).locator('input')).toHaveValue('');
+});
+
 test('a wrong lookup shows its message at the top and keeps the entries', async ({ page }) => {
   await openKiosk(page);
   await search(page, 'Nobody', 'Known');
@@ -88,6 +161,193 @@ test('a wrong lookup shows its message at the top and keeps the entries', async 
 
   await search(page, 'Jordan', 'Avery', { day: 15, month: 1, year: 1980 });
   await expect(toast(page, 'We found more than one patient')).toBeVisible();
+});
+
+/** A push message tapped on the device, as the web build receives it. */
+async function tapPushMessage(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    window.dispatchEvent(new CustomEvent('push-message', { detail: { data: { patientId: 6 }, tap: true } })),
+  );
+}
+
+/** The kiosk stays: no patient list opens, now or a moment later (a tap opens it within a few hundred ms). */
+async function expectKioskStays(page: Page): Promise<void> {
+  await page.waitForTimeout(1500);
+  await expectPath(page, '/kiosk');
+  await expect(kiosk(page)).toBeVisible();
+  await expect(page.locator('app-patient-list')).toHaveCount(0);
+}
+
+test.describe('the kiosk holds', () => {
+  test('a tapped push message leaves the kiosk, also while start-up waits for the settings', async ({ page, fake }) => {
+    await fake.fault({ path: 'api/admin/practiceSetting/getAllGrouped', fault: 'hang', times: 1 });
+    await seedStorage(page, { ...SIGNED_IN_DEMO, isKiosk: true, firebaseToken: 'fcm-e2e' });
+    await page.goto('/');
+    await expect(kiosk(page).getByText('Check-In For Your Scheduled Appointment')).toBeVisible();
+    await tapPushMessage(page);
+    await expectKioskStays(page);
+  });
+
+  for (const start of ['/', '/patient-list/0']) {
+    test(`a launch at ${start} with failing practice settings shows the kiosk`, async ({ page, fake }) => {
+      await fake.fault({ path: 'api/admin/practiceSetting/getAllGrouped', fault: 500 });
+      await seedStorage(page, { ...SIGNED_IN_DEMO, isKiosk: true, firebaseToken: 'fcm-e2e' });
+      await page.goto(start);
+      await expect(kiosk(page).getByText('Check-In For Your Scheduled Appointment')).toBeVisible();
+      await tapPushMessage(page);
+      await expectKioskStays(page);
+    });
+  }
+
+  test('a lost session on the lookup opens sign-in', async ({ page, fake }) => {
+    await openKiosk(page);
+    await fake.fault({ path: 'api/zund/kiosk/get/patientAppts', fault: 401 });
+    await search(page, PATIENT.first, PATIENT.last);
+    await expect(shownPage(page, 'app-login')).toBeVisible();
+    await expectPath(page, '/login');
+  });
+});
+
+test('turning the tablet switches the wheels between the two frames, and the band still tells the date', async ({
+  page,
+}) => {
+  await openKiosk(page);
+  const picker = kiosk(page).locator('.date-picker');
+  await expect(picker).toHaveClass(/landscape/);
+  const wide = (await kiosk(page).locator('app-date-picker .frame').boundingBox())!.height;
+  // The window turns, and with it the screen the app reads its orientation from.
+  await page.setViewportSize({ width: 820, height: 1180 });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setDeviceMetricsOverride', {
+    width: 820,
+    height: 1180,
+    screenWidth: 820,
+    screenHeight: 1180,
+    deviceScaleFactor: 1,
+    mobile: false,
+    screenOrientation: { type: 'portraitPrimary', angle: 0 },
+  });
+  await expect(picker).not.toHaveClass(/landscape/);
+  expect((await kiosk(page).locator('app-date-picker .frame').boundingBox())!.height).toBeGreaterThan(wide);
+  await search(page, PATIENT.first, PATIENT.last);
+  await expect(kiosk(page).locator('.patient-name')).toHaveText('Bartholomew Ashgrove');
+});
+
+test.describe('keep-alive', () => {
+  const RELOAD = { method: 'GET', path: 'api/admin/practice/' } as const;
+
+  /** The kiosk on a fake clock, with "sessionExpiration" answered as `minutes`. */
+  async function openOnClock(page: Page, fake: FakeServerClient, minutes: number): Promise<void> {
+    await fake.fault({
+      path: 'api/admin/practiceSetting/getAllGrouped',
+      fault: 'json',
+      body: [{ name: 'General', settings: [{ code: 'sessionExpiration', value: minutes }] }],
+    });
+    await page.clock.install();
+    await openKiosk(page);
+  }
+
+  const reloads = async (fake: FakeServerClient) => (await fake.requests(RELOAD)).length;
+
+  for (const [minutes, periodMin] of [
+    [30, 25],
+    [3, 2],
+    [1, 1],
+  ]) {
+    test(`a session of ${minutes} min is kept alive every ${periodMin} min`, async ({ page, fake }) => {
+      await openOnClock(page, fake, minutes);
+      const before = await reloads(fake);
+      // The page clock also runs on by itself, so each step checks whole periods: one reload per period, no more.
+      for (const n of [1, 2]) {
+        await page.clock.runFor(periodMin * 60_000);
+        await fake.waitForRequests(RELOAD, { count: before + n });
+        await page.waitForTimeout(300);
+        expect(await reloads(fake)).toBe(before + n);
+      }
+    });
+  }
+
+  test('no reload runs once staff have left the kiosk', async ({ page, fake }) => {
+    await openOnClock(page, fake, 1);
+    await kiosk(page).getByRole('button', { name: 'Switch to Office Mode' }).click();
+    await page.locator('app-password-input ion-input.password input').fill('demo1234');
+    await page.locator('app-password-input').getByRole('button', { name: 'Submit' }).click();
+    await expect(shownPage(page, 'app-patient-list')).toBeVisible();
+    await page.clock.runFor(5000);
+    const before = await reloads(fake);
+    await page.clock.runFor(5 * 60_000);
+    await page.waitForTimeout(500);
+    expect(await reloads(fake)).toBe(before);
+  });
+
+  test('a lost session on the reload opens sign-in', async ({ page, fake }) => {
+    await openOnClock(page, fake, 1);
+    await fake.fault({ path: RELOAD.path, fault: 401 });
+    await page.clock.runFor(60_000);
+    await expect(shownPage(page, 'app-login')).toBeVisible();
+    await expectPath(page, '/login');
+  });
+});
+
+test.describe('staff password', () => {
+  const dialog = (page: Page) => page.locator('app-password-input');
+  const field = (page: Page, name: 'username' | 'password' | 'code') => dialog(page).locator(`ion-input.${name} input`);
+
+  async function openDialog(page: Page): Promise<void> {
+    await kiosk(page).getByRole('button', { name: 'Switch to Office Mode' }).click();
+    await expect(dialog(page).getByRole('heading', { name: 'Enter Password' })).toBeVisible();
+    await expect(dialog(page).locator('.masked-username')).toHaveText('fro*****@maplegrove-dental.example');
+  }
+
+  const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+
+  test('a wrong password keeps the kiosk; the right one opens the patient list as the one who signed in', async ({
+    page,
+    fake,
+  }) => {
+    await openKiosk(page);
+    await openDialog(page);
+    await field(page, 'password').fill('wrong-password');
+    await dialog(page).getByRole('button', { name: 'Submit' }).click();
+    await expect(dialog(page).getByRole('alert')).toHaveText('Password not matching');
+    await dialog(page).getByRole('button', { name: 'Close' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expectPath(page, '/kiosk');
+    expect(await stored(page, 'isKiosk')).toBe('true');
+
+    await openDialog(page);
+    await field(page, 'password').fill('demo1234');
+    await dialog(page).getByRole('button', { name: 'Submit' }).click();
+    await expect(shownPage(page, 'app-patient-list')).toBeVisible();
+    await expectPath(page, '/patient-list/0');
+    expect(await stored(page, 'isKiosk')).toBe('false');
+
+    const [refused, signIn] = await fake.waitForRequests({ method: 'POST', path: 'api/auth/login/pelm' }, { count: 2 });
+    expect(refused.body).toEqual({ username: 'frontdesk@maplegrove-dental.example', password: 'wrong-password' });
+    expect(signIn.body).toEqual({ username: 'frontdesk@maplegrove-dental.example', password: 'demo1234' });
+    const after = (await fake.requests({})).filter((r) => r.seq > signIn.seq && r.headers['authorization']);
+    expect(after.length).toBeGreaterThan(0);
+    for (const r of after) expect(r.headers['authorization'], r.path).toMatch(/session=session-frontdesk-\d+$/);
+  });
+
+  test('"(change)" signs in another account with its code, whose session the app then uses', async ({ page, fake }) => {
+    await openKiosk(page);
+    await openDialog(page);
+    await dialog(page).getByRole('button', { name: '(change)' }).click();
+    await field(page, 'username').fill('doctor');
+    await field(page, 'password').fill('demo1234');
+    await dialog(page).getByRole('button', { name: 'Submit' }).click();
+    await expect(dialog(page).getByText('Please input your 6 digit code from your Authenticator app')).toBeVisible();
+    await field(page, 'code').fill('123456');
+    await dialog(page).getByRole('button', { name: 'Submit' }).click();
+    await expect(shownPage(page, 'app-patient-list')).toBeVisible();
+
+    const [code] = await fake.waitForRequests({ method: 'POST', path: 'api/auth/logintotp' });
+    expect(code.body).toEqual({ username: 'doctor', password: 'demo1234', totp: 123456 });
+    const after = (await fake.requests({})).filter((r) => r.seq > code.seq && r.headers['authorization']);
+    expect(after.length).toBeGreaterThan(0);
+    for (const r of after) expect(r.headers['authorization'], r.path).toMatch(/session=session-doctor-\d+$/);
+  });
 });
 
 test.describe('look', () => {
@@ -101,6 +361,33 @@ test.describe('look', () => {
       await search(page, PATIENT.first, PATIENT.last);
       await expect(kiosk(page).locator('.appointment')).toHaveCount(2);
       await checkScreen(page, size, 'kiosk-result', testInfo);
+    });
+
+    test(`the staff password dialog's two steps and the room left for the keyboard, ${size.name}`, async ({
+      page,
+    }, testInfo) => {
+      test.slow();
+      await page.setViewportSize({ width: size.width, height: size.height });
+      await openKiosk(page);
+      // The on-screen keyboard opens only on a device: the class it sets is set here by script.
+      await kiosk(page)
+        .locator('.kiosk-frame')
+        .evaluate((frame) => frame.classList.add('keyboard-open'));
+      await checkScreen(page, size, 'kiosk-keyboard-open', testInfo);
+      await kiosk(page)
+        .locator('.kiosk-frame')
+        .evaluate((frame) => frame.classList.remove('keyboard-open'));
+
+      const dialog = page.locator('app-password-input');
+      await kiosk(page).getByRole('button', { name: 'Switch to Office Mode' }).click();
+      await expect(dialog.getByRole('heading', { name: 'Enter Password' })).toBeVisible();
+      await dialog.getByRole('button', { name: '(change)' }).click();
+      await dialog.locator('ion-input.username input').fill('doctor');
+      await dialog.locator('ion-input.password input').fill('demo1234');
+      await checkScreen(page, size, 'kiosk-password', testInfo);
+      await dialog.getByRole('button', { name: 'Submit' }).click();
+      await expect(dialog.getByText('Please input your 6 digit code from your Authenticator app')).toBeVisible();
+      await checkScreen(page, size, 'kiosk-password-code', testInfo);
     });
   }
 });

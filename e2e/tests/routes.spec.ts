@@ -92,6 +92,8 @@ for (const r of ROUTES) {
 
     const before = new Set(scripts.urls);
     const mark = scripts.urls.length;
+    // A device signed in as a kiosk keeps the kiosk at the empty path.
+    if (r.url === '/') await page.evaluate(() => localStorage.removeItem('isKiosk'));
     await navigateInApp(page, r.url);
     await expect(shownPage(page, r.selector)).toBeVisible();
     await expectPath(page, r.shows ?? r.url);

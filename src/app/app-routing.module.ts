@@ -1,11 +1,19 @@
-import { NgModule } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
+import { NgModule, inject } from '@angular/core';
+import { CanMatchFn, Router, RouterModule, Routes } from '@angular/router';
 
 import { AuthGuard } from './core/auth.guard';
+import { SessionService } from './core/session.service';
+import { StorageService } from './core/storage.service';
 import { DocumentScannerPage } from './pages/document-scanner/document-scanner.page';
 import { DocumentScannerPageModule } from './pages/document-scanner/document-scanner.module';
 
-/** The app's one route table, tried in this order. There is no redirect and no catch-all. */
+/** A device signed in as a kiosk shows the kiosk at the empty path, never the patient list. */
+export const kioskAtEmptyPath: CanMatchFn = () =>
+  inject(SessionService).active && inject(StorageService).get('isKiosk') === true
+    ? inject(Router).parseUrl('/kiosk')
+    : true;
+
+/** The app's one route table, tried in this order. There is no catch-all. */
 export const routes: Routes = [
   { path: 'realm', loadChildren: () => import('./pages/realm/realm.module').then((m) => m.RealmPageModule) },
   { path: 'login/:patientId', loadChildren: () => import('./pages/login/login.module').then((m) => m.LoginPageModule) },
@@ -68,6 +76,7 @@ export const routes: Routes = [
   {
     path: '',
     pathMatch: 'full',
+    canMatch: [kioskAtEmptyPath],
     loadChildren: () => import('./pages/patient-list/patient-list.module').then((m) => m.PatientListPageModule),
   },
 ];

@@ -6,6 +6,7 @@ import { routes } from './app-routing.module';
 import { SecureStoragePlatform } from './core/platform/secure-store';
 import { StorageService } from './core/storage.service';
 import { FakeSecureStorage } from './core/testing/fakes';
+import { KioskPage } from './pages/kiosk/kiosk.page';
 import { LoginPage } from './pages/login/login.page';
 import { OtherHrasPage } from './pages/other-hras/other-hras.page';
 import { PatientCustomsPage } from './pages/patient-customs/patient-customs.page';
@@ -62,6 +63,25 @@ describe('route table', () => {
     expect(await router.navigateByUrl(url)).toBe(true);
     expect(leaf().component).toBe(page);
     expect(params()).toEqual(expected);
+  });
+
+  it.each([
+    ['a session and the kiosk choice', { isKiosk: true }, '/kiosk', KioskPage],
+    ['the kiosk choice off', { isKiosk: false }, '/', PatientListPage],
+  ])('the empty path with %s opens its page', async (_, stored, url, page) => {
+    const storage = TestBed.inject(StorageService);
+    for (const [key, value] of Object.entries(stored)) storage.set(key as 'isKiosk', value);
+    expect(await router.navigateByUrl('/')).toBe(true);
+    expect(router.url).toBe(url);
+    expect(leaf().component).toBe(page);
+  });
+
+  it('the empty path without a session is no kiosk', async () => {
+    const storage = TestBed.inject(StorageService);
+    storage.set('isKiosk', true);
+    storage.remove('session');
+    expect(await router.navigateByUrl('/')).toBe(true);
+    expect(router.url).toBe('/');
   });
 
   it.each(['/patient-list', '/nowhere', '/patient-list/1/2', '/kiosk/1'])(

@@ -261,6 +261,16 @@ describe('start-up', () => {
     expect(rig.navigations()).toEqual(['/patient-list/0']);
   });
 
+  it.each([
+    ['fail', () => (rig.settings = rejected('Error: 500, message: x'))],
+    ['end without an answer', () => (rig.settings = rejected('No answer'))],
+  ])('opens the kiosk when the practice settings %s', async (_, arrange) => {
+    arrange();
+    rig.url = '/patient-list/0';
+    await rig.start({ ...SIGNED_IN, isKiosk: true });
+    expect(rig.navigations()).toEqual(['kiosk']);
+  });
+
   it('keeps a patient list that is already open', async () => {
     rig.url = '/patient-list/';
     await rig.start(SIGNED_IN);
@@ -488,6 +498,39 @@ describe('push messages', () => {
     rig.push.onNotificationsAllowed$.next(true);
     message({ patientId: 2 }, true);
     expect(rig.received).toEqual([{ patientId: 2, tap: true }]);
+  });
+
+  it.each([
+    ['tapped', true],
+    ['not tapped', false],
+  ])('a message %s while the kiosk is shown changes nothing, then or later', async (_, tap) => {
+    await rig.start({ ...SIGNED_IN, isKiosk: true, firebaseToken: 'fcm' });
+    rig.loader = [];
+    message({ patientId: 12 }, tap);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(rig.navigations()).toEqual(['kiosk']);
+    expect(rig.loader).toEqual([]);
+    expect(rig.received).toEqual([]);
+
+    // Staff left the kiosk with their password: a later tap brings no message from the kiosk's time.
+    rig.url = '/patient-list/0';
+    message({}, true);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(rig.received).toEqual([]);
+  });
+
+  it('a tap while start-up waits to open the kiosk leads nowhere else', async () => {
+    rig.settings = deferred();
+    rig.url = '/';
+    await rig.start({ ...SIGNED_IN, isKiosk: true, firebaseToken: 'fcm' });
+    message({ patientId: 12 }, true);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(rig.navigations()).toEqual([]);
+    expect(rig.loader).toEqual([]);
+    rig.settings.resolve([]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(rig.navigations()).toEqual(['kiosk']);
+    expect(rig.received).toEqual([]);
   });
 
   it.each([

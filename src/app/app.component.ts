@@ -74,6 +74,7 @@ export class AppRootComponent {
 
   private autoHide?: ReturnType<typeof setTimeout>;
   private listeningToPush = false;
+  private kioskOpening = false;
   private sessionAtStart?: string;
   /** Settles when start-up has ended, whether or not it opened a page. */
   readonly started: Promise<void>;
@@ -205,8 +206,12 @@ export class AppRootComponent {
       return;
     }
     if (session) {
-      const isKiosk = this.storage.get('isKiosk');
+      const isKiosk = this.storage.get('isKiosk') === true;
       void this.userService.getSystemFormsConfig();
+      if (isKiosk) {
+        await this.openKioskAfterSettings();
+        return;
+      }
       // A page opened while the settings load (after the first navigation) is
       // where the user went: the start does not take them back to the list.
       let opened = false;
@@ -218,14 +223,33 @@ export class AppRootComponent {
       } finally {
         watch.unsubscribe();
       }
-      if (isKiosk === true) {
-        await this.openRoot('kiosk');
-      } else if (!opened && !this.router.url.includes('patient-list')) {
-        await this.openRoot('/patient-list/0');
-      }
+      if (!opened && !this.router.url.includes('patient-list')) await this.openRoot('/patient-list/0');
       return;
     }
     await this.openRoot('/login');
+  }
+
+  /**
+   * A kiosk is used by the public, unattended: it opens whether or not the
+   * settings load, and until it has opened no tapped push leads past it.
+   */
+  private async openKioskAfterSettings(): Promise<void> {
+    this.kioskOpening = true;
+    try {
+      try {
+        await this.practiceSettingsService.getGroupedPracticeSettings();
+      } catch (e) {
+        console.error('Practice settings could not be loaded', e);
+      }
+      await this.openRoot('kiosk');
+    } finally {
+      this.kioskOpening = false;
+    }
+  }
+
+  /** The kiosk is shown, or start-up is about to show it. */
+  private get kioskShown(): boolean {
+    return this.kioskOpening || this.headerService.getState(this.router.url) === 'kiosk';
   }
 
   /**
@@ -297,6 +321,8 @@ export class AppRootComponent {
   }
 
   private onPushMessage(message: PushClientMessage): void {
+    // Only the staff password leaves the kiosk: a message, tapped or not, changes nothing there.
+    if (this.kioskShown) return;
     const patientId = message.data?.['patientId'];
     if (patientId !== undefined && patientId !== null && patientId !== '') {
       this.notificationMsg = { ...message.data, patientId: patientId as PushMessage['patientId'], tap: message.tap };

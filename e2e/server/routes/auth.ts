@@ -5,13 +5,13 @@ import { defineRoutes } from '../router';
 /**
  * Sign-in, the authentication check and sign-out. The accounts are the
  * realm's `users` fixture (frontdesk / demo1234; doctor / demo1234 with the
- * authenticator code 123456; hygienist, whose account is locked). A successful sign-in answers a new session
+ * authenticator code 123456; hygienist, whose account is locked), each also by its e-mail address. A successful sign-in answers a new session
  * token and adds it to the realm's `sessions`.
  */
 export default defineRoutes((r) => {
   r.post('api/auth/login/pelm', (ctx): LoginResult => {
     const { username, password } = credentials(ctx);
-    const user = ctx.data.users.find((u) => u.username === username);
+    const user = findUser(ctx, username);
     if (!user) return { success: false, message: 'UserNotFound' };
     if (user.locked) return { success: false, message: 'AccountLocked' };
     if (user.password !== password) return { success: false, message: 'PasswordNotMatching' };
@@ -21,8 +21,8 @@ export default defineRoutes((r) => {
 
   r.post('api/auth/logintotp', (ctx): LoginResult => {
     const { username, password, totp } = credentials(ctx);
-    const user = ctx.data.users.find((u) => u.username === username && u.password === password);
-    if (!user) return { success: false, message: 'UserNotFound' };
+    const user = findUser(ctx, username);
+    if (!user || user.password !== password) return { success: false, message: 'UserNotFound' };
     if (user.totp !== undefined && Number(totp) !== user.totp)
       return { success: false, message: 'Invalid verification code' };
     return { success: true, message: newSession(ctx, user.username) };
@@ -42,6 +42,12 @@ export default defineRoutes((r) => {
 
 function credentials(ctx: RequestContext): Partial<LoginCredentials> {
   return ctx.body && typeof ctx.body === 'object' ? (ctx.body as Partial<LoginCredentials>) : {};
+}
+
+/** An account by its user name or by its e-mail address (the kiosk's password dialog sends the address). */
+function findUser(ctx: RequestContext, username: unknown): RequestContext['data']['users'][number] | undefined {
+  if (typeof username !== 'string' || !username) return undefined;
+  return ctx.data.users.find((u) => u.username === username || u.identity.user?.email === username);
 }
 
 /** Tokens are predictable on purpose: "session-<user>-<n>". */
