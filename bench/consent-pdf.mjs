@@ -9,40 +9,30 @@
 //   node bench/consent-pdf.mjs [--runs 3] [--no-build]
 //
 // Page 1 drawn is the PDF view's performance mark "pdf-view:page-1".
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { request } from 'node:https';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { flag, launchChromium, option } from './lib/common.mjs';
+import {
+  builtApp,
+  fakeHostRules,
+  flag,
+  launchChromium,
+  option,
+  seedSession,
+  root,
+  startFakeServer,
+  waitFakeServer,
+} from './lib/common.mjs';
 import { serve } from './lib/serve.mjs';
 
-const here = dirname(fileURLToPath(import.meta.url));
-const root = resolve(here, '..');
 const RUNS = option('--runs', 3);
 const BUILD = !flag('--no-build');
 const FAKE_PORT = option('--fake-port', 18900 + Math.floor(Math.random() * 90));
 const SESSION = 'e2e-fixture-session';
 const MARK = 'pdf-view:page-1';
 
-let dist = join(root, 'www', 'browser');
-if (BUILD) {
-  const out = mkdtempSync(join(tmpdir(), 'consent-pdf-bench-'));
-  console.log('building the production app ...');
-  const run = spawnSync(
-    join(root, 'node_modules', '.bin', 'ng'),
-    ['build', '--configuration', 'production', '--output-path', out],
-    {
-      cwd: root,
-      stdio: 'inherit',
-    },
-  );
-  if (run.status !== 0) throw new Error('build failed');
-  dist = join(out, 'browser');
-}
+const dist = builtApp('consent-pdf', BUILD);
 
 // Sizes
 
@@ -70,41 +60,6 @@ while (queue.length) {
 const chunks = readdirSync(dist).filter((f) => f.endsWith('.js'));
 const pdfChunks = chunks.filter((f) => readFileSync(join(dist, f), 'utf8').includes('GlobalWorkerOptions'));
 const worker = readFileSync(join(dist, 'assets', 'pdfjs', 'pdf.worker.min.mjs'));
-
-// Servers
-
-function startFakeServer() {
-  return spawn(
-    join(root, 'node_modules', '.bin', 'tsx'),
-    ['e2e/server/main.ts', '--port', String(FAKE_PORT), '--quiet'],
-    {
-      cwd: root,
-      stdio: 'ignore',
-    },
-  );
-}
-
-function healthy() {
-  return new Promise((ok) => {
-    const req = request(
-      { host: '127.0.0.1', port: FAKE_PORT, path: '/__fake/health', rejectUnauthorized: false, timeout: 1000 },
-      (res) => {
-        res.resume();
-        ok(res.statusCode === 200);
-      },
-    );
-    req.on('error', () => ok(false));
-    req.end();
-  });
-}
-
-async function waitHealthy() {
-  for (let i = 0; i < 100; i++) {
-    if (await healthy()) return;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('the fake server did not start');
-}
 
 /** In the page: clears the mark, then after `act` waits for it; yields the time from the act to page 1. */
 async function timed(page, act) {
@@ -135,16 +90,7 @@ async function measure(browser, appUrl, throttle) {
     if (flag('--verbose')) page.on('console', (m) => console.log('  [page]', m.text()));
     const cdp = await context.newCDPSession(page);
     if (throttle !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    await page.addInitScript(
-      ({ realm, session }) => {
-        if (sessionStorage.getItem('bench:seeded')) return;
-        sessionStorage.setItem('bench:seeded', '1');
-        localStorage.setItem('realm', realm);
-        localStorage.setItem('trailer', 'com');
-        localStorage.setItem('secure:pelmDocsSession:session', session);
-      },
-      { realm, session: SESSION },
-    );
+    await seedSession(page, realm, SESSION);
     await page.goto(`${appUrl}/patient-list/0`);
     await page.waitForSelector('app-patient-list .row-button', { timeout: 60_000 });
     await page.waitForLoadState('networkidle');
@@ -162,14 +108,12 @@ async function measure(browser, appUrl, throttle) {
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-const fake = startFakeServer();
+const fake = startFakeServer(FAKE_PORT);
 const app = await serve(dist);
 const appUrl = `http://bench.localhost:${app.address().port}`;
-const browser = await launchChromium([
-  `--host-resolver-rules=MAP *.chairsidedocs.com 127.0.0.1:${FAKE_PORT}, MAP *.chairsidedocs.ca 127.0.0.1:${FAKE_PORT}`,
-]);
+const browser = await launchChromium([fakeHostRules(FAKE_PORT)]);
 try {
-  await waitHealthy();
+  await waitFakeServer(FAKE_PORT);
   console.log('\nconsent PDFs, production build, 1180x820; tap to page 1 drawn, median of', RUNS, 'runs');
   for (const throttle of [1, 4]) {
     const runs = [];

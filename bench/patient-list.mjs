@@ -9,18 +9,18 @@
 // at `--speed` pixels a second, and the page's JS heap afterwards.
 // `--throttle` slows the CPU down through the DevTools protocol (4 is close to
 // an older tablet). `--no-build` measures www/browser as it is.
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { request } from 'node:https';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-import { flag, launchChromium, option } from './lib/common.mjs';
+import {
+  builtApp,
+  fakeHostRules,
+  flag,
+  launchChromium,
+  option,
+  seedSession,
+  startFakeServer,
+  waitFakeServer,
+} from './lib/common.mjs';
 import { serve } from './lib/serve.mjs';
 
-const here = dirname(fileURLToPath(import.meta.url));
-const root = resolve(here, '..');
 const PAGES = option('--pages', 50);
 const ROWS = option('--rows', 2000);
 const SPEED = option('--speed', 5000);
@@ -32,51 +32,7 @@ const REALM = 'bigpractice';
 
 // The build
 
-let dist = join(root, 'www', 'browser');
-if (BUILD) {
-  const out = mkdtempSync(join(tmpdir(), 'patient-list-bench-'));
-  console.log('building the production app ...');
-  const ng = join(root, 'node_modules', '.bin', 'ng');
-  const run = spawnSync(ng, ['build', '--configuration', 'production', '--output-path', out], {
-    cwd: root,
-    stdio: 'inherit',
-  });
-  if (run.status !== 0) throw new Error('build failed');
-  dist = join(out, 'browser');
-}
-
-// The servers
-
-function startFakeServer() {
-  const tsx = join(root, 'node_modules', '.bin', 'tsx');
-  const child = spawn(tsx, ['e2e/server/main.ts', '--port', String(FAKE_PORT), '--quiet'], {
-    cwd: root,
-    stdio: 'ignore',
-  });
-  return child;
-}
-
-function healthy() {
-  return new Promise((ok) => {
-    const req = request(
-      { host: '127.0.0.1', port: FAKE_PORT, path: '/__fake/health', rejectUnauthorized: false, timeout: 1000 },
-      (res) => {
-        res.resume();
-        ok(res.statusCode === 200);
-      },
-    );
-    req.on('error', () => ok(false));
-    req.end();
-  });
-}
-
-async function waitHealthy() {
-  for (let i = 0; i < 100; i++) {
-    if (await healthy()) return;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('the fake server did not start');
-}
+const dist = builtApp('patient-list', BUILD);
 
 // What runs in the page
 
@@ -174,28 +130,17 @@ async function scrollWholeList(speed) {
 
 // The run
 
-const fake = startFakeServer();
+const fake = startFakeServer(FAKE_PORT);
 const app = await serve(dist);
 const appUrl = `http://bench.localhost:${app.address().port}`;
-const browser = await launchChromium([
-  `--host-resolver-rules=MAP *.chairsidedocs.com 127.0.0.1:${FAKE_PORT}, MAP *.chairsidedocs.ca 127.0.0.1:${FAKE_PORT}`,
-]);
+const browser = await launchChromium([fakeHostRules(FAKE_PORT)]);
 try {
-  await waitHealthy();
+  await waitFakeServer(FAKE_PORT);
   const context = await browser.newContext({ viewport: { width: 1180, height: 820 }, ignoreHTTPSErrors: true });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (THROTTLE !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  await page.addInitScript(
-    ({ realm, session }) => {
-      if (sessionStorage.getItem('bench:seeded')) return;
-      sessionStorage.setItem('bench:seeded', '1');
-      localStorage.setItem('realm', realm);
-      localStorage.setItem('trailer', 'com');
-      localStorage.setItem('secure:pelmDocsSession:session', session);
-    },
-    { realm: REALM, session: SESSION },
-  );
+  await seedSession(page, REALM, SESSION);
   await page.addInitScript(probe);
   await page.goto(`${appUrl}/patient-list/0`);
   await page.waitForFunction(() => window.__bench.firstRow > 0, null, { timeout: 60_000 });

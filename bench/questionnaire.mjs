@@ -13,18 +13,20 @@
 //   taps) at 30 and at 300 questions; it must stay flat, since a tap redraws
 //   its own card only.
 // `--no-build` measures www/browser as it is.
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
 import { request } from 'node:https';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-import { flag, launchChromium, option } from './lib/common.mjs';
+import {
+  builtApp,
+  fakeHostRules,
+  flag,
+  launchChromium,
+  option,
+  seedSession,
+  startFakeServer,
+  waitFakeServer,
+} from './lib/common.mjs';
 import { serve } from './lib/serve.mjs';
 
-const here = dirname(fileURLToPath(import.meta.url));
-const root = resolve(here, '..');
 const THROTTLE = option('--throttle', 4);
 const TAPS = option('--taps', 5);
 const BUILD = !flag('--no-build');
@@ -32,18 +34,7 @@ const FAKE_PORT = option('--fake-port', 18900 + Math.floor(Math.random() * 90));
 const SESSION = 'e2e-fixture-session';
 const REALM = 'bigpractice';
 
-let dist = join(root, 'www', 'browser');
-if (BUILD) {
-  const out = mkdtempSync(join(tmpdir(), 'questionnaire-bench-'));
-  console.log('building the production app ...');
-  const ng = join(root, 'node_modules', '.bin', 'ng');
-  const run = spawnSync(ng, ['build', '--configuration', 'production', '--output-path', out], {
-    cwd: root,
-    stdio: 'inherit',
-  });
-  if (run.status !== 0) throw new Error('build failed');
-  dist = join(out, 'browser');
-}
+const dist = builtApp('questionnaire', BUILD);
 
 function control(path) {
   return new Promise((ok, fail) => {
@@ -61,14 +52,6 @@ function control(path) {
     req.on('error', fail);
     req.end();
   });
-}
-
-async function waitHealthy() {
-  for (let i = 0; i < 100; i++) {
-    if (await control('/__fake/health').catch(() => false)) return;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('the fake server did not start');
 }
 
 // What runs in the page
@@ -129,21 +112,12 @@ async function tapYes(index) {
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-const fake = spawn(
-  join(root, 'node_modules', '.bin', 'tsx'),
-  ['e2e/server/main.ts', '--port', String(FAKE_PORT), '--quiet'],
-  {
-    cwd: root,
-    stdio: 'ignore',
-  },
-);
+const fake = startFakeServer(FAKE_PORT);
 const app = await serve(dist);
 const appUrl = `http://bench.localhost:${app.address().port}`;
-const browser = await launchChromium([
-  `--host-resolver-rules=MAP *.chairsidedocs.com 127.0.0.1:${FAKE_PORT}, MAP *.chairsidedocs.ca 127.0.0.1:${FAKE_PORT}`,
-]);
+const browser = await launchChromium([fakeHostRules(FAKE_PORT)]);
 try {
-  await waitHealthy();
+  await waitFakeServer(FAKE_PORT);
   const state = await control(`/__fake/state/${REALM}?sandbox=bench`);
   // Patients without a questionnaire of their kind yet (the fixtures' rule): the bench starts one, so every card is open.
   const adult = state.patients.find((r) => r.patient.additionalInfo?.pedo === false && r.patient.id % 3 === 2).patient
@@ -160,16 +134,7 @@ try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
-    await page.addInitScript(
-      ({ realm, session }) => {
-        if (sessionStorage.getItem('bench:seeded')) return;
-        sessionStorage.setItem('bench:seeded', '1');
-        localStorage.setItem('realm', realm);
-        localStorage.setItem('trailer', 'com');
-        localStorage.setItem('secure:pelmDocsSession:session', session);
-      },
-      { realm: REALM, session: SESSION },
-    );
+    await seedSession(page, REALM, SESSION);
     await page.goto(`${appUrl}/patient-list/0`);
     await page.waitForSelector('app-patient-list .row-button', { timeout: 60_000 });
     await page.waitForFunction(() => !document.querySelector('.loader-veil'), null, { timeout: 30_000 });

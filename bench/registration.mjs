@@ -12,18 +12,20 @@
 //   fake server holds for `--save-delay` ms (target: at most 100 ms).
 // `--throttle` slows the CPU through the DevTools protocol (4 is close to an
 // older tablet). `--no-build` measures www/browser as it is.
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
 import { request } from 'node:https';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-import { flag, launchChromium, option } from './lib/common.mjs';
+import {
+  builtApp,
+  fakeHostRules,
+  flag,
+  launchChromium,
+  option,
+  seedSession,
+  startFakeServer,
+  waitFakeServer,
+} from './lib/common.mjs';
 import { serve } from './lib/serve.mjs';
 
-const here = dirname(fileURLToPath(import.meta.url));
-const root = resolve(here, '..');
 const PATIENT = option('--patient', 12);
 const THROTTLE = option('--throttle', 4);
 const SAVE_DELAY = option('--save-delay', 800);
@@ -43,25 +45,9 @@ const FIELDS = [
 
 // The build
 
-let dist = join(root, 'www', 'browser');
-if (BUILD) {
-  const out = mkdtempSync(join(tmpdir(), 'registration-bench-'));
-  console.log('building the production app ...');
-  const ng = join(root, 'node_modules', '.bin', 'ng');
-  const run = spawnSync(ng, ['build', '--configuration', 'production', '--output-path', out], {
-    cwd: root,
-    stdio: 'inherit',
-  });
-  if (run.status !== 0) throw new Error('build failed');
-  dist = join(out, 'browser');
-}
+const dist = builtApp('registration', BUILD);
 
-// The fake server and its control endpoints
-
-function startFakeServer() {
-  const tsx = join(root, 'node_modules', '.bin', 'tsx');
-  return spawn(tsx, ['e2e/server/main.ts', '--port', String(FAKE_PORT), '--quiet'], { cwd: root, stdio: 'ignore' });
-}
+// The fake server's control endpoints
 
 function control(method, path, body) {
   const payload = body === undefined ? undefined : JSON.stringify(body);
@@ -88,18 +74,6 @@ function control(method, path, body) {
     req.on('error', fail);
     req.end(payload);
   });
-}
-
-async function waitHealthy() {
-  for (let i = 0; i < 100; i++) {
-    const up = await control('GET', 'health').then(
-      (r) => r.status === 200,
-      () => false,
-    );
-    if (up) return;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('the fake server did not start');
 }
 
 // What runs in the page
@@ -142,28 +116,17 @@ async function openForm(patientId) {
 
 // The run
 
-const fake = startFakeServer();
+const fake = startFakeServer(FAKE_PORT);
 const app = await serve(dist);
 const appUrl = `http://${SANDBOX}.localhost:${app.address().port}`;
-const browser = await launchChromium([
-  `--host-resolver-rules=MAP *.chairsidedocs.com 127.0.0.1:${FAKE_PORT}, MAP *.chairsidedocs.ca 127.0.0.1:${FAKE_PORT}`,
-]);
+const browser = await launchChromium([fakeHostRules(FAKE_PORT)]);
 try {
-  await waitHealthy();
+  await waitFakeServer(FAKE_PORT);
   await control('POST', 'reset');
   const context = await browser.newContext({ viewport: { width: 1180, height: 820 }, ignoreHTTPSErrors: true });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await page.addInitScript(
-    ({ session }) => {
-      if (sessionStorage.getItem('bench:seeded')) return;
-      sessionStorage.setItem('bench:seeded', '1');
-      localStorage.setItem('realm', 'demo');
-      localStorage.setItem('trailer', 'com');
-      localStorage.setItem('secure:pelmDocsSession:session', session);
-    },
-    { session: SESSION },
-  );
+  await seedSession(page, 'demo', SESSION);
   await page.addInitScript(probe);
   await page.goto(`${appUrl}/patient-list/0`);
   await page.waitForSelector('app-patient-list .row-button', { timeout: 60_000 });

@@ -9,18 +9,18 @@
 // choices from the tap on the menu entry to the picture on the canvas, PNG read
 // included; the upload's body size and the PNG's pixel size; and the JS heap
 // after the first and after `--rounds` rounds of photo and upload.
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { request } from 'node:https';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-import { flag, launchChromium, option } from './lib/common.mjs';
+import {
+  builtApp,
+  fakeHostRules,
+  flag,
+  launchChromium,
+  option,
+  seedSession,
+  startFakeServer,
+  waitFakeServer,
+} from './lib/common.mjs';
 import { serve } from './lib/serve.mjs';
 
-const here = dirname(fileURLToPath(import.meta.url));
-const root = resolve(here, '..');
 const RUNS = option('--runs', 10);
 const ROUNDS = option('--rounds', 10);
 const THROTTLE = option('--throttle', 1);
@@ -38,47 +38,7 @@ const TARGET = { chainMs: 200, firstPictureMs: 1500, bodyBytes: 2.5 * 1024 * 102
 
 // The build
 
-let dist = join(root, 'www', 'browser');
-if (BUILD) {
-  const out = mkdtempSync(join(tmpdir(), 'scanner-bench-'));
-  console.log('building the production app ...');
-  const ng = join(root, 'node_modules', '.bin', 'ng');
-  const run = spawnSync(ng, ['build', '--configuration', 'production', '--output-path', out], {
-    cwd: root,
-    stdio: 'inherit',
-  });
-  if (run.status !== 0) throw new Error('build failed');
-  dist = join(out, 'browser');
-}
-
-// The servers
-
-function startFakeServer() {
-  const tsx = join(root, 'node_modules', '.bin', 'tsx');
-  return spawn(tsx, ['e2e/server/main.ts', '--port', String(FAKE_PORT), '--quiet'], { cwd: root, stdio: 'ignore' });
-}
-
-function healthy() {
-  return new Promise((ok) => {
-    const req = request(
-      { host: '127.0.0.1', port: FAKE_PORT, path: '/__fake/health', rejectUnauthorized: false, timeout: 1000 },
-      (res) => {
-        res.resume();
-        ok(res.statusCode === 200);
-      },
-    );
-    req.on('error', () => ok(false));
-    req.end();
-  });
-}
-
-async function waitHealthy() {
-  for (let i = 0; i < 100; i++) {
-    if (await healthy()) return;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('the fake server did not start');
-}
+const dist = builtApp('scanner', BUILD);
 
 // What runs in the page
 
@@ -153,28 +113,17 @@ function pngSize(dataUrl) {
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
-const fake = startFakeServer();
+const fake = startFakeServer(FAKE_PORT);
 const app = await serve(dist);
 const appUrl = `http://bench.localhost:${app.address().port}`;
-const browser = await launchChromium([
-  `--host-resolver-rules=MAP *.chairsidedocs.com 127.0.0.1:${FAKE_PORT}, MAP *.chairsidedocs.ca 127.0.0.1:${FAKE_PORT}`,
-]);
+const browser = await launchChromium([fakeHostRules(FAKE_PORT)]);
 try {
-  await waitHealthy();
+  await waitFakeServer(FAKE_PORT);
   const context = await browser.newContext({ viewport: { width: 1180, height: 820 }, ignoreHTTPSErrors: true });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (THROTTLE !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  await page.addInitScript(
-    ({ session }) => {
-      if (sessionStorage.getItem('bench:seeded')) return;
-      sessionStorage.setItem('bench:seeded', '1');
-      localStorage.setItem('realm', 'demo');
-      localStorage.setItem('trailer', 'com');
-      localStorage.setItem('secure:pelmDocsSession:session', session);
-    },
-    { session: SESSION },
-  );
+  await seedSession(page, 'demo', SESSION);
   await page.addInitScript(probe);
   const uploads = [];
   page.on('request', (req) => {

@@ -11,18 +11,18 @@
 // pixels a second. `--throttle` slows the CPU down through the DevTools
 // protocol (4 is close to an older tablet). `--no-build` measures www/browser
 // as it is.
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { request } from 'node:https';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-import { flag, launchChromium, option } from './lib/common.mjs';
+import {
+  builtApp,
+  fakeHostRules,
+  flag,
+  launchChromium,
+  option,
+  seedSession,
+  startFakeServer,
+  waitFakeServer,
+} from './lib/common.mjs';
 import { serve } from './lib/serve.mjs';
 
-const here = dirname(fileURLToPath(import.meta.url));
-const root = resolve(here, '..');
 const THROTTLE = option('--throttle', 1);
 const SPEED = option('--speed', 3000);
 const BUILD = !flag('--no-build');
@@ -38,47 +38,7 @@ const LAYOUTS = [
 
 // The build
 
-let dist = join(root, 'www', 'browser');
-if (BUILD) {
-  const out = mkdtempSync(join(tmpdir(), 'treatment-plan-bench-'));
-  console.log('building the production app ...');
-  const ng = join(root, 'node_modules', '.bin', 'ng');
-  const run = spawnSync(ng, ['build', '--configuration', 'production', '--output-path', out], {
-    cwd: root,
-    stdio: 'inherit',
-  });
-  if (run.status !== 0) throw new Error('build failed');
-  dist = join(out, 'browser');
-}
-
-// The servers
-
-function startFakeServer() {
-  const tsx = join(root, 'node_modules', '.bin', 'tsx');
-  return spawn(tsx, ['e2e/server/main.ts', '--port', String(FAKE_PORT), '--quiet'], { cwd: root, stdio: 'ignore' });
-}
-
-function healthy() {
-  return new Promise((ok) => {
-    const req = request(
-      { host: '127.0.0.1', port: FAKE_PORT, path: '/__fake/health', rejectUnauthorized: false, timeout: 1000 },
-      (res) => {
-        res.resume();
-        ok(res.statusCode === 200);
-      },
-    );
-    req.on('error', () => ok(false));
-    req.end();
-  });
-}
-
-async function waitHealthy() {
-  for (let i = 0; i < 100; i++) {
-    if (await healthy()) return;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('the fake server did not start');
-}
+const dist = builtApp('treatment-plan', BUILD);
 
 // What runs in the page
 
@@ -159,28 +119,17 @@ async function scrollWholePrint(speed) {
 
 // The run
 
-const fake = startFakeServer();
+const fake = startFakeServer(FAKE_PORT);
 const app = await serve(dist);
 const appUrl = `http://bench.localhost:${app.address().port}`;
-const browser = await launchChromium([
-  `--host-resolver-rules=MAP *.chairsidedocs.com 127.0.0.1:${FAKE_PORT}, MAP *.chairsidedocs.ca 127.0.0.1:${FAKE_PORT}`,
-]);
+const browser = await launchChromium([fakeHostRules(FAKE_PORT)]);
 try {
-  await waitHealthy();
+  await waitFakeServer(FAKE_PORT);
   console.log(`\ntreatment plan print, 200 procedures, 1180x820, CPU throttled ${THROTTLE}x`);
   for (const [templateName, selector] of LAYOUTS) {
     const context = await browser.newContext({ viewport: { width: 1180, height: 820 }, ignoreHTTPSErrors: true });
     const page = await context.newPage();
-    await page.addInitScript(
-      ({ session }) => {
-        if (sessionStorage.getItem('bench:seeded')) return;
-        sessionStorage.setItem('bench:seeded', '1');
-        localStorage.setItem('realm', 'demo');
-        localStorage.setItem('trailer', 'com');
-        localStorage.setItem('secure:pelmDocsSession:session', session);
-      },
-      { session: SESSION },
-    );
+    await seedSession(page, 'demo', SESSION);
     await page.addInitScript(probe);
     await page.goto(`${appUrl}/patient-list/0`);
     await page.waitForSelector('app-patient-list .row-button', { timeout: 60_000 });

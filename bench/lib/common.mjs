@@ -1,7 +1,17 @@
-// What the benchmarks share: their command-line options and Debian's Chromium.
+// What the benchmarks share: their command-line options, Debian's Chromium, the
+// production build and the fake practice server.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { request } from 'node:https';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 const args = process.argv.slice(2);
+
+/** The project's root directory. */
+export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 /** The number after `name` on the command line, or `fallback`. */
 export function option(name, fallback) {
@@ -26,4 +36,71 @@ export function launchChromium(extraArgs = []) {
       ...extraArgs,
     ],
   });
+}
+
+/**
+ * The directory of the built app: with `build`, a fresh production build into a
+ * temporary directory named after `name`; otherwise www/browser as it is.
+ */
+export function builtApp(name, build) {
+  if (!build) return join(root, 'www', 'browser');
+  const out = mkdtempSync(join(tmpdir(), `${name}-bench-`));
+  console.log('building the production app ...');
+  const ng = join(root, 'node_modules', '.bin', 'ng');
+  const run = spawnSync(ng, ['build', '--configuration', 'production', '--output-path', out], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (run.status !== 0) throw new Error('build failed');
+  return join(out, 'browser');
+}
+
+/** Starts the fake practice server on `port`; the caller kills the child when done. */
+export function startFakeServer(port) {
+  const tsx = join(root, 'node_modules', '.bin', 'tsx');
+  return spawn(tsx, ['e2e/server/main.ts', '--port', String(port), '--quiet'], { cwd: root, stdio: 'ignore' });
+}
+
+function healthy(port) {
+  return new Promise((ok) => {
+    const req = request(
+      { host: '127.0.0.1', port, path: '/__fake/health', rejectUnauthorized: false, timeout: 1000 },
+      (res) => {
+        res.resume();
+        ok(res.statusCode === 200);
+      },
+    );
+    req.on('error', () => ok(false));
+    req.end();
+  });
+}
+
+/** Resolves once the fake server on `port` answers its health check (20 s at most). */
+export async function waitFakeServer(port) {
+  for (let i = 0; i < 100; i++) {
+    if (await healthy(port)) return;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error('the fake server did not start');
+}
+
+/** Chromium's argument that sends the practice hosts to the fake server on `port`. */
+export const fakeHostRules = (port) =>
+  `--host-resolver-rules=MAP *.chairsidedocs.com 127.0.0.1:${port}, MAP *.chairsidedocs.ca 127.0.0.1:${port}`;
+
+/**
+ * Before the app's first load in `page`: signed in to `realm` with `session`. Seeded once a tab,
+ * so that reloads keep what the app has stored since.
+ */
+export function seedSession(page, realm, session) {
+  return page.addInitScript(
+    ({ realm, session }) => {
+      if (sessionStorage.getItem('bench:seeded')) return;
+      sessionStorage.setItem('bench:seeded', '1');
+      localStorage.setItem('realm', realm);
+      localStorage.setItem('trailer', 'com');
+      localStorage.setItem('secure:pelmDocsSession:session', session);
+    },
+    { realm, session },
+  );
 }
