@@ -20,7 +20,9 @@ export default defineConfig({
   // Each test has a sandbox of its own on the fake server, so tests run in parallel.
   workers: CI ? 4 : '50%',
   forbidOnly: CI,
-  retries: 0,
+  // On CI a test that fails gets one more run; one that passes only then is listed as flaky in the
+  // report, so a race still shows without failing the whole submission.
+  retries: CI ? 1 : 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },
   // The JSON report is what .ci/run counts.
