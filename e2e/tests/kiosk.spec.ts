@@ -25,17 +25,32 @@ async function openKiosk(page: Page): Promise<void> {
   await expect(kiosk(page).locator('.date-picker')).not.toHaveClass(/hidden/);
 }
 
-/** Turns each wheel until the row of the value stands in the band, as a finger's scroll would leave it. */
+/**
+ * Turns each wheel until the row of the value stands in the band, as a finger's scroll would leave it,
+ * and returns once the picker has read every wheel that moved: the scroll event of a jump comes a frame
+ * later, and a Submit before it would send the date the wheels showed before.
+ */
 async function pickDate(page: Page, day: number, month: number, year: number): Promise<void> {
+  // A lookup rebuilds the picker, which puts its wheels at the last date a moment later and only then
+  // shows: a turn before that would be undone.
+  await expect(kiosk(page).locator('.date-picker')).not.toHaveClass(/hidden/);
   await kiosk(page)
     .locator('app-date-picker')
     .evaluate(
       (picker, [d, m, y]) => {
         const landscape = picker.querySelector('.date-picker')!.classList.contains('landscape');
         const rows = [d - 1, m - 1, new Date().getFullYear() - y];
+        const read: Promise<void>[] = [];
         picker.querySelectorAll<HTMLElement>('.wheel').forEach((wheel, i) => {
+          const before = wheel.scrollTop;
+          // The picker's own listener came first, so it has run when this one does.
+          const scrolled = new Promise<void>((resolve) =>
+            wheel.addEventListener('scroll', () => resolve(), { once: true }),
+          );
           wheel.scrollTo({ top: 44 * rows[i] + (landscape ? 50 : 0), behavior: 'instant' });
+          if (wheel.scrollTop !== before) read.push(scrolled);
         });
+        return Promise.all(read).then(() => undefined);
       },
       [day, month, year],
     );

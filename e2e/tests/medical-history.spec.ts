@@ -43,6 +43,9 @@ test('a first history: answers and ticked choices reach the server card by card,
   await expect(heart.locator('.q-header')).toHaveClass(/show-edit/);
   await driver.answer('Heart disease', 'Yes');
   await heart.getByLabel('Pacemaker').check();
+  // Changes made while a save of the card is on its way go as one save with the newest state:
+  // the next tick waits for the save of this one, so that each is sent on its own.
+  await fake.waitForRequests({ method: 'POST', path: ANSWER(5) }, { count: 2 });
   await heart.getByLabel('Heart murmur').check();
 
   const posts = await fake.waitForRequests({ method: 'POST', path: ANSWER(5) }, { count: 3 });
