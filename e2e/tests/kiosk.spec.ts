@@ -288,6 +288,9 @@ test.describe('keep-alive', () => {
     await page.locator('app-password-input ion-input.password input').fill('demo1234');
     await page.locator('app-password-input').getByRole('button', { name: 'Submit' }).click();
     await expect(shownPage(page, 'app-patient-list')).toBeVisible();
+    // The patient list's own start-up reads the practice too; it has ended once the first patients show.
+    await expect(shownPage(page, 'app-patient-list').locator('.row-button').first()).toBeVisible();
+    await page.waitForTimeout(1000);
     await page.clock.runFor(5000);
     const before = await reloads(fake);
     await page.clock.runFor(5 * 60_000);
