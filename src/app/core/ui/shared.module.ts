@@ -1,7 +1,8 @@
-import { AsyncPipe } from '@angular/common';
+import { AsyncPipe, NgTemplateOutlet } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -15,15 +16,18 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { ClickOutsideDirective } from './directives/click-outside.directive';
 import { FocusMeDirective } from './directives/focus-me.directive';
+import { StopScrollDirective } from './directives/stop-scroll.directive';
 import { PelmDatePipe } from './pipes/pelm-date.pipe';
 import { PrettyNamePipe } from './pipes/pretty-name.pipe';
 import { SecureUrlPipe } from './pipes/secure-url.pipe';
 import { ShortTimePipe } from './pipes/short-time.pipe';
 import { SearchDrugModal } from './search-modal/search-drug-modal.component';
 import { SignatureComponent } from './signature/signature.component';
+import { SigningPanelComponent } from './signature/signing-panel.component';
 
 const SHARED = [
   SignatureComponent,
+  SigningPanelComponent,
   SearchDrugModal,
   PelmDatePipe,
   ShortTimePipe,
@@ -31,6 +35,7 @@ const SHARED = [
   PrettyNamePipe,
   ClickOutsideDirective,
   FocusMeDirective,
+  StopScrollDirective,
 ];
 
 /**
@@ -42,6 +47,8 @@ const SHARED = [
   declarations: SHARED,
   imports: [
     AsyncPipe,
+    NgTemplateOutlet,
+    IonFooter,
     IonButton,
     IonContent,
     IonHeader,

@@ -1,12 +1,9 @@
 import { AsyncPipe } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { KeyboardScrollDirective } from '../../core/ui/directives/keyboard-scroll.directive';
 import { SharedModule } from '../../core/ui/shared.module';
@@ -23,9 +20,6 @@ import { UsPrivacyNoticeComponent } from './notices/us-privacy-notice.component'
     IonContent,
     IonCard,
     IonCardContent,
-    IonFooter,
-    IonToolbar,
-    IonButton,
     RouterModule.forChild([{ path: '', component: HipaaFormPage }]),
   ],
 })

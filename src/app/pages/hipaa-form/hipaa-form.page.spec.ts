@@ -13,6 +13,7 @@ import { PatientFlowData } from '../../core/models/patient-flow';
 import { PracticeInfo } from '../../core/models/practice';
 import { PatientService } from '../../core/patient.service';
 import { API, settle } from '../../core/testing/api-testing';
+import { stubCanvas } from '../../core/testing/canvas';
 import { UserService } from '../../core/user.service';
 import { HipaaFormPageModule } from './hipaa-form.module';
 import { HipaaFormPage } from './hipaa-form.page';
@@ -127,7 +128,7 @@ describe('HipaaFormPage', () => {
     ])('practice country %j gives the Canadian text: %s', async (country, canadian) => {
       loadPracticeInfo.mockResolvedValue(practice(country));
       await open();
-      expect(page.isCa).toBe(canadian);
+      expect(page.isCa()).toBe(canadian);
       expect(!!element().querySelector('app-ca-privacy-notice')).toBe(canadian);
       expect(!!element().querySelector('app-us-privacy-notice')).toBe(!canadian);
     });
@@ -135,7 +136,7 @@ describe('HipaaFormPage', () => {
     it('the patient own country plays no part', async () => {
       getPatientDetails.mockResolvedValue(details({ ...PATIENT, address: { country: 'CA' } }));
       await open();
-      expect(page.isCa).toBe(false);
+      expect(page.isCa()).toBe(false);
       expect(text('app-us-privacy-notice')).toContain('NOTICE OF PRIVACY PRACTICES');
     });
 
@@ -145,17 +146,17 @@ describe('HipaaFormPage', () => {
       vi.spyOn(Math, 'random').mockReturnValue(0.25);
       await open();
       expect(getPatientDetails).toHaveBeenCalledWith('5');
-      expect(page.patient).toEqual(PATIENT);
-      expect(page.isReady).toBe(true);
+      expect(page.patient()).toEqual(PATIENT);
+      expect(page.isReady()).toBe(true);
       expect(loader).toEqual([true, false]);
-      expect(page.isSigned).toBe(false);
+      expect(page.isSigned()).toBe(false);
       expect(element().querySelector('.sign-here')).not.toBeNull();
 
       signed.resolve(true);
       await settle();
       fixture.detectChanges();
-      expect(page.isSigned).toBe(true);
-      expect(page.oldSignature).toBe(API + 'api/zund/signature/hipaa/5?v=0.25');
+      expect(page.isSigned()).toBe(true);
+      expect(page.oldSignature()).toBe(API + 'api/zund/signature/hipaa/5?v=0.25');
       expect(element().querySelector('.sign-here')).toBeNull();
       expect(element().querySelector('.stored-signature')).not.toBeNull();
     });
@@ -167,9 +168,9 @@ describe('HipaaFormPage', () => {
     ])('a signed test that %s leaves the patient unsigned', async (_, answer) => {
       isHipaaSigned.mockImplementation(answer);
       await open();
-      expect(page.isReady).toBe(true);
-      expect(page.isSigned).toBe(false);
-      expect(page.oldSignature).toBe('');
+      expect(page.isReady()).toBe(true);
+      expect(page.isSigned()).toBe(false);
+      expect(page.oldSignature()).toBe('');
       expect(footer()).toBe('Sign & Save');
     });
 
@@ -182,7 +183,7 @@ describe('HipaaFormPage', () => {
       fail();
       await open();
       expect(loader).toEqual([true, false]);
-      expect(page.isReady).toBe(false);
+      expect(page.isReady()).toBe(false);
       expect(isHipaaSigned).not.toHaveBeenCalled();
       expect(element().querySelector('.notice-card')).toBeNull();
       expect(element().querySelector('.sign-button')).toBeNull();
@@ -293,10 +294,10 @@ describe('HipaaFormPage', () => {
     it('with no practice record at all the realm stands in for the name and the contact lines stay empty', () => {
       fixture = TestBed.createComponent(HipaaFormPage);
       page = fixture.componentInstance;
-      page.realm = 'sunnyvale';
-      expect(page.displayName).toBe('sunnyvale');
-      expect(page.practiceEmail).toBe('');
-      expect(page.practicePhone).toBe('');
+      page.realm.set('sunnyvale');
+      expect(page.displayName()).toBe('sunnyvale');
+      expect(page.practiceEmail()).toBe('');
+      expect(page.practicePhone()).toBe('');
     });
   });
 
@@ -320,18 +321,22 @@ describe('HipaaFormPage', () => {
     });
 
     it('opens the pad and closes it again; its tap is stopped so that it cannot count as a tap outside', async () => {
+      stubCanvas();
       await open();
       const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
       const stop = vi.spyOn(tap, 'stopPropagation');
-      page.toggleSigningForm(tap);
-      expect(page.isSigning).toBe(true);
+      element().querySelector('.sign-button')!.dispatchEvent(tap);
+      fixture.detectChanges();
+      expect(page.isSigning()).toBe(true);
       expect(stop).toHaveBeenCalled();
       expect(tap.defaultPrevented).toBe(true);
+      expect(element().querySelector('.signing-popover app-signature')).not.toBeNull();
       // While the pad is open its own button signs: the footer only closes it, so one "Sign & Save" shows.
-      expect(page.footerLabel).toBe('Close');
-      page.toggleSigningForm(new MouseEvent('click'));
-      expect(page.isSigning).toBe(false);
-      expect(page.footerLabel).toBe('Sign & Save');
+      expect(footer()).toBe('Close');
+      (element().querySelector('.sign-button') as HTMLElement).click();
+      fixture.detectChanges();
+      expect(page.isSigning()).toBe(false);
+      expect(footer()).toBe('Sign & Save');
     });
   });
 
@@ -342,18 +347,18 @@ describe('HipaaFormPage', () => {
       vi.spyOn(Math, 'random').mockReturnValueOnce(0.1).mockReturnValue(0.9);
       isHipaaSigned.mockResolvedValue(true);
       await open(flow);
-      page.isSigning = true;
+      page.isSigning.set(true);
       loader.length = 0;
     }
 
     it('a stored signature replaces the image with a new cache-breaking value and closes the pad', async () => {
       await openSigned();
-      expect(page.oldSignature).toBe(API + 'api/zund/signature/hipaa/5?v=0.1');
+      expect(page.oldSignature()).toBe(API + 'api/zund/signature/hipaa/5?v=0.1');
       await page.saveSignature(DATA_URL);
       expect(signHipaaForm).toHaveBeenCalledWith(5, { data: DATA_URL });
-      expect(page.isSigned).toBe(true);
-      expect(page.isSigning).toBe(false);
-      expect(page.oldSignature).toBe(API + 'api/zund/signature/hipaa/5?v=0.9');
+      expect(page.isSigned()).toBe(true);
+      expect(page.isSigning()).toBe(false);
+      expect(page.oldSignature()).toBe(API + 'api/zund/signature/hipaa/5?v=0.9');
       expect(loader).toEqual([true, false]);
       expect(updatePatientFlow).not.toHaveBeenCalled();
     });
@@ -371,14 +376,14 @@ describe('HipaaFormPage', () => {
       ['fails', () => signHipaaForm.mockRejectedValue(new Error('Error: 500, message: boom'))],
     ])('a post that %s: loader hidden, pad stays open, nothing else changes, the flow stays', async (_, fail) => {
       await open({ inPatientFlow: true, step: 2, patientId: 5 });
-      page.isSigning = true;
+      page.isSigning.set(true);
       loader.length = 0;
       fail();
       await page.saveSignature(DATA_URL);
       expect(loader).toEqual([true, false]);
-      expect(page.isSigning).toBe(true);
-      expect(page.isSigned).toBe(false);
-      expect(page.oldSignature).toBe('');
+      expect(page.isSigning()).toBe(true);
+      expect(page.isSigned()).toBe(false);
+      expect(page.oldSignature()).toBe('');
       expect(updatePatientFlow).not.toHaveBeenCalled();
     });
 

@@ -1,6 +1,7 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { Subscription } from 'rxjs';
+import { Subject, takeUntil } from 'rxjs';
 
 import { PathValue } from '../../core/api-path';
 import { AppSetting } from '../../core/app-setting.service';
@@ -14,8 +15,6 @@ import { UserService } from '../../core/user.service';
 /** Footer button captions. */
 export const SIGN_AND_SAVE = 'Sign & Save';
 export const SIGN_AND_PROCEED = 'Sign & Proceed';
-/** While the pad is open its own button signs; the footer button then only closes it. */
-export const CLOSE_PAD = 'Close';
 
 /** The patient shown until the real record has loaded. */
 function placeholderPatient(): PatientRecord {
@@ -38,70 +37,58 @@ export function isCanadianPractice(practice: PracticeInfo | null | undefined): b
   selector: 'app-hipaa-form',
   templateUrl: './hipaa-form.page.html',
   styleUrl: './hipaa-form.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
-export class HipaaFormPage implements OnInit, OnDestroy {
+export class HipaaFormPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly events = inject(EventsService);
   private readonly patientService = inject(PatientService);
   private readonly userService = inject(UserService);
   private readonly appSetting = inject(AppSetting);
   private readonly signing = inject(SigningService);
 
-  patient: PatientRecord = placeholderPatient();
-  realm = '';
-  practiceInfo?: PracticeInfo;
-  practiceName = '';
-  isCa = false;
-  isReady = false;
-  isSigned = false;
-  oldSignature = '';
-  isSigning = false;
-  inPatientFlow = false;
+  readonly patient = signal<PatientRecord>(placeholderPatient());
+  readonly realm = signal('');
+  readonly practiceInfo = signal<PracticeInfo | undefined>(undefined);
+  readonly practiceName = signal('');
+  readonly isCa = signal(false);
+  readonly isReady = signal(false);
+  readonly isSigned = signal(false);
+  readonly oldSignature = signal('');
+  /** The signing popover is open (the signing panel opens and closes it). */
+  readonly isSigning = signal(false);
+  readonly inPatientFlow = signal(false);
 
-  private params?: Subscription;
+  /** The practice name of the notice, or the realm when the practice record has none. */
+  readonly displayName = computed(() => this.practiceName() || this.realm());
+  readonly practiceEmail = computed(() => this.practiceInfo()?.practiceInfo?.email ?? '');
+  readonly practicePhone = computed(() => this.practiceInfo()?.practiceInfo?.phone ?? '');
+  /** In a flow the footer stays so that a signed patient can sign again and go on. */
+  readonly showFooterButton = computed(() => this.isReady() && (this.inPatientFlow() || !this.isSigned()));
+  /** The footer button's caption; empty while it is not offered. */
+  readonly footerLabel = computed(() => {
+    if (!this.showFooterButton()) return '';
+    return this.isSigned() ? SIGN_AND_PROCEED : SIGN_AND_SAVE;
+  });
+
+  /** Fires when the page has been left: from then on it loads no more. */
+  private readonly left$ = new Subject<void>();
 
   ngOnInit(): void {
-    this.params = this.route.params.subscribe((params) => {
+    this.route.params.pipe(takeUntil(this.left$), takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
       const patientId = params['patientId'];
       if (patientId) void this.initPage(patientId);
     });
   }
 
   ionViewWillEnter(): void {
-    this.inPatientFlow = this.userService.patientFlowData.inPatientFlow;
+    this.inPatientFlow.set(this.userService.patientFlowData.inPatientFlow);
   }
 
-  /** Once the page has been left it loads no more. */
   ionViewDidLeave(): void {
-    this.stopListening();
-  }
-
-  ngOnDestroy(): void {
-    this.stopListening();
-  }
-
-  /** The practice name of the notice, or the realm when the practice record has none. */
-  get displayName(): string {
-    return this.practiceName || this.realm;
-  }
-
-  get practiceEmail(): string {
-    return this.practiceInfo?.practiceInfo?.email ?? '';
-  }
-
-  get practicePhone(): string {
-    return this.practiceInfo?.practiceInfo?.phone ?? '';
-  }
-
-  /** In a flow the footer stays so that a signed patient can sign again and go on. */
-  get showFooterButton(): boolean {
-    return this.isReady && (this.inPatientFlow || !this.isSigned);
-  }
-
-  get footerLabel(): string {
-    if (this.isSigning) return CLOSE_PAD;
-    return this.isSigned ? SIGN_AND_PROCEED : SIGN_AND_SAVE;
+    this.left$.next();
   }
 
   async initPage(patientId: string): Promise<void> {
@@ -109,19 +96,19 @@ export class HipaaFormPage implements OnInit, OnDestroy {
     try {
       const answer = await this.patientService.getPatientDetails(patientId);
       if (!answer?.obj) throw new Error('No patient record');
-      this.patient = answer.obj;
-      this.realm = this.appSetting.getRealm() ?? '';
+      this.patient.set(answer.obj);
+      this.realm.set(this.appSetting.getRealm() ?? '');
       const practice = await this.userService.loadPracticeInfo();
       if (!practice) throw new Error('No practice record');
-      this.isCa = isCanadianPractice(practice);
-      this.practiceInfo = practice;
-      this.practiceName = practice.practiceInfo?.name || '';
-      this.isReady = true;
+      this.isCa.set(isCanadianPractice(practice));
+      this.practiceInfo.set(practice);
+      this.practiceName.set(practice.practiceInfo?.name || '');
+      this.isReady.set(true);
       this.patientService.isHipaaSigned(patientId).then(
         (signed) => {
           if (signed === true) {
-            this.isSigned = true;
-            this.oldSignature = this.signatureAddress(patientId);
+            this.isSigned.set(true);
+            this.oldSignature.set(this.signatureAddress(patientId));
           }
         },
         (e: unknown) => console.log('HIPAA signature could not be checked', e),
@@ -133,17 +120,6 @@ export class HipaaFormPage implements OnInit, OnDestroy {
     }
   }
 
-  /** Opens the pad, or closes it when open. The tap itself never reaches the click-outside handling. */
-  toggleSigningForm(event?: Event): void {
-    event?.stopPropagation();
-    event?.preventDefault();
-    this.isSigning = !this.isSigning;
-  }
-
-  closeSigningForm(): void {
-    this.isSigning = false;
-  }
-
   /**
    * Posts the drawn signature. A second save while one posts is ignored (the
    * veil hides itself before a slow post has answered; a second save would
@@ -151,16 +127,16 @@ export class HipaaFormPage implements OnInit, OnDestroy {
    * a failure leaves the pad open with the drawing.
    */
   async saveSignature(dataUrl: string): Promise<void> {
-    const id = this.patient.patient.id;
+    const id = this.patient().patient.id;
     await this.signing.sign({
       key: 'hipaa',
       what: 'HIPAA signature',
       post: () => this.patientService.signHipaaForm(id, { data: dataUrl }),
       patientId: id,
       onSigned: () => {
-        this.isSigned = true;
-        this.isSigning = false;
-        this.oldSignature = this.signatureAddress(id);
+        this.isSigned.set(true);
+        this.isSigning.set(false);
+        this.oldSignature.set(this.signatureAddress(id));
       },
     });
   }
@@ -172,10 +148,5 @@ export class HipaaFormPage implements OnInit, OnDestroy {
 
   private showLoader(isLoading: boolean): void {
     this.events.sendLoaderMessage({ isLoading, loaderText: '' });
-  }
-
-  private stopListening(): void {
-    this.params?.unsubscribe();
-    this.params = undefined;
   }
 }

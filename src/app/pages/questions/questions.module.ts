@@ -3,9 +3,8 @@ import { NgModule } from '@angular/core';
 
 import { QuestionWrapperComponent } from './question-wrapper.component';
 import { QuestionComponent } from './question.component';
-import { StopScrollDirective } from './stop-scroll.directive';
 
-const PIECES = [QuestionWrapperComponent, QuestionComponent, StopScrollDirective];
+const PIECES = [QuestionWrapperComponent, QuestionComponent];
 
 /** The question card shared by the medical, dental and practice-defined questionnaires. */
 @NgModule({

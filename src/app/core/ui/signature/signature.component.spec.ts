@@ -1,33 +1,11 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
+import { FAKE_PNG as PNG, FakeCanvasContext, stubCanvas } from '../../testing/canvas';
 import { SharedModule } from '../shared.module';
 import { SignatureComponent, SignatureSaveEvent } from './signature.component';
 
-/**
- * jsdom has no canvas: a 2D context stand-in that remembers whether anything
- * has been drawn since the last erase, which is all the blank test reads.
- */
-class FakeContext {
-  inked = false;
-  fillStyle = '';
-  globalCompositeOperation = 'source-over';
-  clearRect(): void {
-    this.inked = false;
-  }
-  fillRect(): void {
-    // The pad fills with its transparent background: no ink.
-  }
-  getImageData(_x: number, _y: number, width: number, height: number): { data: Uint8ClampedArray } {
-    const data = new Uint8ClampedArray(width * height * 4);
-    if (this.inked) data[data.length - 1] = 255;
-    return { data };
-  }
-}
-
-const PNG = 'data:image/png;base64,iVBORw0KGgo=';
-
 describe('SignatureComponent', () => {
-  let context: FakeContext;
+  let context: FakeCanvasContext;
   let saved: SignatureSaveEvent[];
 
   function setScreenWidth(width: number): void {
@@ -50,10 +28,8 @@ describe('SignatureComponent', () => {
     (fixture.nativeElement as HTMLElement).querySelector('.error')?.textContent?.trim() ?? '';
 
   beforeEach(() => {
-    context = new FakeContext();
+    context = stubCanvas();
     saved = [];
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => context as never);
-    vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockReturnValue(PNG);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     setScreenWidth(1024);
     TestBed.configureTestingModule({ imports: [SharedModule] });
@@ -66,11 +42,13 @@ describe('SignatureComponent', () => {
     vi.restoreAllMocks();
   });
 
+  // A phone's pad spans its screen but for the popover's edges (over 90 % of a 390 px phone).
   it.each([
-    [320, 220, 150],
-    [500, 220, 150],
-    [501, 320, 250],
-    [760, 320, 250],
+    [320, 288, 240],
+    [390, 358, 240],
+    [500, 468, 240],
+    [501, 469, 300],
+    [760, 720, 300],
     [761, 720, 350],
     [1366, 720, 350],
   ])('on a screen %i pixels wide the canvas is %i by %i', (screenWidth, width, height) => {

@@ -1,14 +1,16 @@
 import {
   AfterViewInit,
+  ChangeDetectionStrategy,
   Component,
   ElementRef,
-  EventEmitter,
-  Input,
   NgZone,
   OnDestroy,
-  Output,
-  ViewChild,
+  computed,
   inject,
+  input,
+  output,
+  signal,
+  viewChild,
 } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
@@ -44,10 +46,17 @@ export interface PadSize {
   height: number;
 }
 
-/** The canvas size for a screen of the given width in CSS pixels. */
+/** What the popover around the pad takes of a narrow screen's width (its padding and the pad's border). */
+export const PAD_SIDE_ROOM = 32;
+
+/**
+ * The canvas size for a screen of the given width in CSS pixels. On a phone
+ * the pad takes the screen's width less the popover's edges, and is tall
+ * enough for a full signature; a tablet gets the large pad.
+ */
 export function padSizeFor(screenWidth: number): PadSize {
-  if (screenWidth <= 500) return { width: 220, height: 150 };
-  if (screenWidth <= 760) return { width: 320, height: 250 };
+  if (screenWidth <= 500) return { width: Math.max(220, screenWidth - PAD_SIDE_ROOM), height: 240 };
+  if (screenWidth <= 760) return { width: Math.min(720, screenWidth - PAD_SIDE_ROOM), height: 300 };
   return { width: 720, height: 350 };
 }
 
@@ -71,35 +80,34 @@ function isBlank(canvas: HTMLCanvasElement): boolean {
   selector: 'app-signature',
   templateUrl: './signature.component.html',
   styleUrl: './signature.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
 export class SignatureComponent implements AfterViewInit, OnDestroy {
   private readonly zone = inject(NgZone);
 
   /** The signer; selects the heading. */
-  @Input() sigType: SignatureKind = '';
-  @Output() readonly signatureSave = new EventEmitter<SignatureSaveEvent>();
+  readonly sigType = input<SignatureKind>('');
+  readonly signatureSave = output<SignatureSaveEvent>();
 
-  @ViewChild('canvas', { static: true }) private readonly canvasRef!: ElementRef<HTMLCanvasElement>;
+  private readonly canvasRef = viewChild.required<ElementRef<HTMLCanvasElement>>('canvas');
 
   /** Chosen once, from the width of the device's screen (not the window). */
   readonly size: PadSize = padSizeFor(globalThis.screen?.width ?? 0);
-  errorText = '';
+  readonly errorText = signal('');
+  readonly heading = computed(() => HEADINGS.get(this.sigType()));
   private pad?: SignaturePad;
 
   constructor() {
     addIcons({ checkmark });
   }
 
-  get heading(): string | undefined {
-    return HEADINGS.get(this.sigType);
-  }
-
   ngAfterViewInit(): void {
-    const canvas = this.canvasRef.nativeElement;
+    const canvas = this.canvasRef().nativeElement;
     canvas.width = this.size.width;
     canvas.height = this.size.height;
-    // Pointer handling runs outside Angular: a stroke triggers no change detection.
+    // Pointer handling runs outside Angular: a stroke changes nothing that the
+    // template reads, so it triggers no change detection.
     this.zone.runOutsideAngular(() => {
       this.pad = new SignaturePad(canvas);
       this.pad.clear();
@@ -111,10 +119,10 @@ export class SignatureComponent implements AfterViewInit, OnDestroy {
   }
 
   save(): void {
-    this.errorText = '';
-    const canvas = this.canvasRef.nativeElement;
+    this.errorText.set('');
+    const canvas = this.canvasRef().nativeElement;
     if (isBlank(canvas)) {
-      this.errorText = SIGNATURE_REQUIRED;
+      this.errorText.set(SIGNATURE_REQUIRED);
       return;
     }
     this.signatureSave.emit({ dataUrl: canvas.toDataURL('image/png') });

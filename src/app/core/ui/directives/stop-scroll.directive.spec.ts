@@ -1,14 +1,14 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { QuestionsModule } from './questions.module';
+import { SharedModule } from '../shared.module';
 import { STOP_SCROLL_MS } from './stop-scroll.directive';
 
 @Component({
   selector: 'app-stop-scroll-host',
   template: `<ion-content class="under"></ion-content><ion-content class="top"></ion-content
     ><button appStopScroll type="button">Sign &amp; Save</button>`,
-  imports: [QuestionsModule],
+  imports: [SharedModule],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 class Host {}
@@ -35,7 +35,7 @@ describe('StopScrollDirective', () => {
     @Component({
       selector: 'app-bare',
       template: `<button appStopScroll type="button">x</button>`,
-      imports: [QuestionsModule],
+      imports: [SharedModule],
     })
     class Bare {}
     const fixture = TestBed.createComponent(Bare);

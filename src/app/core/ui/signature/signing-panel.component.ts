@@ -1,0 +1,88 @@
+import { ChangeDetectionStrategy, Component, computed, input, model, output } from '@angular/core';
+
+import { SignatureKind, SignatureSaveEvent } from './signature.component';
+
+/** The line above the pad. */
+export const SIGNING_HINT = 'Please sign inside the box with your finger or a stylus.';
+/** The sign button's caption while the pad is open: the pad's own button signs then. */
+export const CLOSE_PAD = 'Close';
+
+/** Where the panel puts its bar (stored signature, sign-here picture, sign button). */
+export type SigningBarPlace = 'footer' | 'inline';
+
+/**
+ * The signing panel of every signed page: the bar with the stored signature,
+ * the sign-here picture and the sign button, and, while open, the veil and
+ * the popover with its hint and the signature pad.
+ *
+ * Nothing of it ever lies over the page: with `place="footer"` (the default)
+ * the bar is the page's footer, below the scrolling content; with
+ * `place="inline"` it is a block in the flow where the panel stands (a print
+ * that has no footer of its own). The popover opens above the bar.
+ *
+ * The page keeps only what is its own: the post (through `SigningService`),
+ * its checks, and the flow step. It owns the open state as a signal, bound
+ * both ways, and closes the pad itself once a post has succeeded:
+ *
+ * ```html
+ * </ion-content>
+ * <app-signing-panel
+ *   [(open)]="isSigning"                 // WritableSignal<boolean> of the page
+ *   [buttonLabel]="signLabel()"          // "Sign & Save", "Sign & Proceed"; '' shows no button
+ *   [signHere]="!isSigned()"             // the sign-here picture beside the button
+ *   [signed]="isSigned()"                // the stored-signature box, which opens the pad again
+ *   [signatureUrl]="oldSignature()"      // its image, once known ('' shows the box without one)
+ *   label="Sign the dental history"      // the popover's name for a screen reader
+ *   (signatureSave)="saveSignature($event.dataUrl)"
+ * />
+ * ```
+ *
+ * Optional: `sigType` (the pad's heading), `hint` ('' for none), `canSign`
+ * (false keeps the pad from opening), `stopScroll` (the tap on the button
+ * keeps the page still for a moment). The tap that opens the pad goes no
+ * further, so it never counts as a tap outside it; a tap outside closes it.
+ */
+@Component({
+  selector: 'app-signing-panel',
+  templateUrl: './signing-panel.component.html',
+  styleUrl: './signing-panel.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  standalone: false,
+})
+export class SigningPanelComponent {
+  /** Whether the pad is open. */
+  readonly open = model(false);
+  /** The sign button's caption; empty shows no button. */
+  readonly buttonLabel = input('');
+  readonly place = input<SigningBarPlace>('footer');
+  readonly signHere = input(false);
+  readonly signed = input(false);
+  readonly signatureUrl = input('');
+  readonly sigType = input<SignatureKind>('');
+  readonly label = input('Sign the form');
+  readonly hint = input(SIGNING_HINT);
+  readonly canSign = input(true);
+  readonly stopScroll = input(false);
+
+  readonly signatureSave = output<SignatureSaveEvent>();
+
+  readonly padShown = computed(() => this.open() && this.canSign());
+  readonly storedShown = computed(() => this.signed() && !this.open());
+  readonly signHereShown = computed(() => this.signHere() && !this.open());
+  readonly buttonCaption = computed(() => (this.open() ? CLOSE_PAD : this.buttonLabel()));
+  /** Whether the bar holds anything (the popover opens above it, so it stays while the pad is open). */
+  readonly barShown = computed(
+    () => this.padShown() || this.storedShown() || this.signHereShown() || !!this.buttonLabel(),
+  );
+
+  /** Opens the pad, or closes it when open. The tap itself goes no further. */
+  toggle(event?: Event): void {
+    event?.stopPropagation();
+    event?.preventDefault();
+    this.open.update((open) => !open);
+  }
+
+  close(): void {
+    this.open.set(false);
+  }
+}
