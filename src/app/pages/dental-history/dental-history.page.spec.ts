@@ -14,6 +14,7 @@ import { HistoryStatus, PatientRecord } from '../../core/models/patient';
 import { PatientFlowData } from '../../core/models/patient-flow';
 import { PatientService } from '../../core/patient.service';
 import { API } from '../../core/testing/api-testing';
+import { stubCanvas } from '../../core/testing/canvas';
 import { UserService } from '../../core/user.service';
 import { DentalHistoryPageModule } from './dental-history.module';
 import { DENTAL_MESSAGES, DentalHistoryPage, TEXT_SAVE_DELAY_MS } from './dental-history.page';
@@ -63,7 +64,7 @@ describe('DentalHistoryPage', () => {
   const patientService = {
     getPatientDetails: vi.fn<(id: unknown) => Promise<ApiAnswer<PatientRecord> | undefined>>(),
     getHistoryStatus: vi.fn<(id: unknown) => Promise<HistoryStatus | undefined>>(),
-    isDentalSigned: vi.fn().mockResolvedValue(true),
+    isDentalSigned: vi.fn(),
     signDentalHistory: vi.fn<(id: unknown, body: unknown, kind: string) => Promise<ApiAnswer | undefined>>(),
     updatePatientDetails: vi.fn().mockResolvedValue({ success: true }),
     historySignaturePath: (kind: string, hraId: unknown) => `api/zund/signature/${kind}/${hraId}`,
@@ -96,6 +97,7 @@ describe('DentalHistoryPage', () => {
     toast.mockReset();
     patientService.getPatientDetails.mockReset().mockResolvedValue({ success: true, message: '', obj: patient(false) });
     patientService.getHistoryStatus.mockReset().mockResolvedValue(status());
+    patientService.isDentalSigned.mockReset().mockResolvedValue(true);
     patientService.signDentalHistory.mockReset().mockResolvedValue({ success: true, message: '', obj: null });
     mhDh.getDentalInfo
       .mockReset()
@@ -246,6 +248,28 @@ describe('DentalHistoryPage', () => {
     expect(patientService.signDentalHistory).toHaveBeenCalledTimes(1);
     expect(page.isSigned).toBe(true);
   });
+
+  it.each([
+    ['answers with something other than a PNG', () => patientService.isDentalSigned.mockResolvedValue(false)],
+    ['fails', () => patientService.isDentalSigned.mockRejectedValue(new Error('Error: 404'))],
+  ])(
+    'a signed version whose image test %s: the signature box without an image, silently; a tap signs again',
+    async (_, test) => {
+      stubCanvas();
+      test();
+      patientService.getHistoryStatus.mockResolvedValue(status({ dentalSigned: true }));
+      const el = await open();
+      expect(toast).not.toHaveBeenCalled();
+      const box = el.querySelector<HTMLElement>('.stored-signature');
+      expect(box).not.toBeNull();
+      expect(box!.querySelector('img')).toBeNull();
+      box!.click();
+      fixture.detectChanges();
+      expect(el.querySelector('.signing-popover app-signature')).not.toBeNull();
+      await page.saveSignature('data:x');
+      expect(patientService.signDentalHistory).toHaveBeenCalledWith(5, { data: 'data:x' }, 'dental');
+    },
+  );
 
   it('Update stays read-only when the closing question read fails', async () => {
     patientService.getHistoryStatus.mockResolvedValue(status({ dentalSigned: true }));

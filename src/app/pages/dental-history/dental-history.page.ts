@@ -4,6 +4,7 @@ import { Subject, Subscription, debounceTime, distinctUntilChanged } from 'rxjs'
 import { AnswerSaveService } from '../../core/answer-save.service';
 import { DentalInfo, HraKind, HraRecord, QuestionAnswer } from '../../core/models/hra';
 import { HistoryStatus } from '../../core/models/patient';
+import { QuestionGroup } from '../questions/question-groups.component';
 import { QuestionSaveQueue } from '../questions/question-save-queue';
 import { QuestionnairePage, QuestionnaireSettings } from '../questions/questionnaire-page';
 import {
@@ -32,6 +33,7 @@ export const DENTAL_MESSAGES = {
 const SETTINGS: QuestionnaireSettings = {
   pageAction: 'updateDentalHistory',
   reviewedReadOnly: true,
+  signatureImageMessage: false,
   checkSignatureImage: true,
   reloadLoader: 'long',
   updateLoader: 'long',
@@ -67,7 +69,9 @@ export class DentalHistoryPage extends QuestionnairePage implements OnDestroy {
   readonly blank = '_'.repeat(39);
 
   dentalInfo?: DentalInfo;
-  questionCategories: DentalCategory[] = [];
+  /** The cards of the categories that hold questions, numbered within each, worked out once per list. */
+  questionGroups: QuestionGroup[] = [];
+  private categories: DentalCategory[] = [];
   /** The text field being typed in, by key. */
   editing: Record<string, boolean> = {};
   /** The key of the general-information field typed in last. */
@@ -95,8 +99,20 @@ export class DentalHistoryPage extends QuestionnairePage implements OnDestroy {
     return Number(this.patient?.patient.id ?? this.patientId);
   }
 
+  get questionCategories(): DentalCategory[] {
+    return this.categories;
+  }
+
+  set questionCategories(list: DentalCategory[]) {
+    this.categories = list;
+    this.questionGroups = this.shownCategories.map((c) => ({
+      name: c.name,
+      items: c.questions.map((q, i) => ({ q, number: i + 1 })),
+    }));
+  }
+
   get shownCategories(): DentalCategory[] {
-    return this.questionCategories.filter((c) => c.questions.length > 0);
+    return this.categories.filter((c) => c.questions.length > 0);
   }
 
   get showSignButton(): boolean {

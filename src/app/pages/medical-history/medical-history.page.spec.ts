@@ -224,7 +224,9 @@ describe('MedicalHistoryPage', () => {
       expect(page.isEditable).toBe(false);
       expect(header.isHRAEditable).toBe(false);
       expect(page.oldSignature).toMatch(new RegExp(`^${API}api/zund/signature/medical/70\\?v=`));
-      expect(el.querySelector('ion-footer')).toBeNull();
+      // The footer holds only the stored signature, which signs again.
+      expect(el.querySelector('ion-footer .sign-button')).toBeNull();
+      expect(el.querySelector('ion-footer .stored-signature')).not.toBeNull();
       expect(el.querySelectorAll('.answer-button')).toHaveLength(0);
       expect(el.querySelector('.add-more')).toBeNull();
       expect((el.querySelector('.unit-select') as HTMLSelectElement).disabled).toBe(true);

@@ -7,6 +7,7 @@ import { HistoryStatus } from '../../core/models/patient';
 import { infoRecord } from '../../core/mh-dh.service';
 import { MedicationService } from '../../core/medication.service';
 import { SearchDrugModal, SearchModalResult } from '../../core/ui/search-modal/search-drug-modal.component';
+import { QuestionGroup, twoGroups } from '../questions/question-groups.component';
 import { QuestionSaveQueue } from '../questions/question-save-queue';
 import { QuestionnairePage, QuestionnaireSettings } from '../questions/questionnaire-page';
 import {
@@ -36,12 +37,6 @@ export const MEDICAL_MESSAGES = {
   start: 'Failed to initialize medical history',
 } as const;
 
-/** A card of the page: the question and its number in the whole list. */
-export interface NumberedQuestion {
-  q: QuestionAnswer;
-  number: number;
-}
-
 /** The general-information fields, in the order shown. */
 export interface InfoField {
   key: keyof MedicalInfoRecord & string;
@@ -63,6 +58,7 @@ export const INFO_FIELDS: readonly InfoField[] = [
 const SETTINGS: QuestionnaireSettings = {
   pageAction: 'updateMedicalHistory',
   reviewedReadOnly: true,
+  signatureImageMessage: true,
   checkSignatureImage: true,
   reloadLoader: 'long',
   updateLoader: 'default',
@@ -91,9 +87,6 @@ export class MedicalHistoryPage extends QuestionnairePage implements OnDestroy {
   readonly infoFields = INFO_FIELDS;
   readonly weightUnits = WEIGHT_UNITS;
   readonly heightUnits = HEIGHT_UNITS;
-  readonly firstGroup = FIRST_GROUP;
-  readonly secondGroup = SECOND_GROUP;
-  readonly pedoGroup = PEDO_GROUP;
   readonly infoBlank = '_'.repeat(39);
   readonly shortBlank = '_'.repeat(10);
 
@@ -106,8 +99,7 @@ export class MedicalHistoryPage extends QuestionnairePage implements OnDestroy {
   isEditingQ6 = false;
 
   /** The two groups of cards, worked out once per list. */
-  firstGroupQuestions: NumberedQuestion[] = [];
-  secondGroupQuestions: NumberedQuestion[] = [];
+  questionGroups: QuestionGroup[] = [];
 
   private readonly answers = inject(AnswerSaveService);
   private readonly changeDetector = inject(ChangeDetectorRef);
@@ -170,9 +162,14 @@ export class MedicalHistoryPage extends QuestionnairePage implements OnDestroy {
   }
 
   protected questionsChanged(list: QuestionAnswer[]): void {
-    const numbered = list.map((q, i) => ({ q, number: i + 1 }));
-    this.firstGroupQuestions = numbered.filter((n) => n.q.question.questionId < SECOND_GROUP_FROM);
-    this.secondGroupQuestions = numbered.filter((n) => n.q.question.questionId >= SECOND_GROUP_FROM);
+    // A child's first group has no heading; its second is headed as pediatric.
+    const pedo = this.pedo === true;
+    this.questionGroups = twoGroups(
+      list,
+      SECOND_GROUP_FROM,
+      { name: pedo ? undefined : FIRST_GROUP, group: FIRST_GROUP },
+      { name: pedo ? PEDO_GROUP : SECOND_GROUP, group: SECOND_GROUP },
+    );
   }
 
   protected postSignature(dataUrl: string) {

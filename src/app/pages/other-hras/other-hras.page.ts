@@ -3,6 +3,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 
 import { HraKind, HraRecord, QuestionAnswer, QuestionKind } from '../../core/models/hra';
 import { HistoryStatus } from '../../core/models/patient';
+import { QuestionGroup, twoGroups } from '../questions/question-groups.component';
 import { QuestionSaveQueue } from '../questions/question-save-queue';
 import { QuestionnairePage, QuestionnaireSettings } from '../questions/questionnaire-page';
 import { CovidResourcesModal } from './covid-resources-modal/covid-resources-modal.component';
@@ -14,16 +15,10 @@ export const SECOND_PASS_FROM = 2047;
 /** The one kind whose page offers the resources dialog, exactly so spelt. */
 export const RESOURCES_KIND = 'covid';
 
-/** A card of the page: the question, its number in the whole list and its pass's group text. */
-export interface PassQuestion {
-  q: QuestionAnswer;
-  number: number;
-  group: string;
-}
-
 const SETTINGS: QuestionnaireSettings = {
   pageAction: 'updateOtherHra',
   reviewedReadOnly: false,
+  signatureImageMessage: false,
   checkSignatureImage: false,
   reloadLoader: 'none',
   updateLoader: 'long',
@@ -48,8 +43,8 @@ export class OtherHrasPage extends QuestionnairePage implements OnDestroy {
   kind = '';
   /** The practice's questionnaire kinds; absent until read. */
   otherHRAMap?: QuestionKind[];
-  /** The cards in their two passes, worked out once per list. */
-  passes: PassQuestion[] = [];
+  /** The cards in their two passes, worked out once per list; the passes have no headings. */
+  passes: QuestionGroup[] = [];
   private starting = false;
 
   get questionsType(): string {
@@ -126,15 +121,7 @@ export class OtherHrasPage extends QuestionnairePage implements OnDestroy {
   }
 
   protected questionsChanged(list: QuestionAnswer[]): void {
-    const numbered = list.map((q, i) => ({ q, number: i + 1 }));
-    this.passes = [
-      ...numbered
-        .filter((n) => n.q.question.questionId < SECOND_PASS_FROM)
-        .map((n) => ({ ...n, group: FIRST_PASS_GROUP })),
-      ...numbered
-        .filter((n) => n.q.question.questionId >= SECOND_PASS_FROM)
-        .map((n) => ({ ...n, group: SECOND_PASS_GROUP })),
-    ];
+    this.passes = twoGroups(list, SECOND_PASS_FROM, { group: FIRST_PASS_GROUP }, { group: SECOND_PASS_GROUP });
   }
 
   protected postSignature(dataUrl: string) {

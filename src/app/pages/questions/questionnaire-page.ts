@@ -14,7 +14,7 @@ import { PatientService } from '../../core/patient.service';
 import { SigningService } from '../../core/signing.service';
 import { UserService } from '../../core/user.service';
 import { QuestionSaveQueue } from './question-save-queue';
-import { QuestionComponent } from './question.component';
+import { QuestionGroupsComponent } from './question-groups.component';
 
 /** How one questionnaire page runs the shared life cycle. */
 export interface QuestionnaireSettings {
@@ -24,6 +24,8 @@ export interface QuestionnaireSettings {
   reviewedReadOnly: boolean;
   /** The stored signature shows only after its image answered as a PNG. */
   checkSignatureImage: boolean;
+  /** A failed image check shows its message. */
+  signatureImageMessage: boolean;
   /** The loader of a reload after the first load. */
   reloadLoader: 'long' | 'none';
   /** The loader of Update. */
@@ -74,6 +76,7 @@ export abstract class QuestionnairePage implements OnInit, OnDestroy {
   allHRAs: HraRecord[] = [];
   currentHRA?: HraRecord;
   isLoadingQuestions = false;
+  /** The signing pad is open (the signing panel opens and closes it). */
   isSigning = false;
   oldSignature = '';
   isReady = false;
@@ -82,7 +85,7 @@ export abstract class QuestionnairePage implements OnInit, OnDestroy {
   isPatientMode = false;
   inPatientFlow = false;
 
-  @ViewChildren(QuestionComponent) private readonly cards?: QueryList<QuestionComponent>;
+  @ViewChildren(QuestionGroupsComponent) private readonly cardGroups?: QueryList<QuestionGroupsComponent>;
 
   private questionList: QuestionAnswer[] = [];
   private params?: Subscription;
@@ -173,6 +176,14 @@ export abstract class QuestionnairePage implements OnInit, OnDestroy {
 
   get showsQuestionnaire(): boolean {
     return this.allHRAs.length > 0;
+  }
+
+  /**
+   * The stored-signature box, with the image once its address is known and
+   * without it otherwise, so that a signed questionnaire can always be signed again.
+   */
+  get showsStoredSignature(): boolean {
+    return this.isReady && !this.loadFailed && this.isSigned && this.showsQuestionnaire;
   }
 
   async initPage(patientId: string): Promise<void> {
@@ -327,6 +338,7 @@ export abstract class QuestionnairePage implements OnInit, OnDestroy {
     } catch (e) {
       if (this.stale(ticket)) return;
       console.error('Signature image could not be read', e);
+      if (!this.settings.signatureImageMessage) return;
       this.events.stopLoading();
       this.message(MESSAGES.signatureImage);
     }
@@ -408,17 +420,6 @@ export abstract class QuestionnairePage implements OnInit, OnDestroy {
     }
   }
 
-  /** Opens or closes the pad; the tap that opens it goes no further. */
-  toggleSigningForm(event?: Event): void {
-    event?.stopPropagation();
-    event?.preventDefault();
-    this.isSigning = !this.isSigning;
-  }
-
-  closeSigningForm(): void {
-    this.isSigning = false;
-  }
-
   /**
    * Posts the signature once every answer has reached the server. Only a
    * stored signature marks the questionnaire signed and moves the flow on.
@@ -466,7 +467,7 @@ export abstract class QuestionnairePage implements OnInit, OnDestroy {
     this.isEditable = false;
     this.headerService.isHRAEditable = false;
     for (const q of this.questionList) q.inEdit = false;
-    this.cards?.forEach((card) => card.refresh());
+    this.cardGroups?.forEach((groups) => groups.refresh());
     if (this.currentHRA) this.oldSignature = this.signatureAddress(this.currentHRA.hraId);
   }
 
@@ -481,9 +482,5 @@ export abstract class QuestionnairePage implements OnInit, OnDestroy {
   /** Shows a failure; `always` for the messages that keep an action from looking done. */
   protected message(text: string, always = false): void {
     if (this.settings.showMessages || always) void this.helper.showErrorToast(text);
-  }
-
-  trackQuestion(_: number, q: QuestionAnswer): number {
-    return q.question.id;
   }
 }

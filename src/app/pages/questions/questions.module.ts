@@ -1,10 +1,12 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 
+import { QuestionGroupsComponent } from './question-groups.component';
 import { QuestionWrapperComponent } from './question-wrapper.component';
 import { QuestionComponent } from './question.component';
+import { StartLinksComponent } from './start-links.component';
 
-const PIECES = [QuestionWrapperComponent, QuestionComponent];
+const PIECES = [QuestionWrapperComponent, QuestionComponent, QuestionGroupsComponent, StartLinksComponent];
 
 /** The question card shared by the medical, dental and practice-defined questionnaires. */
 @NgModule({

@@ -1,0 +1,92 @@
+import { ChangeDetectionStrategy, Component, input, viewChildren } from '@angular/core';
+
+import { QuestionAnswer } from '../../core/models/hra';
+import { QuestionComponent } from './question.component';
+
+/** A card of a questionnaire: the question, its number, and the group text its card reads (if any). */
+export interface NumberedQuestion {
+  q: QuestionAnswer;
+  number: number;
+  group?: string;
+}
+
+/** A run of cards under an optional heading. */
+export interface QuestionGroup {
+  name?: string;
+  items: NumberedQuestion[];
+}
+
+/** The question cards of a questionnaire page, group by group, each group under its heading. */
+@Component({
+  selector: 'app-question-groups',
+  template: `@for (group of groups(); track $index) {
+    @if (group.name) {
+      <h2 class="group-heading">{{ group.name }}</h2>
+    }
+    @for (item of group.items; track item.q.question.id) {
+      <app-question-wrapper [question]="item.q">
+        <app-question
+          [q]="item.q"
+          [group]="item.group"
+          [patientid]="patientid()"
+          [isPatientMode]="isPatientMode()"
+          [iseditable]="iseditable()"
+          [isPedo]="isPedo()"
+          [gender]="gender()"
+          [number]="item.number"
+          [category]="category()"
+        />
+      </app-question-wrapper>
+    }
+  }`,
+  styles: `
+    :host {
+      display: block;
+    }
+
+    .group-heading {
+      margin: 18px 4px 8px;
+      font-size: 1.05rem;
+      font-weight: 600;
+      color: #03327c;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  standalone: false,
+})
+export class QuestionGroupsComponent {
+  readonly groups = input.required<QuestionGroup[]>();
+  readonly patientid = input(0);
+  readonly isPatientMode = input(false);
+  readonly iseditable = input(false);
+  readonly isPedo = input(false);
+  readonly gender = input<string | null | undefined>(undefined);
+  readonly category = input('');
+
+  private readonly cards = viewChildren(QuestionComponent);
+
+  /** Draws every card again (after its answers changed outside it). */
+  refresh(): void {
+    for (const card of this.cards()) card.refresh();
+  }
+}
+
+/** Numbers a list from 1 and splits it at `from` (a question id) into the two groups of a questionnaire. */
+export function twoGroups(
+  list: QuestionAnswer[],
+  from: number,
+  first: { name?: string; group: string },
+  second: { name?: string; group: string },
+): QuestionGroup[] {
+  const numbered = list.map((q, i) => ({ q, number: i + 1 }));
+  return [
+    {
+      name: first.name,
+      items: numbered.filter((n) => n.q.question.questionId < from).map((n) => ({ ...n, group: first.group })),
+    },
+    {
+      name: second.name,
+      items: numbered.filter((n) => n.q.question.questionId >= from).map((n) => ({ ...n, group: second.group })),
+    },
+  ].filter((g) => g.items.length > 0);
+}
