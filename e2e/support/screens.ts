@@ -48,3 +48,61 @@ export async function smallTargets(page: Page, selector: string): Promise<string
       ),
   );
 }
+
+/**
+ * What of a page's content lies under the floating pieces matched by `covers`
+ * (sign-here picture, sign button, stored signature, toasts): every text run
+ * and control inside `content` (an ion-content) whose visible part meets one
+ * of their boxes, as "text: piece". Parts scrolled out of the content's view
+ * do not count.
+ */
+export async function coveredContent(page: Page, content: string, covers: string): Promise<string[]> {
+  return page.evaluate(
+    async ({ content, covers }) => {
+      type Box = { left: number; top: number; right: number; bottom: number };
+      const meet = (a: Box, b: Box) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+      const clip = (a: Box, b: Box): Box => ({
+        left: Math.max(a.left, b.left),
+        top: Math.max(a.top, b.top),
+        right: Math.min(a.right, b.right),
+        bottom: Math.min(a.bottom, b.bottom),
+      });
+      const shown = [...document.querySelectorAll<HTMLElement>(content)].filter((e) => e.offsetParent !== null);
+      const host = shown[shown.length - 1] as (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | undefined;
+      if (!host) return ['no content'];
+      const view = (await host.getScrollElement()).getBoundingClientRect();
+      const pieces = [...document.querySelectorAll<HTMLElement>(covers)]
+        .filter((e) => e.getClientRects().length > 0 && !host.contains(e))
+        .map((e) => ({ name: e.className || e.tagName, box: e.getBoundingClientRect() }))
+        .concat(
+          [...host.querySelectorAll<HTMLElement>(covers)]
+            .filter((e) => e.getClientRects().length > 0)
+            .map((e) => ({ name: e.className || e.tagName, box: e.getBoundingClientRect() })),
+        );
+      const hits: string[] = [];
+      const check = (label: string, box: Box) => {
+        if (box.right - box.left < 1 || box.bottom - box.top < 1) return;
+        const seen = clip(box, view);
+        if (seen.right <= seen.left || seen.bottom <= seen.top) return;
+        for (const piece of pieces) if (meet(seen, piece.box)) hits.push(`${label.slice(0, 40)}: ${piece.name}`);
+      };
+      const walker = document.createTreeWalker(host, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const parent = node.parentElement;
+        if (!node.textContent?.trim() || !parent || parent.closest(covers)) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        for (const r of range.getClientRects()) check(node.textContent.trim(), r);
+      }
+      for (const control of host.querySelectorAll<HTMLElement>('button, input, select, textarea, a, ion-button')) {
+        if (control.closest(covers) || control.getClientRects().length === 0) continue;
+        check(
+          control.getAttribute('aria-label') || control.textContent?.trim() || control.tagName,
+          control.getBoundingClientRect(),
+        );
+      }
+      return [...new Set(hits)];
+    },
+    { content, covers },
+  );
+}

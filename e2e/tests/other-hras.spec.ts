@@ -75,7 +75,7 @@ test('the resources dialog opens its links in a window without opener, and the a
   expect(popup.url()).toBe('https://www.ada.org/');
   expect(await popup.evaluate(() => window.opener)).toBeNull();
   await expectPath(page, '/other-hras/covid/21');
-  await dialog.getByRole('button', { name: 'Back' }).click();
+  await dialog.getByRole('button', { name: 'Close' }).click();
   await expect(dialog).toHaveCount(0);
 });
 
@@ -110,6 +110,6 @@ test('screens', async ({ page }) => {
     await page.locator('app-covid-resources-modal a').first().waitFor();
     await page.waitForTimeout(700);
     await page.screenshot({ path: `${SHOTS}/covid-resources-${w}x${h}.png` });
-    await page.locator('app-covid-resources-modal').getByRole('button', { name: 'Back' }).click();
+    await page.locator('app-covid-resources-modal').getByRole('button', { name: 'Close' }).click();
   }
 });

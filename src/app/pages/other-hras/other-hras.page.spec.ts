@@ -16,7 +16,7 @@ import { PatientFlowData } from '../../core/models/patient-flow';
 import { PatientService } from '../../core/patient.service';
 import { API } from '../../core/testing/api-testing';
 import { UserService } from '../../core/user.service';
-import { CovidResourcesModal } from './covid-resources-modal/covid-resources-modal.component';
+import { CovidResourcesModal, RESOURCES_TITLE_ID } from './covid-resources-modal/covid-resources-modal.component';
 import { OtherHrasPageModule } from './other-hras.module';
 import { OtherHrasPage } from './other-hras.page';
 
@@ -181,7 +181,10 @@ describe('OtherHrasPage', () => {
   it('opens the resources dialog', async () => {
     await open();
     await page.openResources();
-    expect(modal.create).toHaveBeenCalledWith({ component: CovidResourcesModal });
+    expect(modal.create).toHaveBeenCalledWith({
+      component: CovidResourcesModal,
+      htmlAttributes: { 'aria-labelledby': RESOURCES_TITLE_ID },
+    });
   });
 
   it.each([

@@ -1,16 +1,19 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import { close } from 'ionicons/icons';
 
 import { ExternalBrowserPlatform } from '../../../core/platform/external-browser';
 import { COVID_RESOURCES } from './covid-resources';
+
+export const RESOURCES_TITLE_ID = 'covid-resources-title';
 
 /** Links to dental associations' COVID-19 information, opened outside the app. */
 @Component({
   selector: 'app-covid-resources-modal',
   templateUrl: './covid-resources-modal.component.html',
   styleUrl: './covid-resources-modal.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
 export class CovidResourcesModal {
@@ -18,9 +21,11 @@ export class CovidResourcesModal {
   private readonly browser = inject(ExternalBrowserPlatform);
 
   readonly resources = COVID_RESOURCES;
+  /** The title's id, which names the dialog. */
+  readonly titleId = RESOURCES_TITLE_ID;
 
   constructor() {
-    addIcons({ arrowBack });
+    addIcons({ close });
   }
 
   close(): Promise<boolean> {

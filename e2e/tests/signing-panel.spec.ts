@@ -1,0 +1,138 @@
+import type { Page } from '@playwright/test';
+
+import { settle, shownPage } from '../support/app';
+import { openInApp } from '../support/questionnaire';
+import { SIZES, checkScreen, coveredContent, smallTargets } from '../support/screens';
+import { SIGNED_IN_DEMO, expect, seedStorage, test } from '../support/test';
+
+/**
+ * The signing panel on the pages that use it, at the three sizes: the
+ * sign-here picture, the sign button and the stored signature never lie over
+ * the page's text or controls, wherever the page is scrolled to, and the pad
+ * is one a finger can sign on.
+ */
+
+/** The pieces of the panel that stay on the screen while the page is read. */
+const PANEL = '.sign-here, .sign-button, .stored-signature';
+
+interface Signed {
+  name: string;
+  path: string;
+  selector: string;
+  /** Shown once the page has its data. */
+  loaded: string;
+  /** The panel shows the sign-here picture (unsigned) or the stored signature (signed). */
+  signed: boolean;
+}
+
+const PAGES: Signed[] = [
+  { name: 'notice', path: '/hipaa-form/2', selector: 'app-hipaa-form', loaded: '.notice-card', signed: false },
+  {
+    name: 'medical-open',
+    path: '/medical-history/16',
+    selector: 'app-medical-history',
+    loaded: 'app-question-wrapper',
+    signed: false,
+  },
+  {
+    name: 'medical-signed',
+    path: '/medical-history/1',
+    selector: 'app-medical-history',
+    loaded: 'app-question-wrapper',
+    signed: true,
+  },
+  {
+    name: 'dental-open',
+    path: '/dental-history/16',
+    selector: 'app-dental-history',
+    loaded: 'app-question-wrapper',
+    signed: false,
+  },
+  {
+    name: 'sleep-open',
+    path: '/other-hras/sleep apnea/5',
+    selector: 'app-other-hras',
+    loaded: 'app-question-wrapper',
+    signed: false,
+  },
+  {
+    name: 'covid-signed',
+    path: '/other-hras/covid/21',
+    selector: 'app-other-hras',
+    loaded: 'app-question-wrapper',
+    signed: true,
+  },
+];
+
+async function scrollTo(page: Page, selector: string, share: number): Promise<void> {
+  await shownPage(page, selector)
+    .locator('ion-content')
+    .first()
+    .evaluate(async (c, at) => {
+      const scroll = await (c as HTMLIonContentElement).getScrollElement();
+      scroll.scrollTop = (scroll.scrollHeight - scroll.clientHeight) * at;
+    }, share);
+  await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 80))));
+}
+
+for (const size of SIZES) {
+  test.describe(`${size.name} ${size.width}×${size.height}`, () => {
+    test.use({
+      viewport: { width: size.width, height: size.height },
+      screen: { width: size.width, height: size.height },
+      hasTouch: true,
+    });
+
+    test.beforeEach(async ({ page }) => {
+      await seedStorage(page, SIGNED_IN_DEMO);
+    });
+
+    for (const signedPage of PAGES) {
+      test(`${signedPage.name}: the panel covers nothing at the top, middle and end, and the pad fits a finger`, async ({
+        page,
+      }, testInfo) => {
+        await openInApp(page, signedPage.path);
+        const root = shownPage(page, signedPage.selector);
+        await expect(root.locator(signedPage.loaded).first()).toBeVisible();
+        await settle(page);
+        const piece = signedPage.signed ? '.stored-signature' : '.sign-here';
+        await expect(root.locator(piece)).toBeVisible();
+
+        for (const [where, share] of [
+          ['top', 0],
+          ['middle', 0.5],
+          ['end', 1],
+        ] as const) {
+          await scrollTo(page, signedPage.selector, share);
+          const content = `${signedPage.selector} ion-content`;
+          expect(await coveredContent(page, content, PANEL), `covered at the ${where}`).toEqual([]);
+        }
+        expect(await smallTargets(page, `${signedPage.selector} ${PANEL}`)).toEqual([]);
+        await checkScreen(page, size, `signing-${signedPage.name}`, testInfo);
+
+        // The pad: on a phone nearly the screen's width and tall enough for a name; on a tablet the large pad.
+        await root.locator(signedPage.signed ? '.stored-signature' : '.sign-button').click();
+        const popover = root.locator('.signing-popover');
+        await expect(popover).toBeVisible();
+        const pad = await root.locator('app-signature canvas').boundingBox();
+        const frame = await popover.boundingBox();
+        expect(pad && frame).toBeTruthy();
+        if (size.width <= 500) {
+          expect(pad!.width).toBeGreaterThanOrEqual(size.width * 0.9);
+          expect(pad!.height).toBeGreaterThanOrEqual(220);
+        } else {
+          expect([pad!.width, pad!.height]).toEqual([720, 350]);
+        }
+        // The whole popover is on the screen, below the header.
+        expect(frame!.x).toBeGreaterThanOrEqual(0);
+        expect(frame!.x + frame!.width).toBeLessThanOrEqual(size.width);
+        expect(frame!.y).toBeGreaterThanOrEqual(100);
+        await checkScreen(page, size, `signing-${signedPage.name}-pad`, testInfo);
+
+        // A tap outside closes it (in the content's margin, where nothing else takes it).
+        await page.mouse.click(4, 112);
+        await expect(popover).toHaveCount(0);
+      });
+    }
+  });
+}
