@@ -128,7 +128,8 @@ test('a 500 on a save: one toast, nothing lost; a 500 on the signature: not sign
 
   await fake.fault({ path: 'api/zund/signature/dental/16', method: 'POST', fault: 500 });
   await driver.sign();
-  await expect(page.locator('ion-toast')).toContainText('Failed to save signature');
+  // The save's toast may still be up beside it.
+  await expect(page.locator('ion-toast').filter({ hasText: 'Failed to save signature' })).toHaveCount(1);
   await expect(driver.root.locator('.stored-signature')).toHaveCount(0);
   await expect(driver.signButton()).toBeVisible();
 });

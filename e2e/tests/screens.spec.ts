@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expectPath, navigateInApp, settle, shownPage } from '../support/app';
-import { SIZES, checkScreen, smallTargets } from '../support/screens';
+import { SIZES, checkScreen, coveredContent, smallTargets } from '../support/screens';
 import { SIGNED_IN_DEMO, expect, seedStorage, test } from '../support/test';
 
 /**
@@ -216,22 +216,8 @@ for (const size of SIZES) {
           scroll.scrollTop = (scroll.scrollHeight - scroll.clientHeight) * share;
         }, at);
         await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 50))));
-        const picture = await box(notice.locator('.sign-here'));
-        const covered = await notice.locator('.notice-card').evaluate((card, pic) => {
-          const hits: string[] = [];
-          const walker = document.createTreeWalker(card, NodeFilter.SHOW_TEXT);
-          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-            if (!node.textContent?.trim()) continue;
-            const range = document.createRange();
-            range.selectNodeContents(node);
-            for (const r of range.getClientRects()) {
-              if (r.x < pic.x + pic.width && pic.x < r.right && r.y < pic.y + pic.height && pic.y < r.bottom) {
-                hits.push(node.textContent.trim().slice(0, 40));
-              }
-            }
-          }
-          return hits;
-        }, picture);
+        // Text scrolled out of the content's view does not count.
+        const covered = await coveredContent(page, 'app-hipaa-form ion-content', '.sign-here');
         expect(covered, `text under the picture at the ${where}`).toEqual([]);
       }
       await checkScreen(page, size, 'notice-end', testInfo);

@@ -1,7 +1,6 @@
 import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
 import { Subject, Subscription, debounceTime, distinctUntilChanged } from 'rxjs';
 
-import { AnswerSaveService } from '../../core/answer-save.service';
 import { DentalInfo, HraKind, HraRecord, QuestionAnswer } from '../../core/models/hra';
 import { HistoryStatus } from '../../core/models/patient';
 import { QuestionGroup } from '../questions/question-groups.component';
@@ -54,7 +53,6 @@ const SETTINGS: QuestionnaireSettings = {
   standalone: false,
 })
 export class DentalHistoryPage extends QuestionnairePage implements OnDestroy {
-  private readonly answers = inject(AnswerSaveService);
   private readonly changeDetector = inject(ChangeDetectorRef);
 
   protected readonly settings = SETTINGS;
@@ -87,16 +85,8 @@ export class DentalHistoryPage extends QuestionnairePage implements OnDestroy {
     return this.pedo === true ? 'pedoDental' : 'dental';
   }
 
-  get isPedo(): boolean {
-    return this.pedo === true;
-  }
-
   get dentalQuestions(): QuestionAnswer[] {
     return this.questions;
-  }
-
-  get patientNumber(): number {
-    return Number(this.patient?.patient.id ?? this.patientId);
   }
 
   get questionCategories(): DentalCategory[] {
@@ -115,22 +105,7 @@ export class DentalHistoryPage extends QuestionnairePage implements OnDestroy {
     return this.categories.filter((c) => c.questions.length > 0);
   }
 
-  get showSignButton(): boolean {
-    return (
-      this.isReady &&
-      !this.loadFailed &&
-      !this.isSigned &&
-      !this.offersStart &&
-      this.showsQuestionnaire &&
-      (this.isPedo || !!this.dentalInfo)
-    );
-  }
-
-  get showSignHere(): boolean {
-    return this.showSignButton && !!this.dentalInfo && !this.isLoadingQuestions && !this.isSigning;
-  }
-
-  private get infoKey(): string {
+  protected override get infoKey(): string {
     return `dentalInfo:${this.patientId}`;
   }
 
@@ -171,10 +146,6 @@ export class DentalHistoryPage extends QuestionnairePage implements OnDestroy {
 
   protected hasSignatureImage(hraId: number): Promise<boolean | undefined> {
     return this.patientService.isDentalSigned(hraId, this.pedo);
-  }
-
-  protected signaturePath(hraId: number): string {
-    return this.patientService.historySignaturePath(this.pedo === true ? 'pedoDental' : 'dental', hraId);
   }
 
   protected override resetPage(): void {
@@ -228,11 +199,12 @@ export class DentalHistoryPage extends QuestionnairePage implements OnDestroy {
     this.subscribeToTextQuery();
   }
 
-  protected override async flushPending(): Promise<boolean> {
+  protected override beforeSignature(): void {
     this.postIfChanged();
-    await this.answers.settled();
-    if (this.answers.hasFailed(this.infoKey)) await this.answers.retry(this.infoKey);
-    return !this.answers.hasFailed(this.infoKey);
+  }
+
+  protected override get infoPresent(): boolean {
+    return !!this.dentalInfo;
   }
 
   /** Leaving the screen: what was typed goes out at once, and the page stops listening. */

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import { AnswerSaveService } from '../../core/answer-save.service';
 import { HraKind, QuestionAnswer } from '../../core/models/hra';
 import { HistoryStatus } from '../../core/models/patient';
 import { infoRecord } from '../../core/mh-dh.service';
@@ -101,7 +100,6 @@ export class MedicalHistoryPage extends QuestionnairePage implements OnDestroy {
   /** The two groups of cards, worked out once per list. */
   questionGroups: QuestionGroup[] = [];
 
-  private readonly answers = inject(AnswerSaveService);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private starting = false;
 
@@ -109,36 +107,8 @@ export class MedicalHistoryPage extends QuestionnairePage implements OnDestroy {
     return this.pedo === true ? 'pedoMedical' : 'medical';
   }
 
-  get isPedo(): boolean {
-    return this.pedo === true;
-  }
-
   get category(): string {
     return this.questionsType;
-  }
-
-  get gender(): string | null | undefined {
-    return this.patient?.patient.patientInfo?.sex;
-  }
-
-  get patientNumber(): number {
-    return Number(this.patient?.patient.id ?? this.patientId);
-  }
-
-  /** The signing button: ready, unsigned, no start offered, and the record there or the patient pediatric. */
-  get showSignButton(): boolean {
-    return (
-      this.isReady &&
-      !this.loadFailed &&
-      !this.isSigned &&
-      !this.offersStart &&
-      this.showsQuestionnaire &&
-      (!!this.medicalInfo || this.isPedo)
-    );
-  }
-
-  get showSignHere(): boolean {
-    return this.showSignButton && !!this.medicalInfo && !this.isLoadingQuestions && !this.isSigning;
   }
 
   get medications(): DrugRow[] {
@@ -181,7 +151,7 @@ export class MedicalHistoryPage extends QuestionnairePage implements OnDestroy {
   }
 
   /** The answer-save record of the general information. */
-  private get infoKey(): string {
+  protected override get infoKey(): string {
     return `medicalInfo:${this.patientId}`;
   }
 
@@ -190,14 +160,8 @@ export class MedicalHistoryPage extends QuestionnairePage implements OnDestroy {
     return this.answers.isSaving(this.infoKey) || this.answers.hasFailed(this.infoKey);
   }
 
-  protected override async flushPending(): Promise<boolean> {
-    await this.answers.settled();
-    if (this.answers.hasFailed(this.infoKey)) await this.answers.retry(this.infoKey);
-    return !this.answers.hasFailed(this.infoKey);
-  }
-
-  protected signaturePath(hraId: number): string {
-    return this.patientService.historySignaturePath(this.pedo === true ? 'pedoMedical' : 'medical', hraId);
+  protected override get infoPresent(): boolean {
+    return !!this.medicalInfo;
   }
 
   protected override resetPage(): void {

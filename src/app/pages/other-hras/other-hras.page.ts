@@ -55,24 +55,8 @@ export class OtherHrasPage extends QuestionnairePage implements OnDestroy {
     return this.questions;
   }
 
-  get patientNumber(): number {
-    return Number(this.patient?.patient.id ?? this.patientId);
-  }
-
-  get gender(): string | null | undefined {
-    return this.patient?.patient.patientInfo?.sex;
-  }
-
   get showsResources(): boolean {
     return this.kind === RESOURCES_KIND;
-  }
-
-  get showSignButton(): boolean {
-    return this.isReady && !this.loadFailed && !this.isSigned && !this.offersStart && this.showsQuestionnaire;
-  }
-
-  get showSignHere(): boolean {
-    return this.showSignButton && !this.isLoadingQuestions && !this.isSigning;
   }
 
   /** A new kind or patient in the route starts the page afresh. */
@@ -132,7 +116,7 @@ export class OtherHrasPage extends QuestionnairePage implements OnDestroy {
     return true;
   }
 
-  protected signaturePath(hraId: number): string {
+  protected override signaturePath(hraId: number): string {
     return this.patientService.customHraSignaturePath(this.kind, hraId);
   }
 
