@@ -1,5 +1,6 @@
-import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
-import { Subject, Subscription, debounceTime, distinctUntilChanged } from 'rxjs';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { EMPTY, Subject, debounceTime, distinctUntilChanged, switchMap } from 'rxjs';
 
 import { DentalInfo, HraKind, HraRecord, QuestionAnswer } from '../../core/models/hra';
 import { HistoryStatus } from '../../core/models/patient';
@@ -50,6 +51,7 @@ const SETTINGS: QuestionnaireSettings = {
   templateUrl: './dental-history.page.html',
   styleUrls: ['../questions/questionnaire-page.scss', './dental-history.page.scss'],
   providers: [QuestionSaveQueue],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
 export class DentalHistoryPage extends QuestionnairePage implements OnDestroy {
@@ -66,20 +68,55 @@ export class DentalHistoryPage extends QuestionnairePage implements OnDestroy {
   readonly frequencies = VISIT_FREQUENCIES;
   readonly blank = '_'.repeat(39);
 
-  dentalInfo?: DentalInfo;
+  /** The record is changed in place as it is typed; each setting draws it again. */
+  private readonly info = signal<DentalInfo | undefined>(undefined, { equal: () => false });
   /** The cards of the categories that hold questions, numbered within each, worked out once per list. */
-  questionGroups: QuestionGroup[] = [];
+  readonly questionGroups = signal<QuestionGroup[]>([]);
+  private readonly editingFields = signal<Record<string, boolean>>({});
   private categories: DentalCategory[] = [];
-  /** The text field being typed in, by key. */
-  editing: Record<string, boolean> = {};
+
   /** The key of the general-information field typed in last. */
   generalInfoField = '';
   readonly textQueryChanged$ = new Subject<string>();
 
-  private textQuery?: Subscription;
+  /** Whether typed values are being listened to: on at the end of each start-up, off on leaving. */
+  private readonly textListening$ = new Subject<boolean>();
   /** The record changed since its last post (typing still in its pause, or held back as a repeat). */
   private changedSinceLastPost = false;
   private starting = false;
+
+  constructor() {
+    super();
+    this.textListening$
+      .pipe(
+        switchMap((on) =>
+          on ? this.textQueryChanged$.pipe(debounceTime(TEXT_SAVE_DELAY_MS), distinctUntilChanged()) : EMPTY,
+        ),
+        takeUntilDestroyed(),
+      )
+      .subscribe((value) => {
+        if (!this.dentalInfo || !this.generalInfoField) return;
+        this.dentalInfo[this.generalInfoField] = value;
+        this.updateDentalHistory(this.dentalInfo);
+      });
+  }
+
+  get dentalInfo(): DentalInfo | undefined {
+    return this.info();
+  }
+
+  set dentalInfo(record: DentalInfo | undefined) {
+    this.info.set(record);
+  }
+
+  /** The text field being typed in, by key. */
+  get editing(): Record<string, boolean> {
+    return this.editingFields();
+  }
+
+  set editing(fields: Record<string, boolean>) {
+    this.editingFields.set(fields);
+  }
 
   get questionsType(): string {
     return this.pedo === true ? 'pedoDental' : 'dental';
@@ -95,10 +132,12 @@ export class DentalHistoryPage extends QuestionnairePage implements OnDestroy {
 
   set questionCategories(list: DentalCategory[]) {
     this.categories = list;
-    this.questionGroups = this.shownCategories.map((c) => ({
-      name: c.name,
-      items: c.questions.map((q, i) => ({ q, number: i + 1 })),
-    }));
+    this.questionGroups.set(
+      this.shownCategories.map((c) => ({
+        name: c.name,
+        items: c.questions.map((q, i) => ({ q, number: i + 1 })),
+      })),
+    );
   }
 
   get shownCategories(): DentalCategory[] {
@@ -211,13 +250,11 @@ export class DentalHistoryPage extends QuestionnairePage implements OnDestroy {
   override ionViewDidLeave(): void {
     super.ionViewDidLeave();
     this.postIfChanged();
-    this.textQuery?.unsubscribe();
-    this.textQuery = undefined;
+    this.textListening$.next(false);
   }
 
   override ngOnDestroy(): void {
     this.postIfChanged();
-    this.textQuery?.unsubscribe();
     super.ngOnDestroy();
   }
 
@@ -255,14 +292,7 @@ export class DentalHistoryPage extends QuestionnairePage implements OnDestroy {
 
   /** (Re)starts the delayed save of typed values. */
   subscribeToTextQuery(): void {
-    this.textQuery?.unsubscribe();
-    this.textQuery = this.textQueryChanged$
-      .pipe(debounceTime(TEXT_SAVE_DELAY_MS), distinctUntilChanged())
-      .subscribe((value) => {
-        if (!this.dentalInfo || !this.generalInfoField) return;
-        this.dentalInfo[this.generalInfoField] = value;
-        this.updateDentalHistory(this.dentalInfo);
-      });
+    this.textListening$.next(true);
   }
 
   frequencyChosen(value: string): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { HraKind, QuestionAnswer } from '../../core/models/hra';
@@ -75,7 +75,7 @@ const SETTINGS: QuestionnaireSettings = {
   templateUrl: './medical-history.page.html',
   styleUrls: ['../questions/questionnaire-page.scss', './medical-history.page.scss'],
   providers: [QuestionSaveQueue],
-  changeDetection: ChangeDetectionStrategy.Default,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
 export class MedicalHistoryPage extends QuestionnairePage implements OnDestroy {
@@ -89,19 +89,24 @@ export class MedicalHistoryPage extends QuestionnairePage implements OnDestroy {
   readonly infoBlank = '_'.repeat(39);
   readonly shortBlank = '_'.repeat(10);
 
-  medicalInfo?: MedicalInfoRecord;
-  isEditingQ1 = false;
-  isEditingQ2 = false;
-  isEditingQ3 = false;
-  isEditingQ4 = false;
-  isEditingQ5 = false;
-  isEditingQ6 = false;
+  /** The record is changed in place as it is edited; each setting draws it again. */
+  private readonly info = signal<MedicalInfoRecord | undefined>(undefined, { equal: () => false });
+  /** The general-information fields open for typing, by their flag. */
+  private readonly editingFlags = signal<Readonly<Record<number, boolean>>>({});
 
   /** The two groups of cards, worked out once per list. */
-  questionGroups: QuestionGroup[] = [];
+  readonly questionGroups = signal<QuestionGroup[]>([]);
 
   private readonly changeDetector = inject(ChangeDetectorRef);
   private starting = false;
+
+  get medicalInfo(): MedicalInfoRecord | undefined {
+    return this.info();
+  }
+
+  set medicalInfo(record: MedicalInfoRecord | undefined) {
+    this.info.set(record);
+  }
 
   get questionsType(): string {
     return this.pedo === true ? 'pedoMedical' : 'medical';
@@ -134,11 +139,13 @@ export class MedicalHistoryPage extends QuestionnairePage implements OnDestroy {
   protected questionsChanged(list: QuestionAnswer[]): void {
     // A child's first group has no heading; its second is headed as pediatric.
     const pedo = this.pedo === true;
-    this.questionGroups = twoGroups(
-      list,
-      SECOND_GROUP_FROM,
-      { name: pedo ? undefined : FIRST_GROUP, group: FIRST_GROUP },
-      { name: pedo ? PEDO_GROUP : SECOND_GROUP, group: SECOND_GROUP },
+    this.questionGroups.set(
+      twoGroups(
+        list,
+        SECOND_GROUP_FROM,
+        { name: pedo ? undefined : FIRST_GROUP, group: FIRST_GROUP },
+        { name: pedo ? PEDO_GROUP : SECOND_GROUP, group: SECOND_GROUP },
+      ),
     );
   }
 
@@ -225,6 +232,7 @@ export class MedicalHistoryPage extends QuestionnairePage implements OnDestroy {
           const obj = answer?.obj;
           if (!obj || this.medicalInfo !== record) return;
           for (const other of drugsOf(record, kind)) if (other.drugId === obj.drugId) other.dosages = obj.dosage;
+          this.medicalInfo = record;
         },
         (e: unknown) => {
           console.log('Dosages could not be read', e);
@@ -235,19 +243,19 @@ export class MedicalHistoryPage extends QuestionnairePage implements OnDestroy {
   }
 
   isEditing(flag: number): boolean {
-    return (this as unknown as Record<string, boolean>)[`isEditingQ${flag}`] === true;
+    return this.editingFlags()[flag] === true;
   }
 
   /** A tap on a field's text opens it for typing, on an open questionnaire only. */
   startEditing(flag: number): void {
-    (this as unknown as Record<string, boolean>)[`isEditingQ${flag}`] = this.isEditable;
+    this.editingFlags.update((flags) => ({ ...flags, [flag]: this.isEditable }));
     // The field is made and focused before this tap returns, so that no key
     // typed right after the tap is lost while change detection waits a frame.
     if (this.isEditable) this.changeDetector.detectChanges();
   }
 
   stopEditing(flag: number): void {
-    (this as unknown as Record<string, boolean>)[`isEditingQ${flag}`] = false;
+    this.editingFlags.update((flags) => ({ ...flags, [flag]: false }));
   }
 
   fieldValue(field: InfoField): string {
@@ -283,6 +291,7 @@ export class MedicalHistoryPage extends QuestionnairePage implements OnDestroy {
     const copy: MedicalInfoRecord = { ...record };
     cleanList(drugsOf(record, 'med'));
     cleanList(drugsOf(record, 'sup'));
+    if (this.medicalInfo === record) this.medicalInfo = record;
     return this.mhDh.updateMedicalInfo(this.patientNumber, copy);
   }
 
@@ -330,6 +339,7 @@ export class MedicalHistoryPage extends QuestionnairePage implements OnDestroy {
     if (at >= 0) list[at] = replacement;
     else if (!data.isRemoved) list.push(replacement);
     else if (index < 0) return;
+    this.medicalInfo = record;
     this.updateMedicalHistory(record);
   }
 

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { HraKind, HraRecord, QuestionAnswer, QuestionKind } from '../../core/models/hra';
@@ -32,6 +32,7 @@ const SETTINGS: QuestionnaireSettings = {
   templateUrl: './other-hras.page.html',
   styleUrls: ['../questions/questionnaire-page.scss', './other-hras.page.scss'],
   providers: [QuestionSaveQueue],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
 export class OtherHrasPage extends QuestionnairePage implements OnDestroy {
@@ -40,12 +41,28 @@ export class OtherHrasPage extends QuestionnairePage implements OnDestroy {
   protected readonly settings = SETTINGS;
 
   /** The questionnaire kind from the route, decoded. */
-  kind = '';
+  readonly routeKind = signal('');
   /** The practice's questionnaire kinds; absent until read. */
-  otherHRAMap?: QuestionKind[];
+  private readonly kinds = signal<QuestionKind[] | undefined>(undefined);
   /** The cards in their two passes, worked out once per list; the passes have no headings. */
-  passes: QuestionGroup[] = [];
+  readonly passes = signal<QuestionGroup[]>([]);
   private starting = false;
+
+  get otherHRAMap(): QuestionKind[] | undefined {
+    return this.kinds();
+  }
+
+  set otherHRAMap(kinds: QuestionKind[] | undefined) {
+    this.kinds.set(kinds);
+  }
+
+  get kind(): string {
+    return this.routeKind();
+  }
+
+  set kind(kind: string) {
+    this.routeKind.set(kind);
+  }
 
   get questionsType(): string {
     return this.kind;
@@ -105,7 +122,7 @@ export class OtherHrasPage extends QuestionnairePage implements OnDestroy {
   }
 
   protected questionsChanged(list: QuestionAnswer[]): void {
-    this.passes = twoGroups(list, SECOND_PASS_FROM, { group: FIRST_PASS_GROUP }, { group: SECOND_PASS_GROUP });
+    this.passes.set(twoGroups(list, SECOND_PASS_FROM, { group: FIRST_PASS_GROUP }, { group: SECOND_PASS_GROUP }));
   }
 
   protected postSignature(dataUrl: string) {

@@ -1,6 +1,7 @@
-import { Directive, OnDestroy, OnInit, inject } from '@angular/core';
+import { DestroyRef, Directive, OnDestroy, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { Subscription } from 'rxjs';
+import { Subject, takeUntil } from 'rxjs';
 
 import { AnswerSaveService } from '../../core/answer-save.service';
 import { EventsService } from '../../core/events.service';
@@ -9,12 +10,13 @@ import { HelperService } from '../../core/helper.service';
 import { MhDhService } from '../../core/mh-dh.service';
 import { ApiAnswer } from '../../core/models/api-answer';
 import { HraRecord, QuestionAnswer } from '../../core/models/hra';
-import { HistoryStatus, PatientRecord } from '../../core/models/patient';
+import { HistoryStatus } from '../../core/models/patient';
 import { PatientService } from '../../core/patient.service';
 import { SigningService } from '../../core/signing.service';
 import { UserService } from '../../core/user.service';
 import { QuestionSaveQueue } from './question-save-queue';
 import { MESSAGES, QuestionnaireSettings } from './questionnaire-settings';
+import { QuestionnaireState } from './questionnaire-state';
 
 /** The kind texts of the medical and dental histories, whose signatures share one address. */
 type HistoryKindText = Parameters<PatientService['historySignaturePath']>[0];
@@ -25,7 +27,7 @@ type HistoryKindText = Parameters<PatientService['historySignaturePath']>[0];
  * and the read-only rules. `QuestionnairePage` adds Update and signing.
  */
 @Directive()
-export abstract class QuestionnaireLoad implements OnInit, OnDestroy {
+export abstract class QuestionnaireLoad extends QuestionnaireState implements OnInit, OnDestroy {
   protected readonly route = inject(ActivatedRoute);
   protected readonly events = inject(EventsService);
   protected readonly headerService = inject(HeaderService);
@@ -39,28 +41,9 @@ export abstract class QuestionnaireLoad implements OnInit, OnDestroy {
 
   protected abstract readonly settings: QuestionnaireSettings;
 
-  patientId = '';
-  patient?: PatientRecord;
-  pedo: boolean | null | undefined = undefined;
-  historyStatus?: HistoryStatus;
-  isSigned = false;
-  isEditable = false;
-  hasOtherForms = false;
-  allHRAs: HraRecord[] = [];
-  currentHRA?: HraRecord;
-  isLoadingQuestions = false;
-  /** The signing pad is open (the signing panel opens and closes it). */
-  isSigning = false;
-  oldSignature = '';
-  isReady = false;
-  /** The patient could not be read; the page offers to try again. */
-  loadFailed = false;
-  isPatientMode = false;
-  inPatientFlow = false;
-
-  private questionList: QuestionAnswer[] = [];
-  private params?: Subscription;
-  private actions?: Subscription;
+  protected readonly destroyRef = inject(DestroyRef);
+  /** Fires when the page has left the screen: it then stops following its route. */
+  private readonly left$ = new Subject<void>();
   /** Counts the loads; an answer of an earlier load is dropped. */
   protected loadTicket = 0;
   /** Counts the question reads; only the newest read sets the list. */
@@ -93,11 +76,11 @@ export abstract class QuestionnaireLoad implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.params = this.route.params.subscribe((params) => {
+    this.route.params.pipe(takeUntil(this.left$), takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
       const patientId = params['patientId'];
       if (patientId && this.acceptsRoute(params)) void this.initPage(String(patientId));
     });
-    this.actions = this.events.doAction$.subscribe((action) => {
+    this.events.doAction$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((action) => {
       if (action === this.settings.pageAction) void this.updateHistoryClick();
     });
   }
@@ -109,13 +92,10 @@ export abstract class QuestionnaireLoad implements OnInit, OnDestroy {
   }
 
   ionViewDidLeave(): void {
-    this.params?.unsubscribe();
-    this.params = undefined;
+    this.left$.next();
   }
 
   ngOnDestroy(): void {
-    this.params?.unsubscribe();
-    this.actions?.unsubscribe();
     this.loadTicket++;
     this.headerService.isHRAEditable = undefined;
   }
