@@ -1,8 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ActivatedRoute, Params, provideRouter } from '@angular/router';
-import { BehaviorSubject } from 'rxjs';
 
 import { AppSetting } from '../../core/app-setting.service';
 import { HeaderService } from '../../core/header.service';
@@ -14,6 +10,7 @@ import { HistoryStatus, PatientRecord } from '../../core/models/patient';
 import { PatientFlowData } from '../../core/models/patient-flow';
 import { PatientService } from '../../core/patient.service';
 import { API } from '../../core/testing/api-testing';
+import { configureFormPage, openFormPage } from '../../core/testing/form-page';
 import { stubCanvas } from '../../core/testing/canvas';
 import { UserService } from '../../core/user.service';
 import { DentalHistoryPageModule } from './dental-history.module';
@@ -110,18 +107,13 @@ describe('DentalHistoryPage', () => {
     mhDh.getAllHRAs.mockReset().mockResolvedValue([{ hraId: 70, kind: 1 }]);
     mhDh.startNewHRA.mockReset().mockResolvedValue({ success: true, message: '', obj: { hraId: 71, kind: 1 } });
     userService.patientFlowData = { inPatientFlow: false, goNext: false, step: -1 };
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    TestBed.configureTestingModule({
-      imports: [DentalHistoryPageModule],
+    configureFormPage({
+      module: DentalHistoryPageModule,
+      params: { patientId: '5' },
+      user: userService,
       providers: [
-        provideRouter([]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: ActivatedRoute, useValue: { params: new BehaviorSubject<Params>({ patientId: '5' }) } },
         { provide: PatientService, useValue: patientService },
         { provide: MhDhService, useValue: mhDh },
-        { provide: UserService, useValue: userService },
         { provide: HelperService, useValue: { showErrorToast: toast } },
         { provide: AppSetting, useValue: { getAPIUrl: () => API } },
       ],
@@ -135,13 +127,9 @@ describe('DentalHistoryPage', () => {
   });
 
   async function open(): Promise<HTMLElement> {
-    fixture = TestBed.createComponent(DentalHistoryPage);
-    page = fixture.componentInstance;
-    page.ionViewWillEnter();
-    fixture.detectChanges();
-    await settle();
-    fixture.detectChanges();
-    return fixture.nativeElement as HTMLElement;
+    const opened = await openFormPage(DentalHistoryPage);
+    ({ fixture, page } = opened);
+    return opened.element;
   }
 
   const type = (key: string, value: string) => page.textChanged(key, { target: { value } } as unknown as Event);

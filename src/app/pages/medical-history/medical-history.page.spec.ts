@@ -1,7 +1,5 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ActivatedRoute, Params, provideRouter } from '@angular/router';
+import { Params } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { BehaviorSubject } from 'rxjs';
 
@@ -18,6 +16,7 @@ import { HistoryStatus, PatientRecord } from '../../core/models/patient';
 import { PatientFlowData } from '../../core/models/patient-flow';
 import { PatientService } from '../../core/patient.service';
 import { API } from '../../core/testing/api-testing';
+import { configureFormPage, openFormPage } from '../../core/testing/form-page';
 import { UserService } from '../../core/user.service';
 import { MESSAGES } from '../questions/questionnaire-page';
 import { ANSWER_NOT_SAVED } from '../../core/answer-save.service';
@@ -124,7 +123,6 @@ describe('MedicalHistoryPage', () => {
   };
 
   beforeEach(() => {
-    params = new BehaviorSubject<Params>({ patientId: '5' });
     loader = [];
     toast.mockReset();
     patientService.getPatientDetails.mockReset().mockResolvedValue({ success: true, message: '', obj: patient(false) });
@@ -152,20 +150,15 @@ describe('MedicalHistoryPage', () => {
     userService.patientFlowData = { inPatientFlow: false, goNext: false, step: -1 };
     userService.updatePatientFlow.mockReset();
     userService.practiceInfo = { practiceInfo: { id: 7, name: 'Maple' }, address: { country: 'US' } };
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    TestBed.configureTestingModule({
-      imports: [MedicalHistoryPageModule],
+    params = configureFormPage({
+      module: MedicalHistoryPageModule,
+      params: { patientId: '5' },
+      user: userService,
       providers: [
-        provideRouter([]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: ActivatedRoute, useValue: { params } },
         { provide: PatientService, useValue: patientService },
         { provide: MhDhService, useValue: mhDh },
         { provide: MedicationService, useValue: medication },
         { provide: ModalController, useValue: modal },
-        { provide: UserService, useValue: userService },
         { provide: HelperService, useValue: { showErrorToast: toast } },
         { provide: AppSetting, useValue: { getAPIUrl: () => API } },
       ],
@@ -181,13 +174,9 @@ describe('MedicalHistoryPage', () => {
   });
 
   async function open(): Promise<HTMLElement> {
-    fixture = TestBed.createComponent(MedicalHistoryPage);
-    page = fixture.componentInstance;
-    page.ionViewWillEnter();
-    fixture.detectChanges();
-    await settle();
-    fixture.detectChanges();
-    return fixture.nativeElement as HTMLElement;
+    const opened = await openFormPage(MedicalHistoryPage);
+    ({ fixture, page } = opened);
+    return opened.element;
   }
 
   const texts = (el: HTMLElement, selector: string) =>

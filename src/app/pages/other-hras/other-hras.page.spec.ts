@@ -1,7 +1,5 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ActivatedRoute, Params, provideRouter } from '@angular/router';
+import { Params } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { BehaviorSubject } from 'rxjs';
 
@@ -15,6 +13,7 @@ import { HistoryStatus, PatientRecord } from '../../core/models/patient';
 import { PatientFlowData } from '../../core/models/patient-flow';
 import { PatientService } from '../../core/patient.service';
 import { API } from '../../core/testing/api-testing';
+import { configureFormPage, openFormPage } from '../../core/testing/form-page';
 import { UserService } from '../../core/user.service';
 import { CovidResourcesModal, RESOURCES_TITLE_ID } from './covid-resources-modal/covid-resources-modal.component';
 import { OtherHrasPageModule } from './other-hras.module';
@@ -91,7 +90,6 @@ describe('OtherHrasPage', () => {
   };
 
   beforeEach(() => {
-    params = new BehaviorSubject<Params>({ kind: 'covid', patientId: '5' });
     toast.mockReset();
     modal.create
       .mockReset()
@@ -110,18 +108,13 @@ describe('OtherHrasPage', () => {
     mhDh.getQuestionKinds.mockReset().mockResolvedValue(KINDS);
     mhDh.getAllHRAs.mockReset().mockResolvedValue([{ hraId: 70, kind: 6 }]);
     userService.patientFlowData = { inPatientFlow: false, goNext: false, step: -1 };
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    TestBed.configureTestingModule({
-      imports: [OtherHrasPageModule],
+    params = configureFormPage({
+      module: OtherHrasPageModule,
+      params: { kind: 'covid', patientId: '5' },
+      user: userService,
       providers: [
-        provideRouter([]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: ActivatedRoute, useValue: { params } },
         { provide: PatientService, useValue: patientService },
         { provide: MhDhService, useValue: mhDh },
-        { provide: UserService, useValue: userService },
         { provide: HelperService, useValue: { showErrorToast: toast } },
         { provide: ModalController, useValue: modal },
         { provide: AppSetting, useValue: { getAPIUrl: () => API } },
@@ -136,13 +129,9 @@ describe('OtherHrasPage', () => {
   });
 
   async function open(): Promise<HTMLElement> {
-    fixture = TestBed.createComponent(OtherHrasPage);
-    page = fixture.componentInstance;
-    page.ionViewWillEnter();
-    fixture.detectChanges();
-    await settle();
-    fixture.detectChanges();
-    return fixture.nativeElement as HTMLElement;
+    const opened = await openFormPage(OtherHrasPage);
+    ({ fixture, page } = opened);
+    return opened.element;
   }
 
   const titles = (el: HTMLElement) =>
