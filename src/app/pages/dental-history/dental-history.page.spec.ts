@@ -12,7 +12,6 @@ import { PatientService } from '../../core/patient.service';
 import { API } from '../../core/testing/api-testing';
 import { configureFormPage, openFormPage } from '../../core/testing/form-page';
 import { stubCanvas } from '../../core/testing/canvas';
-import { UserService } from '../../core/user.service';
 import { DentalHistoryPageModule } from './dental-history.module';
 import { DENTAL_MESSAGES, DentalHistoryPage, TEXT_SAVE_DELAY_MS } from './dental-history.page';
 

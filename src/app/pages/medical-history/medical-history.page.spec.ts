@@ -17,7 +17,6 @@ import { PatientFlowData } from '../../core/models/patient-flow';
 import { PatientService } from '../../core/patient.service';
 import { API } from '../../core/testing/api-testing';
 import { configureFormPage, openFormPage } from '../../core/testing/form-page';
-import { UserService } from '../../core/user.service';
 import { MESSAGES } from '../questions/questionnaire-page';
 import { ANSWER_NOT_SAVED } from '../../core/answer-save.service';
 import { MedicalHistoryPageModule } from './medical-history.module';

@@ -1,4 +1,4 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import { Params } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { BehaviorSubject } from 'rxjs';
@@ -14,7 +14,6 @@ import { PatientFlowData } from '../../core/models/patient-flow';
 import { PatientService } from '../../core/patient.service';
 import { API } from '../../core/testing/api-testing';
 import { configureFormPage, openFormPage } from '../../core/testing/form-page';
-import { UserService } from '../../core/user.service';
 import { CovidResourcesModal, RESOURCES_TITLE_ID } from './covid-resources-modal/covid-resources-modal.component';
 import { OtherHrasPageModule } from './other-hras.module';
 import { OtherHrasPage } from './other-hras.page';
@@ -55,7 +54,6 @@ const question = (questionId: number, id: number, text: string | null): Question
 });
 
 describe('OtherHrasPage', () => {
-  let fixture: ComponentFixture<OtherHrasPage>;
   let page: OtherHrasPage;
   let params: BehaviorSubject<Params>;
   let header: HeaderService;
@@ -130,7 +128,7 @@ describe('OtherHrasPage', () => {
 
   async function open(): Promise<HTMLElement> {
     const opened = await openFormPage(OtherHrasPage);
-    ({ fixture, page } = opened);
+    page = opened.page;
     return opened.element;
   }
 

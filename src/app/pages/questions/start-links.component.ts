@@ -3,7 +3,7 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 /**
  * The offer to start a first questionnaire of a kind ("medical", "dental").
  * With the patient's pediatric flag known, one link for that age group;
- * without it, the adult link, "OR", and the pediatric link. `start` gives
+ * without it, the adult link, "OR", and the pediatric link. `startHistory` gives
  * the link's pediatric choice.
  */
 @Component({
@@ -12,11 +12,15 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
     <h2>Patient doesn't have a {{ kind() }} history:</h2>
     <div class="start-links">
       @if (pedo() === true || pedo() === false) {
-        <button type="button" class="link-button" (click)="start.emit(pedo() === true)">{{ knownLink() }}</button>
+        <button type="button" class="link-button" (click)="startHistory.emit(pedo() === true)">
+          {{ knownLink() }}
+        </button>
       } @else {
-        <button type="button" class="link-button" (click)="start.emit(false)">Start {{ title() }} History</button>
+        <button type="button" class="link-button" (click)="startHistory.emit(false)">
+          Start {{ title() }} History
+        </button>
         <span class="or">OR</span>
-        <button type="button" class="link-button" (click)="start.emit(true)">
+        <button type="button" class="link-button" (click)="startHistory.emit(true)">
           Start Pediatric {{ title() }} History
         </button>
       }
@@ -30,7 +34,7 @@ export class StartLinksComponent {
   /** The kind in lower case, as the heading reads it. */
   readonly kind = input.required<string>();
   readonly pedo = input<boolean | null | undefined>(undefined);
-  readonly start = output<boolean>();
+  readonly startHistory = output<boolean>();
 
   readonly title = computed(() => this.kind().charAt(0).toUpperCase() + this.kind().slice(1));
   readonly knownLink = computed(() => `Start ${this.pedo() === true ? 'Pediatric ' : ''}${this.title()} History`);
