@@ -1,7 +1,5 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ActivatedRoute, Params, provideRouter } from '@angular/router';
+import { Params } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 
 import { ApiService } from '../../core/api.service';
@@ -14,7 +12,7 @@ import { PracticeInfo } from '../../core/models/practice';
 import { PatientService } from '../../core/patient.service';
 import { API, settle } from '../../core/testing/api-testing';
 import { stubCanvas } from '../../core/testing/canvas';
-import { UserService } from '../../core/user.service';
+import { configureFormPage, deferred } from '../../core/testing/form-page';
 import { HipaaFormPageModule } from './hipaa-form.module';
 import { HipaaFormPage } from './hipaa-form.page';
 
@@ -30,14 +28,6 @@ function practice(country: string | null | undefined, info: Partial<PracticeInfo
 }
 
 const details = (obj: PatientRecord): ApiAnswer<PatientRecord> => ({ success: true, message: '', obj });
-
-/** A promise and the functions that settle it, for answers that come later. */
-function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void } {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 describe('HipaaFormPage', () => {
   let fixture: ComponentFixture<HipaaFormPage>;
@@ -60,7 +50,6 @@ describe('HipaaFormPage', () => {
   };
 
   beforeEach(() => {
-    params = new BehaviorSubject<Params>({ patientId: '5' });
     loader = [];
     realm = 'sunnyvale';
     getPatientDetails.mockReset().mockResolvedValue(details(PATIENT));
@@ -69,23 +58,17 @@ describe('HipaaFormPage', () => {
     loadPracticeInfo.mockReset().mockResolvedValue(practice('US'));
     updatePatientFlow.mockReset();
     userService.patientFlowData = { inPatientFlow: false, goNext: false, step: -1 };
-    // Failures are logged for diagnosis; the tests look at what the page shows instead.
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    TestBed.configureTestingModule({
-      imports: [HipaaFormPageModule],
+    params = configureFormPage({
+      module: HipaaFormPageModule,
+      params: { patientId: '5' },
+      user: userService,
       providers: [
-        provideRouter([]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: ActivatedRoute, useValue: { params } },
         // The real address builders, with the server calls replaced.
         { provide: ApiService, useValue: {} },
         {
           provide: PatientService,
           useFactory: () => Object.assign(new PatientService(), { getPatientDetails, isHipaaSigned, signHipaaForm }),
         },
-        { provide: UserService, useValue: userService },
         { provide: AppSetting, useValue: { getRealm: () => realm, getAPIUrl: () => API } },
       ],
     });
