@@ -14,7 +14,7 @@ import { PatientFlowData } from '../../core/models/patient-flow';
 import { PatientService } from '../../core/patient.service';
 import { API } from '../../core/testing/api-testing';
 import { configureFormPage, openFormPage } from '../../core/testing/form-page';
-import { CovidResourcesModal, RESOURCES_TITLE_ID } from './covid-resources-modal/covid-resources-modal.component';
+import { CovidResourcesModal, RESOURCES_TITLE } from './covid-resources-modal/covid-resources-modal.component';
 import { OtherHrasPageModule } from './other-hras.module';
 import { OtherHrasPage } from './other-hras.page';
 
@@ -170,7 +170,7 @@ describe('OtherHrasPage', () => {
     await page.openResources();
     expect(modal.create).toHaveBeenCalledWith({
       component: CovidResourcesModal,
-      htmlAttributes: { 'aria-labelledby': RESOURCES_TITLE_ID },
+      htmlAttributes: { 'aria-label': RESOURCES_TITLE },
     });
   });
 

@@ -6,7 +6,7 @@ import { HistoryStatus } from '../../core/models/patient';
 import { QuestionGroup, twoGroups } from '../questions/question-groups.component';
 import { QuestionSaveQueue } from '../questions/question-save-queue';
 import { QuestionnairePage, QuestionnaireSettings } from '../questions/questionnaire-page';
-import { CovidResourcesModal, RESOURCES_TITLE_ID } from './covid-resources-modal/covid-resources-modal.component';
+import { CovidResourcesModal, RESOURCES_TITLE } from './covid-resources-modal/covid-resources-modal.component';
 
 export const FIRST_PASS_GROUP = 'Do you have or have you ever had:';
 export const SECOND_PASS_GROUP = 'Are you?';
@@ -170,7 +170,7 @@ export class OtherHrasPage extends QuestionnairePage implements OnDestroy {
   async openResources(): Promise<void> {
     const modal = await this.modalCtrl.create({
       component: CovidResourcesModal,
-      htmlAttributes: { 'aria-labelledby': RESOURCES_TITLE_ID },
+      htmlAttributes: { 'aria-label': RESOURCES_TITLE },
     });
     await modal.present();
     await modal.onWillDismiss();

@@ -6,7 +6,8 @@ import { close } from 'ionicons/icons';
 import { ExternalBrowserPlatform } from '../../../core/platform/external-browser';
 import { COVID_RESOURCES } from './covid-resources';
 
-export const RESOURCES_TITLE_ID = 'covid-resources-title';
+/** The dialog's title, which also names it for a screen reader. */
+export const RESOURCES_TITLE = 'Covid Questionnaire Resources';
 
 /** Links to dental associations' COVID-19 information, opened outside the app. */
 @Component({
@@ -21,8 +22,7 @@ export class CovidResourcesModal {
   private readonly browser = inject(ExternalBrowserPlatform);
 
   readonly resources = COVID_RESOURCES;
-  /** The title's id, which names the dialog. */
-  readonly titleId = RESOURCES_TITLE_ID;
+  readonly title = RESOURCES_TITLE;
 
   constructor() {
     addIcons({ close });
