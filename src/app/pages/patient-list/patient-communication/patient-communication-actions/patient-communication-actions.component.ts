@@ -373,6 +373,8 @@ export class PatientCommunicationActionsComponent implements OnInit {
     this.isLoadingAction = true;
     try {
       const answer = await this.commService.sendEmail(this.buildEmailForm());
+      // The session has ended and the login page opens: nothing was sent, and nothing typed is dropped.
+      if (answer === NO_ANSWER) return;
       const refused = !!answer && typeof answer === 'object' && (answer as Partial<ApiAnswer>).success === false;
       if (refused) {
         void this.helper.showErrorToast(this.serverMessage(answer as Partial<ApiAnswer>) || DEFAULT_ERROR);
@@ -630,7 +632,7 @@ export class PatientCommunicationActionsComponent implements OnInit {
 
   async inviteToMytrove(): Promise<void> {
     const id = this.patient?.id;
-    if (id === undefined || this.isLoadingAction) return;
+    if (id === undefined) return;
     this.isLoadingAction = true;
     try {
       const answer = answered(await this.commService.inviteToMyTrove(id));
@@ -743,6 +745,9 @@ export class PatientCommunicationActionsComponent implements OnInit {
       if (this.forceSendUpdateRequest) {
         this.updateRequestMessage = this.resendQuestion();
         this.emailOrSms = channel;
+        // The question is the answer of this send: "Resend" must be able to start the next one.
+        this.isSendingUpdateEmail = false;
+        return;
       } else pending.push(this.postSendUpdateEmail(channel, false, false));
     }
     await Promise.all(pending);
