@@ -278,9 +278,15 @@ test('a kind requested before asks to resend; "Resend" posts force true', async 
   await form.getByRole('button', { name: 'Send Email' }).click();
   await expect(form.locator('.update-message')).toContainText('Medical History has been sent to the patient before.');
   await form.getByRole('button', { name: 'Resend' }).click();
-  const [sent] = await fake.waitForRequests({ method: 'POST', path: 'api/zund/appointment/updatePatientInfo' });
-  expect(sent.query).toBe('emailOrSms=email');
-  expect(sent.body).toEqual({ patientId: 8, types: ['medical'], force: true, reset: false, family: false });
+  await expect
+    .poll(async () => {
+      const [sent] = await fake.requests({ method: 'POST', path: 'api/zund/appointment/updatePatientInfo' });
+      return sent && { query: sent.query, body: sent.body };
+    })
+    .toEqual({
+      query: 'emailOrSms=email',
+      body: { patientId: 8, types: ['medical'], force: true, reset: false, family: false },
+    });
   await expect(lastEntry(page)).toContainText('Medical History Update - Email');
 });
 
