@@ -2,7 +2,7 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import { Subject } from 'rxjs';
 
 import { NO_ANSWER, NoAnswer } from '../../../../core/api.service';
-import { DEFAULT_ERROR, HelperService } from '../../../../core/helper.service';
+import { HelperService } from '../../../../core/helper.service';
 import { ApiAnswer } from '../../../../core/models/api-answer';
 import { Channel, EmailSettings, MessageTemplate } from '../../../../core/models/communication';
 import { CommPatient, PatientCommService } from '../../../../core/patient-comm.service';
@@ -107,8 +107,9 @@ export class CommBar {
     return typeof answer?.message === 'string' ? this.helper.escape(answer.message) : '';
   }
 
-  errorToast(message = DEFAULT_ERROR): void {
-    void this.helper.showErrorToast(message);
+  /** The red toast; without a message, the default error text. */
+  errorToast(message?: string): void {
+    void (message === undefined ? this.helper.showErrorToast() : this.helper.showErrorToast(message));
   }
 
   /** Stores the drafts of all four fields into the one session record, keeping its other keys. */

@@ -161,8 +161,4 @@ export class PatientCommunicationActionsComponent implements OnInit {
     if (menu === 'welcome') void this.welcome().sendWelcomeEmail(channel);
     if (menu === 'review') void this.review().sendReviewRequest(channel);
   }
-
-  inviteToMytrove(): void {
-    void this.invitation().inviteToMytrove();
-  }
 }

@@ -143,14 +143,14 @@ export class UpdateRequestActionComponent {
       this.forceSendUpdateRequest.set(true);
   }
 
-  toggleKind(index: number, checked: boolean): void {
-    const kind = { ...this.updateRequestQuestionTypes()[index], checked };
-    this.updateRequestQuestionTypes.update((list) => list.map((k, i) => (i === index ? kind : k)));
-    this.checkIfForceSend(kind);
+  toggleKind(kind: UpdateRequestQuestionType, checked: boolean): void {
+    const changed = { ...kind, checked };
+    this.updateRequestQuestionTypes.update((list) => list.map((k) => (k.name === kind.name ? changed : k)));
+    this.checkIfForceSend(changed);
   }
 
-  toggleForm(index: number, selected: boolean): void {
-    this.updateRequestCustomForms.update((list) => list.map((f, i) => (i === index ? { ...f, selected } : f)));
+  toggleForm(form: UpdateCustomFormChoice, selected: boolean): void {
+    this.updateRequestCustomForms.update((list) => list.map((f) => (f.id === form.id ? { ...f, selected } : f)));
   }
 
   private checkedKindNames(): string[] {
