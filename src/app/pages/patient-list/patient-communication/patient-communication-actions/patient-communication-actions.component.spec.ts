@@ -9,7 +9,7 @@ import { PatientInfo } from '../../../../core/models/patient';
 import { CommPatient, PatientCommService } from '../../../../core/patient-comm.service';
 import { UserService } from '../../../../core/user.service';
 import { ComponentFixture } from '@angular/core/testing';
-import { WritableSignal, isSignal } from '@angular/core';
+import { WritableSignal, isSignal, provideZonelessChangeDetection } from '@angular/core';
 
 import { CommBar, DRAFTS_KEY } from './comm-bar';
 import { PatientCommunicationActionsComponent } from './patient-communication-actions.component';
@@ -182,6 +182,7 @@ describe('PatientCommunicationActionsComponent', () => {
     user = { hasAccess: vi.fn(() => true), getCurrencySymbol: () => '$', practiceInfo: undefined };
     TestBed.configureTestingModule({
       providers: [
+        provideZonelessChangeDetection(),
         { provide: PatientCommService, useValue: service },
         { provide: HelperService, useValue: helper },
         { provide: UserService, useValue: user },
