@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { shownPage } from '../support/app';
+import { smallTargets } from '../support/screens';
 import { ASSISTANT_SESSION } from '../server/fixtures';
 import { SIGNED_IN_DEMO, expect, seedStorage, test } from '../support/test';
 
@@ -311,6 +312,10 @@ for (const [width, height] of [
     const shot = (name: string) =>
       page.screenshot({ path: `test-results/screens/comm-actions-${name}-${width}x${height}.png` });
     await shot('row');
+    // Links inside an e-mail's text are part of its sentences.
+    const targets =
+      'ion-modal app-patient-communication :is(button, a[href], label.choice, input.field):not(.email-body a)';
+    expect(await smallTargets(page, targets)).toEqual([]);
     const axe = async () =>
       (await new AxeBuilder({ page }).include('ion-modal app-patient-communication-actions').analyze()).violations.map(
         (v) => `${v.id}: ${v.nodes[0]?.target}`,
@@ -329,6 +334,7 @@ for (const [width, height] of [
       await page.waitForTimeout(200);
       await shot(name);
       expect(await axe()).toEqual([]);
+      expect(await smallTargets(page, targets), name).toEqual([]);
       await bar(page).getByRole('button', { name: 'Cancel' }).click();
       await expect(bar(page).getByRole('button', { name: 'Send Text' })).toBeVisible();
     }

@@ -114,7 +114,7 @@ export interface EntryView {
 @Component({
   selector: 'app-patient-communication-body',
   templateUrl: './patient-communication-body.component.html',
-  styleUrl: './patient-communication-body.component.scss',
+  styleUrls: ['./patient-communication-body.component.scss', './patient-communication-body.colours.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
