@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { shownPage } from '../support/app';
-import { smallTargets } from '../support/screens';
+import { SIZES, smallTargets } from '../support/screens';
 import { ASSISTANT_SESSION } from '../server/fixtures';
 import { SIGNED_IN_DEMO, expect, seedStorage, test } from '../support/test';
 
@@ -298,11 +298,7 @@ test('an account without the right to send sees every action disabled', async ({
   for (const action of await actions.all()) await expect(action).toBeDisabled();
 });
 
-for (const [width, height] of [
-  [1180, 820],
-  [820, 1180],
-  [390, 844],
-]) {
+for (const { width, height } of SIZES) {
   test(`the row and each form at ${width}×${height}`, async ({ page }) => {
     // Five forms, each photographed and checked: longer than one road on a busy machine.
     test.slow();

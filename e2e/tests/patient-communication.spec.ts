@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { shownPage } from '../support/app';
-import { smallTargets } from '../support/screens';
+import { SIZES, smallTargets } from '../support/screens';
 import { SIGNED_IN_DEMO, expect, seedStorage, test } from '../support/test';
 
 /**
@@ -161,11 +161,7 @@ test('a history that cannot be fetched ends the spinner with the error toast; op
   expect(await fake.requests({ path: 'api/zund/patientCommunication/8' })).toHaveLength(3);
 });
 
-for (const [width, height] of [
-  [1180, 820],
-  [820, 1180],
-  [390, 844],
-]) {
+for (const { width, height } of SIZES) {
   test(`the rich history at ${width}×${height}`, async ({ page }) => {
     test.slow();
     await page.setViewportSize({ width, height });
