@@ -130,10 +130,11 @@ describe('PatientCommunicationActionsComponent', () => {
   let taken: ReturnType<typeof vi.fn>;
   let selected: boolean[];
   let back$: Subject<void>;
+  let fixture: ComponentFixture<PatientCommunicationActionsComponent>;
 
   function create(patient = patientWith(), country = 'US'): Bar {
     user.practiceInfo = { practiceInfo: { id: 1 }, address: { country } };
-    const fixture = TestBed.createComponent(PatientCommunicationActionsComponent);
+    fixture = TestBed.createComponent(PatientCommunicationActionsComponent);
     back$ = new Subject<void>();
     fixture.componentRef.setInput('patient', patient);
     fixture.componentRef.setInput('backButtonPressed$', back$);
@@ -381,6 +382,34 @@ describe('PatientCommunicationActionsComponent', () => {
         expect(helper.showErrorToast).toHaveBeenCalledTimes(1);
         expect(helper.showErrorToast.mock.calls[0][0] ?? '').not.toContain('<b>');
       }
+    });
+
+    it('on screen: an e-mail that fails late ends the spinner and frees "Send" and the templates, the text kept', async () => {
+      service['getSmsShortListForms'].mockResolvedValue([{ id: 3, name: 'Statement', delivery: { name: 'email' } }]);
+      bar = create();
+      const el: HTMLElement = fixture.nativeElement;
+      await fixture.whenStable();
+      const button = (name: string) =>
+        [...el.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === name)!;
+      button('Send Email').click();
+      await fixture.whenStable();
+      const subject = el.querySelector<HTMLInputElement>('input[name="subject"]')!;
+      subject.value = 'Late answer';
+      subject.dispatchEvent(new Event('input'));
+      let fail!: (e: unknown) => void;
+      service['sendEmail'].mockReturnValue(new Promise((_, reject) => (fail = reject)));
+      await fixture.whenStable();
+      button('Send').click();
+      await fixture.whenStable();
+      expect(el.querySelector('.busy')).not.toBeNull();
+      expect([button('Send').disabled, button('Statement').disabled]).toEqual([true, true]);
+      fail('Error: 0, message: The server did not answer in time');
+      await new Promise((resolve) => setTimeout(resolve));
+      await fixture.whenStable();
+      expect(el.querySelector('.busy')).toBeNull();
+      expect([button('Send').disabled, button('Statement').disabled]).toEqual([false, false]);
+      expect(el.querySelector<HTMLInputElement>('input[name="subject"]')!.value).toBe('Late answer');
+      expect(helper.showErrorToast).toHaveBeenCalledTimes(1);
     });
 
     it('a send that meets an ended session keeps the e-mail and shows no toast of its own', async () => {
