@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { shownPage } from '../support/app';
+import { SIZES, smallTargets } from '../support/screens';
 import { ASSISTANT_SESSION } from '../server/fixtures';
 import { SIGNED_IN_DEMO, expect, seedStorage, test } from '../support/test';
 
@@ -21,8 +22,22 @@ const LINKED = { id: 15, name: 'Imani Castellanos-Reid' };
 const dialog = (page: Page) => page.locator('ion-modal app-patient-communication');
 const bar = (page: Page) => dialog(page).locator('app-patient-communication-actions');
 
-async function open(page: Page, patient = RICH, hour = 11, session = SIGNED_IN_DEMO.session): Promise<void> {
-  await page.clock.setFixedTime(new Date(2026, 11, 30, hour, 0, 0));
+/** Today at the given hour: the fixture's history is dated from the day the tests run. */
+function todayAt(hour: number): Date {
+  const d = new Date();
+  d.setHours(hour, 0, 0, 0);
+  return d;
+}
+
+async function open(
+  page: Page,
+  patient = RICH,
+  hour = 11,
+  session = SIGNED_IN_DEMO.session,
+  clock: 'fixed' | 'installed' = 'fixed',
+): Promise<void> {
+  if (clock === 'fixed') await page.clock.setFixedTime(todayAt(hour));
+  else await page.clock.install({ time: todayAt(hour) });
   await seedStorage(page, { ...SIGNED_IN_DEMO, session });
   await page.goto('/patient-list/0');
   const list = shownPage(page, 'app-patient-list');
@@ -66,8 +81,10 @@ test('a blocked word is refused with the notice; outside the hours the schedule 
   await bar(page).getByRole('button', { name: 'Send', exact: true }).click();
   await expect(bar(page).locator('.outside-hours')).toContainText('outside the allowed communication hours');
   await bar(page).getByRole('button', { name: 'Schedule during communication hours' }).click();
-  const [held] = await fake.waitForRequests({ method: 'POST', path: 'api/zund/patientCommunication/sms/' });
-  expect(held.body).toMatchObject({ message: 'See you on Thursday', sendDirect: false });
+  // The log may list the request before its body has been read.
+  await expect
+    .poll(async () => (await fake.requests({ method: 'POST', path: 'api/zund/patientCommunication/sms/' }))[0]?.body)
+    .toMatchObject({ message: 'See you on Thursday', sendDirect: false });
   await expect(lastEntry(page)).toContainText('See you on Thursday');
 });
 
@@ -128,6 +145,70 @@ test('an e-mail answered with success false keeps subject and attachments, with 
   await expect(bar(page).getByRole('button', { name: 'Send', exact: true })).toBeEnabled();
 });
 
+test('an e-mail the server never answers fails after the time-out; the typed e-mail stays and every action works again', async ({
+  page,
+  fake,
+}) => {
+  await fake.fault({ path: 'api/zund/patient/email/generic', fault: 'hang' });
+  await open(page, RICH, 11, SIGNED_IN_DEMO.session, 'installed');
+  await bar(page).getByRole('button', { name: 'Send Email' }).click();
+  await bar(page).getByRole('textbox', { name: 'Subject' }).fill('Never answered');
+  await bar(page).getByRole('textbox', { name: 'Email body' }).fill('Typed with care.');
+  const send = bar(page).getByRole('button', { name: 'Send', exact: true });
+  const template = bar(page).getByRole('button', { name: 'Statement ready' });
+  await send.click();
+  await fake.waitForRequests({ method: 'POST', path: 'api/zund/patient/email/generic' });
+  await expect(bar(page).locator('.busy')).toBeVisible();
+  await expect(send).toBeDisabled();
+  await expect(template).toBeDisabled();
+
+  await page.clock.runFor(30_000);
+  await expect(page.locator('ion-toast')).toContainText('Oops. Something went wrong.');
+  await expect(bar(page).locator('ion-spinner')).toHaveCount(0);
+  await expect(send).toBeEnabled();
+  await expect(template).toBeEnabled();
+  await expect(bar(page).getByRole('textbox', { name: 'Subject' })).toHaveValue('Never answered');
+  await expect(bar(page).getByRole('textbox', { name: 'Email body' })).toHaveValue('Typed with care.');
+
+  await bar(page).getByRole('button', { name: 'Cancel' }).click();
+  await bar(page).getByRole('button', { name: 'Invite to MyTrove' }).click();
+  await expect(lastEntry(page)).toContainText('My Trove Invitation - Text Message');
+  expect(await fake.requests({ method: 'POST', path: 'api/zund/patient/email/generic' })).toHaveLength(1);
+});
+
+test('a channel menu closes on a tap outside it, and opens again', async ({ page, fake }) => {
+  await open(page);
+  for (const [button, outside] of [
+    ['Send Welcome Email', () => dialog(page).locator('.comm-name').click()],
+    [
+      'Request Review',
+      () =>
+        dialog(page)
+          .locator('.history')
+          .click({ position: { x: 5, y: 5 } }),
+    ],
+  ] as const) {
+    const toggle = bar(page).getByRole('button', { name: button });
+    await toggle.click();
+    await expect(bar(page).getByRole('menu')).toBeVisible();
+    await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+    await outside();
+    await expect(bar(page).getByRole('menu')).toHaveCount(0);
+    await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+  }
+  // A tap on the other menu's button swaps the menus; a choice goes out.
+  await bar(page).getByRole('button', { name: 'Send Welcome Email' }).click();
+  await bar(page).getByRole('button', { name: 'Request Review' }).click();
+  await expect(bar(page).getByRole('menu')).toHaveCount(1);
+  await bar(page).getByRole('menuitem', { name: 'Text Message' }).click();
+  await expect(page.locator('ion-alert .alert-title')).toHaveText('Confirm Request');
+  await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+  await expect(lastEntry(page)).toContainText('Review Request - Text Message');
+  expect(await fake.requests({ method: 'POST', path: 'api/zund/appointment/invitePatient/patientId/8' })).toHaveLength(
+    0,
+  );
+});
+
 test('a payment request and a call note each go out and show in the history', async ({ page, fake }) => {
   await open(page);
   await bar(page).getByRole('button', { name: 'Request Quick Payment' }).click();
@@ -163,9 +244,7 @@ test('a text that fails shows the error toast, ends the spinner and keeps the te
   await expect(bar(page).getByRole('button', { name: 'Send', exact: true })).toBeEnabled();
 });
 
-// Parked: on some days the history's newest entry is a fixture reminder rather than the welcome just
-// added, so the last check fails; the posts before it are right. To be mended with the history fixture.
-test.fixme('a welcome for an e-mail linked to another patient shows the names as text, then adds as family member', async ({
+test('a welcome for an e-mail linked to another patient shows the names as text, then adds as family member', async ({
   page,
   fake,
 }) => {
@@ -200,9 +279,15 @@ test('a kind requested before asks to resend; "Resend" posts force true', async 
   await form.getByRole('button', { name: 'Send Email' }).click();
   await expect(form.locator('.update-message')).toContainText('Medical History has been sent to the patient before.');
   await form.getByRole('button', { name: 'Resend' }).click();
-  const [sent] = await fake.waitForRequests({ method: 'POST', path: 'api/zund/appointment/updatePatientInfo' });
-  expect(sent.query).toBe('emailOrSms=email');
-  expect(sent.body).toEqual({ patientId: 8, types: ['medical'], force: true, reset: false, family: false });
+  await expect
+    .poll(async () => {
+      const [sent] = await fake.requests({ method: 'POST', path: 'api/zund/appointment/updatePatientInfo' });
+      return sent && { query: sent.query, body: sent.body };
+    })
+    .toEqual({
+      query: 'emailOrSms=email',
+      body: { patientId: 8, types: ['medical'], force: true, reset: false, family: false },
+    });
   await expect(lastEntry(page)).toContainText('Medical History Update - Email');
 });
 
@@ -213,11 +298,7 @@ test('an account without the right to send sees every action disabled', async ({
   for (const action of await actions.all()) await expect(action).toBeDisabled();
 });
 
-for (const [width, height] of [
-  [1180, 820],
-  [820, 1180],
-  [390, 844],
-]) {
+for (const { width, height } of SIZES) {
   test(`the row and each form at ${width}×${height}`, async ({ page }) => {
     // Five forms, each photographed and checked: longer than one road on a busy machine.
     test.slow();
@@ -227,6 +308,10 @@ for (const [width, height] of [
     const shot = (name: string) =>
       page.screenshot({ path: `test-results/screens/comm-actions-${name}-${width}x${height}.png` });
     await shot('row');
+    // Links inside an e-mail's text are part of its sentences.
+    const targets =
+      'ion-modal app-patient-communication :is(button, a[href], label.choice, input.field):not(.email-body a)';
+    expect(await smallTargets(page, targets)).toEqual([]);
     const axe = async () =>
       (await new AxeBuilder({ page }).include('ion-modal app-patient-communication-actions').analyze()).violations.map(
         (v) => `${v.id}: ${v.nodes[0]?.target}`,
@@ -245,6 +330,7 @@ for (const [width, height] of [
       await page.waitForTimeout(200);
       await shot(name);
       expect(await axe()).toEqual([]);
+      expect(await smallTargets(page, targets), name).toEqual([]);
       await bar(page).getByRole('button', { name: 'Cancel' }).click();
       await expect(bar(page).getByRole('button', { name: 'Send Text' })).toBeVisible();
     }

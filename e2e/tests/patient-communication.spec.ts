@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { shownPage } from '../support/app';
+import { SIZES, smallTargets } from '../support/screens';
 import { SIGNED_IN_DEMO, expect, seedStorage, test } from '../support/test';
 
 /**
@@ -160,11 +161,7 @@ test('a history that cannot be fetched ends the spinner with the error toast; op
   expect(await fake.requests({ path: 'api/zund/patientCommunication/8' })).toHaveLength(3);
 });
 
-for (const [width, height] of [
-  [1180, 820],
-  [820, 1180],
-  [390, 844],
-]) {
+for (const { width, height } of SIZES) {
   test(`the rich history at ${width}×${height}`, async ({ page }) => {
     test.slow();
     await page.setViewportSize({ width, height });
@@ -173,6 +170,12 @@ for (const [width, height] of [
     await expect(dialog(page).locator('.comm-photo img')).toBeVisible();
     await page.waitForTimeout(400);
     await page.screenshot({ path: `test-results/screens/communication-${width}x${height}.png` });
+    // Links inside an e-mail's text are part of its sentences.
+    const targets = 'ion-modal app-patient-communication :is(button, a[href]):not(.email-body a)';
+    expect(await smallTargets(page, targets)).toEqual([]);
+    await dialog(page).getByRole('button', { name: '3 Updates Requested' }).click();
+    await page.screenshot({ path: `test-results/screens/communication-${width}x${height}-popup.png` });
+    await history(page).click({ position: { x: 5, y: 5 } });
     await history(page).evaluate((el) => (el.scrollTop = el.scrollHeight / 3));
     await page.waitForTimeout(400);
     await page.screenshot({ path: `test-results/screens/communication-${width}x${height}-middle.png` });

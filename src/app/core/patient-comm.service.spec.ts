@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { vi } from 'vitest';
 
+import { API_TIMEOUT_MS } from './api.service';
 import { PatientPhoto } from './models/patient';
 import { CommPatient, NO_PROFILE_IMAGE, PatientCommService, formatPhoneNumber } from './patient-comm.service';
 import { API, ApiTestBed, expectRequest, failTwice, setUpApiTestBed } from './testing/api-testing';
@@ -138,43 +139,34 @@ describe('PatientCommService', () => {
   });
 
   describe('sendEmail', () => {
-    const answer = (status: number, body = '{"success":true}') => new Response(body, { status });
-
-    it('posts the form as it is, with its own session header, to the generic e-mail address', async () => {
+    it('posts the form as it is, with the session header, to the generic e-mail address', async () => {
       bed.storage.set('session', 'tok-1');
-      const fetchMock = vi.fn().mockResolvedValue(answer(200));
-      vi.stubGlobal('fetch', fetchMock);
       const form = new FormData();
       form.append('body', '{}');
-      await expect(service.sendEmail(form)).resolves.toEqual({ success: true });
-      expect(fetchMock).toHaveBeenCalledTimes(1);
-      const [url, init] = fetchMock.mock.calls[0];
-      expect(url).toBe(API + 'api/zund/patient/email/generic');
-      expect(init.method).toBe('POST');
-      expect(init.body).toBe(form);
-      expect(init.headers).toEqual({ Authorization: 'QMDENTAL session=tok-1' });
+      const result = service.sendEmail(form);
+      const req = await expectRequest(bed.http, 'api/zund/patient/email/generic');
+      expect(req.request.method).toBe('POST');
+      expect(req.request.body).toBe(form);
+      expect(req.request.headers.get('Authorization')).toBe('QMDENTAL session=tok-1');
+      req.flush({ success: true });
+      await expect(result).resolves.toEqual({ success: true });
     });
 
-    it.each([
-      [201, '{"success":false}', { success: false }],
-      [200, '', undefined],
-      [200, 'not json', undefined],
-    ])('a %i answer resolves with its body as JSON (%j)', async (status, body, parsed) => {
-      vi.stubGlobal('fetch', vi.fn().mockResolvedValue(answer(status, body)));
-      await expect(service.sendEmail(new FormData())).resolves.toEqual(parsed);
-    });
-
-    it.each([500, 401, 403, 302])('a %i answer rejects with the number, once, without signing out', async (status) => {
-      const fetchMock = vi.fn().mockResolvedValue(answer(status));
-      vi.stubGlobal('fetch', fetchMock);
-      await expect(service.sendEmail(new FormData())).rejects.toBe(status);
-      expect(fetchMock).toHaveBeenCalledTimes(1);
-      expect(bed.navigateRoot).not.toHaveBeenCalled();
-    });
-
-    it('rejects when no answer comes', async () => {
-      vi.stubGlobal('fetch', vi.fn().mockRejectedValue(new TypeError('Failed to fetch')));
-      await expect(service.sendEmail(new FormData())).rejects.toThrow('Failed to fetch');
+    it('fails like every other request when the server never answers', async () => {
+      vi.useFakeTimers();
+      try {
+        const result = service.sendEmail(new FormData());
+        const settled = result.then(
+          () => 'resolved',
+          (e: unknown) => e,
+        );
+        await vi.advanceTimersByTimeAsync(API_TIMEOUT_MS - 1);
+        bed.http.expectOne(API + 'api/zund/patient/email/generic');
+        await vi.advanceTimersByTimeAsync(1);
+        await expect(settled).resolves.toMatch(/did not answer in time/);
+      } finally {
+        vi.useRealTimers();
+      }
     });
   });
 

@@ -37,7 +37,6 @@ import { PatientListPage } from './patient-list.page';
     PatientFlowConfigComponent,
     PatientCommunicationComponent,
     PatientCommunicationBodyComponent,
-    PatientCommunicationActionsComponent,
     LazyLoadDirective,
   ],
   imports: [
@@ -45,6 +44,7 @@ import { PatientListPage } from './patient-list.page';
     FormsModule,
     ScrollingModule,
     SharedModule,
+    PatientCommunicationActionsComponent,
     IonButton,
     IonButtons,
     IonCheckbox,

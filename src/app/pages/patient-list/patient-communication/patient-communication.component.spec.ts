@@ -1,3 +1,4 @@
+import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Observable, Subject, of, throwError } from 'rxjs';
@@ -41,6 +42,7 @@ describe('PatientCommunicationComponent', () => {
     TestBed.configureTestingModule({
       imports: [PatientListPageModule],
       providers: [
+        provideZonelessChangeDetection(),
         {
           provide: PatientCommService,
           useValue: {
@@ -109,9 +111,27 @@ describe('PatientCommunicationComponent', () => {
     expect(el.querySelector('app-patient-communication-body + app-patient-communication-actions')).not.toBeNull();
   });
 
+  it('a photo that arrives after the history shows in the header and beside the replies, with no tick of its own', async () => {
+    let arrive!: (url: string) => void;
+    comms.getPatientPhoto.mockImplementation(
+      (p: { imageUrl?: string }) => new Promise<string>((resolve) => (arrive = (url) => resolve((p.imageUrl = url)))),
+    );
+    comms.getPatientCommunications.mockReturnValue(
+      of([{ pca: { template: '', message: 'from the patient', reply: true }, nProps: {} }]),
+    );
+    const { fixture, el } = await open();
+    expect(el.querySelector('.comm-photo ion-spinner')).not.toBeNull();
+    expect(el.querySelector('.avatar-photo')).toBeNull();
+    arrive('data:image/png;base64,BBBB');
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+    expect(el.querySelector('.comm-photo img')?.getAttribute('src')).toBe('data:image/png;base64,BBBB');
+    expect(el.querySelector('.avatar-photo')?.getAttribute('src')).toBe('data:image/png;base64,BBBB');
+  });
+
   it('fetches the photo once; reloads after actions fetch only the history', async () => {
     const { fixture, dialog, actions } = await open();
-    expect(dialog.imageUrl).toBe('data:image/png;base64,AAAA');
+    expect(dialog.imageUrl()).toBe('data:image/png;base64,AAAA');
     comms.getPatientCommunications.mockReturnValue(of(history('second')));
     actions()!.onActionTaken.emit({ reload: true });
     await fixture.whenStable();
@@ -121,7 +141,7 @@ describe('PatientCommunicationComponent', () => {
     expect(comms.getPatientPhoto).toHaveBeenCalledWith(dialog.patient!.patient);
     expect(comms.getPatientCommunications).toHaveBeenCalledTimes(3);
     expect(comms.getPatientCommunications).toHaveBeenCalledWith(21);
-    expect(dialog.communications).toEqual(history('second'));
+    expect(dialog.communications()).toEqual(history('second'));
   });
 
   it('hides the history for a form, and a reload brings it back, the back arrow gone', async () => {
@@ -157,8 +177,8 @@ describe('PatientCommunicationComponent', () => {
     el.querySelector<HTMLButtonElement>('.comm-back')!.click();
     fixture.detectChanges();
     expect(order).toEqual(['bar told']);
-    expect(dialog.showBackButton).toBe(false);
-    expect(dialog.hideBody).toBe(false);
+    expect(dialog.showBackButton()).toBe(false);
+    expect(dialog.hideBody()).toBe(false);
     expect(el.querySelector('.comm-back')).toBeNull();
   });
 

@@ -8,7 +8,85 @@ import { MessageTemplate } from '../../../../core/models/communication';
 import { PatientInfo } from '../../../../core/models/patient';
 import { CommPatient, PatientCommService } from '../../../../core/patient-comm.service';
 import { UserService } from '../../../../core/user.service';
-import { DRAFTS_KEY, PatientCommunicationActionsComponent } from './patient-communication-actions.component';
+import { ComponentFixture } from '@angular/core/testing';
+import { WritableSignal, isSignal, provideZonelessChangeDetection } from '@angular/core';
+
+import { CommBar, DRAFTS_KEY } from './comm-bar';
+import { PatientCommunicationActionsComponent } from './patient-communication-actions.component';
+import { CallNoteActionComponent } from './call-note-action/call-note-action.component';
+import { EmailActionComponent } from './email-action/email-action.component';
+import { InvitationActionComponent } from './invitation-action/invitation-action.component';
+import { PaymentActionComponent } from './payment-action/payment-action.component';
+import { ReviewActionComponent } from './review-action/review-action.component';
+import { TextActionComponent } from './text-action/text-action.component';
+import { UpdateRequestActionComponent } from './update-request-action/update-request-action.component';
+import { WelcomeActionComponent } from './welcome-action/welcome-action.component';
+
+/**
+ * The bar and its actions seen as one object, as staff meet them: a name
+ * reaches the bar's shared state first, then the bar, then the action that
+ * owns it. A writable signal reads and writes as its value; a computed one
+ * stays callable.
+ */
+type Values<T> = { -readonly [K in keyof T]: T[K] extends WritableSignal<infer V> ? V : T[K] };
+type Over<Before, T> = Before & Omit<Values<T>, keyof Before>;
+type Bar = Over<
+  Over<
+    Over<
+      Over<
+        Over<
+          Over<
+            Over<
+              Over<Over<Values<CommBar>, PatientCommunicationActionsComponent>, TextActionComponent>,
+              EmailActionComponent
+            >,
+            PaymentActionComponent
+          >,
+          CallNoteActionComponent
+        >,
+        UpdateRequestActionComponent
+      >,
+      WelcomeActionComponent
+    >,
+    ReviewActionComponent
+  >,
+  InvitationActionComponent
+>;
+
+function barAndActions(fixture: ComponentFixture<PatientCommunicationActionsComponent>): Bar {
+  const component = fixture.componentInstance;
+  const owners: object[] = [
+    fixture.debugElement.injector.get(CommBar),
+    component,
+    component.text(),
+    component.email(),
+    component.payment(),
+    component.callNote(),
+    component.updates(),
+    component.welcome(),
+    component.review(),
+    component.invitation(),
+  ];
+  const ownerOf = (name: PropertyKey) => owners.find((o) => name in o) as Record<PropertyKey, unknown> | undefined;
+  const writable = (v: unknown): v is { (): unknown; set(x: unknown): void } =>
+    isSignal(v) && typeof (v as { set?: unknown }).set === 'function';
+  return new Proxy({} as Bar, {
+    get(_, name) {
+      const owner = ownerOf(name);
+      const value = owner?.[name];
+      if (writable(value)) return value();
+      return typeof value === 'function' && !isSignal(value) ? value.bind(owner) : value;
+    },
+    set(_, name, next) {
+      const owner = ownerOf(name);
+      if (!owner) throw new Error(`Nothing of the bar is named ${String(name)}`);
+      const value = owner[name];
+      if (writable(value)) value.set(next);
+      else owner[name] = next;
+      return true;
+    },
+  });
+}
 
 const ok = (obj: unknown = null) => ({ success: true, message: '', obj });
 const refused = (message = '', obj: unknown = null) => ({ success: false, message, obj });
@@ -48,23 +126,25 @@ describe('PatientCommunicationActionsComponent', () => {
   };
   let alerts: { header: string; message: string; buttons: { text: string; handler?: () => void }[] }[];
   let user: { hasAccess: ReturnType<typeof vi.fn>; getCurrencySymbol: () => string; practiceInfo: unknown };
-  let bar: PatientCommunicationActionsComponent;
+  let bar: Bar;
   let taken: ReturnType<typeof vi.fn>;
   let selected: boolean[];
   let back$: Subject<void>;
+  let fixture: ComponentFixture<PatientCommunicationActionsComponent>;
 
-  function create(patient = patientWith(), country = 'US'): PatientCommunicationActionsComponent {
+  function create(patient = patientWith(), country = 'US'): Bar {
     user.practiceInfo = { practiceInfo: { id: 1 }, address: { country } };
-    const component = TestBed.runInInjectionContext(() => new PatientCommunicationActionsComponent());
-    component.patient = patient;
+    fixture = TestBed.createComponent(PatientCommunicationActionsComponent);
     back$ = new Subject<void>();
-    component.backButtonPressed$ = back$;
+    fixture.componentRef.setInput('patient', patient);
+    fixture.componentRef.setInput('backButtonPressed$', back$);
     taken = vi.fn();
     selected = [];
-    component.onActionTaken.subscribe(taken);
+    const component = fixture.componentInstance;
+    component.onActionTaken.subscribe((v) => (taken as (v: unknown) => void)(v));
     component.onActionSelected.subscribe((flag) => selected.push(flag));
-    component.ngOnInit();
-    return component;
+    fixture.detectChanges();
+    return barAndActions(fixture);
   }
 
   beforeEach(() => {
@@ -103,6 +183,7 @@ describe('PatientCommunicationActionsComponent', () => {
     user = { hasAccess: vi.fn(() => true), getCurrencySymbol: () => '$', practiceInfo: undefined };
     TestBed.configureTestingModule({
       providers: [
+        provideZonelessChangeDetection(),
         { provide: PatientCommService, useValue: service },
         { provide: HelperService, useValue: helper },
         { provide: UserService, useValue: user },
@@ -280,6 +361,7 @@ describe('PatientCommunicationActionsComponent', () => {
       ['success false', () => Promise.resolve({ success: false, message: '<b>Mailbox</b> full' }), false],
       ['status 500', () => Promise.reject(500), false],
       ['no answer at all', () => Promise.reject(new TypeError('Failed to fetch')), false],
+      ['no answer in time', () => Promise.reject('Error: 0, message: The server did not answer in time'), false],
     ])('%s: sent %s', async (_, answer, sent) => {
       bar = create();
       bar.selectAction('email');
@@ -301,19 +383,68 @@ describe('PatientCommunicationActionsComponent', () => {
         expect(helper.showErrorToast.mock.calls[0][0] ?? '').not.toContain('<b>');
       }
     });
+
+    it('on screen: an e-mail that fails late ends the spinner and frees "Send" and the templates, the text kept', async () => {
+      service['getSmsShortListForms'].mockResolvedValue([{ id: 3, name: 'Statement', delivery: { name: 'email' } }]);
+      bar = create();
+      const el: HTMLElement = fixture.nativeElement;
+      await fixture.whenStable();
+      const button = (name: string) =>
+        [...el.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === name)!;
+      button('Send Email').click();
+      await fixture.whenStable();
+      const subject = el.querySelector<HTMLInputElement>('input[name="subject"]')!;
+      subject.value = 'Late answer';
+      subject.dispatchEvent(new Event('input'));
+      let fail!: (e: unknown) => void;
+      service['sendEmail'].mockReturnValue(new Promise((_, reject) => (fail = reject)));
+      await fixture.whenStable();
+      button('Send').click();
+      await fixture.whenStable();
+      expect(el.querySelector('.busy')).not.toBeNull();
+      expect([button('Send').disabled, button('Statement').disabled]).toEqual([true, true]);
+      fail('Error: 0, message: The server did not answer in time');
+      await new Promise((resolve) => setTimeout(resolve));
+      await fixture.whenStable();
+      expect(el.querySelector('.busy')).toBeNull();
+      expect([button('Send').disabled, button('Statement').disabled]).toEqual([false, false]);
+      expect(el.querySelector<HTMLInputElement>('input[name="subject"]')!.value).toBe('Late answer');
+      expect(helper.showErrorToast).toHaveBeenCalledTimes(1);
+    });
+
+    it('a send that meets an ended session keeps the e-mail and shows no toast of its own', async () => {
+      bar = create();
+      bar.selectAction('email');
+      bar.email = { subject: 'Estimate', para: { paragraph1: 'Body' } };
+      service['sendEmail'].mockResolvedValue(NO_ANSWER);
+      await bar.sendEmail();
+      expect([bar.isLoadingAction, bar.email.subject, bar.actionSelected]).toEqual([false, 'Estimate', 'email']);
+      expect(taken).not.toHaveBeenCalled();
+      expect(helper.showErrorToast).not.toHaveBeenCalled();
+    });
+
+    it('while an e-mail waits for its answer, the portal invitation still goes out, and both end their spinner', async () => {
+      bar = create();
+      bar.selectAction('email');
+      bar.email = { subject: 'Estimate', para: { paragraph1: 'Body' } };
+      let fail!: (e: unknown) => void;
+      service['sendEmail'].mockReturnValue(new Promise((_, reject) => (fail = reject)));
+      const sending = bar.sendEmail();
+      expect(bar.isLoadingAction).toBe(true);
+      bar.cancelAction();
+      await bar.invitation().inviteToMytrove();
+      expect(service['inviteToMyTrove']).toHaveBeenCalledWith(8);
+      expect(taken).toHaveBeenCalledTimes(1);
+      fail('Error: 0, message: The server did not answer in time');
+      await sending;
+      expect(bar.isLoadingAction).toBe(false);
+      expect(bar.email.subject).toBe('Estimate');
+    });
   });
 
   describe('failures keep what was typed and clear the busy marks', () => {
     const fail = () => Promise.reject('Error: 500, message: boom');
-    it.each<
-      [
-        string,
-        (b: PatientCommunicationActionsComponent) => Promise<void>,
-        string,
-        () => Promise<unknown>,
-        string | undefined,
-      ]
-    >([
+    it.each<[string, (b: Bar) => Promise<void>, string, () => Promise<unknown>, string | undefined]>([
       ['text', (b) => b.doSendTextMessage(true), 'sendSms', fail, 'Failed to send text message'],
       [
         'text refused',
@@ -454,6 +585,26 @@ describe('PatientCommunicationActionsComponent', () => {
       await vi.waitFor(() =>
         expect(service['sendUpdateEmail']).toHaveBeenCalledWith(8, ['medical'], true, false, false, 'sms'),
       );
+    });
+
+    it('the resend question frees the next send at once, while the forms request of the same send still runs', async () => {
+      service['getMyTroveRequestStatus'].mockResolvedValue(ok({ profile: { entries: [entries[0]] } }));
+      bar = create();
+      await bar.setupUpdateRequests();
+      bar.updateRequestCustomForms[0].selected = true;
+      let answerForms!: (v: unknown) => void;
+      service['sendUpdateCustomizations'].mockReturnValue(new Promise((resolve) => (answerForms = resolve)));
+      const sending = bar.sendUpdateEmail('email');
+      expect(bar.updateRequestMessage).toContain('Are you sure you want to resend this request?');
+      expect(bar.isSendingUpdateEmail).toBe(false);
+      expect(bar.isLoadingAction).toBe(true);
+      bar.followUp(false, false);
+      await vi.waitFor(() =>
+        expect(service['sendUpdateEmail']).toHaveBeenCalledWith(8, ['medical'], true, false, false, 'email'),
+      );
+      answerForms(ok());
+      await sending;
+      expect(bar.isLoadingAction).toBe(false);
     });
 
     it('keeps the force mark after the requested kind is unchecked', async () => {

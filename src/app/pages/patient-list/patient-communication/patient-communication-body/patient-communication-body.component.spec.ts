@@ -1,3 +1,4 @@
+import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { CommunicationEntry } from '../../../../core/models/communication';
@@ -30,7 +31,7 @@ const LONG_BODY = '<p>' + 'Your statement is ready. '.repeat(10) + '</p>';
 describe('PatientCommunicationBodyComponent', () => {
   beforeEach(() => {
     vi.stubGlobal('IntersectionObserver', NoObserver);
-    TestBed.configureTestingModule({ imports: [PatientListPageModule] });
+    TestBed.configureTestingModule({ imports: [PatientListPageModule], providers: [provideZonelessChangeDetection()] });
     TestBed.inject(UserService).practiceInfo = { practiceInfo: { id: 1 }, address: { country: 'US' } };
   });
   afterEach(() => {

@@ -1,15 +1,17 @@
 import {
   AfterViewInit,
+  ChangeDetectionStrategy,
   Component,
   ElementRef,
-  EventEmitter,
-  Input,
-  OnChanges,
   OnDestroy,
-  Output,
-  ViewChild,
+  computed,
   inject,
+  input,
+  output,
+  signal,
+  viewChild,
 } from '@angular/core';
+import { SafeUrl } from '@angular/platform-browser';
 import DOMPurify from 'dompurify';
 
 import { DateTimeService } from '../../../../core/date-time.service';
@@ -112,21 +114,24 @@ export interface EntryView {
 @Component({
   selector: 'app-patient-communication-body',
   templateUrl: './patient-communication-body.component.html',
-  styleUrl: './patient-communication-body.component.scss',
+  styleUrls: ['./patient-communication-body.component.scss', './patient-communication-body.colours.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
-export class PatientCommunicationBodyComponent implements OnChanges, AfterViewInit, OnDestroy {
+export class PatientCommunicationBodyComponent implements AfterViewInit, OnDestroy {
   private readonly userService = inject(UserService);
   private readonly dateTime = inject(DateTimeService);
 
-  @Input() patient?: CommPatient;
-  @Input() communications: CommunicationEntry[] = [];
-  @Input() isLoading = false;
-  @Input() showMissingInfoMessage = false;
+  readonly patient = input<CommPatient>();
+  readonly communications = input<CommunicationEntry[]>([]);
+  readonly isLoading = input(false);
+  readonly showMissingInfoMessage = input(false);
+  /** The patient's face photo once it has arrived; the patient's own `imageUrl` until then. */
+  readonly photo = input<SafeUrl | string>();
   // eslint-disable-next-line @angular-eslint/no-output-on-prefix
-  @Output() readonly onDismissMissingInfoMessage = new EventEmitter<void>();
+  readonly onDismissMissingInfoMessage = output<void>();
 
-  @ViewChild('history') history?: ElementRef<HTMLElement>;
+  private readonly history = viewChild<ElementRef<HTMLElement>>('history');
 
   readonly phoneCallIcon = PHONE_CALL_ICON;
   readonly systemIcon = SYSTEM_ICON;
@@ -134,22 +139,31 @@ export class PatientCommunicationBodyComponent implements OnChanges, AfterViewIn
   readonly failedIcon = FAILED_ICON;
 
   readonly noCommunicationText = ' No Communication...';
-  views: EntryView[] = [];
-  /** Per entry index: 150 while the e-mail body is cut, absent while whole. */
-  emailBodyCharLimit: Record<number, number | undefined> = {};
-  /** Per entry index: the popup of requested updates and shared forms is open. */
-  showMultipleUpdates: Record<number, boolean> = {};
-  bannerDismissed = false;
-  private scrollTimer?: ReturnType<typeof setTimeout>;
-
-  ngOnChanges(): void {
+  readonly views = computed(() => {
     const country = this.country();
-    this.views = (this.communications ?? []).map((entry) => this.view(entry, country));
-  }
+    return (this.communications() ?? []).map((entry) => this.view(entry, country));
+  });
+  readonly photoUrl = computed(() => this.photo() ?? this.patient()?.imageUrl);
+  /** Per entry index: 150 while the e-mail body is cut, absent while whole. */
+  readonly emailBodyCharLimit = signal<Record<number, number | undefined>>({});
+  /** Per entry index: the popup of requested updates and shared forms is open. */
+  readonly showMultipleUpdates = signal<Record<number, boolean>>({});
+  readonly bannerDismissed = signal(false);
+  /** The banner's text, or "" when the patient has both contacts. */
+  readonly missingInfoText = computed(() => {
+    const info = this.patient()?.patientInfo;
+    const noEmail = !info?.email;
+    const noMobile = !info?.mobilePhone;
+    if (noEmail && noMobile) return 'Email and mobile phone number missing';
+    if (noEmail) return 'Email missing';
+    if (noMobile) return 'Mobile phone number missing';
+    return '';
+  });
+  private scrollTimer?: ReturnType<typeof setTimeout>;
 
   ngAfterViewInit(): void {
     this.scrollTimer = setTimeout(() => {
-      const area = this.history?.nativeElement;
+      const area = this.history()?.nativeElement;
       if (area) area.scrollTop = area.scrollHeight;
     }, 100);
   }
@@ -158,38 +172,30 @@ export class PatientCommunicationBodyComponent implements OnChanges, AfterViewIn
     clearTimeout(this.scrollTimer);
   }
 
-  /** The banner's text, or "" when the patient has both contacts. */
-  missingInfoText(): string {
-    const info = this.patient?.patientInfo;
-    const noEmail = !info?.email;
-    const noMobile = !info?.mobilePhone;
-    if (noEmail && noMobile) return 'Email and mobile phone number missing';
-    if (noEmail) return 'Email missing';
-    if (noMobile) return 'Mobile phone number missing';
-    return '';
-  }
-
   dismissMissingInfo(): void {
-    this.bannerDismissed = true;
+    this.bannerDismissed.set(true);
     this.onDismissMissingInfoMessage.emit();
   }
 
   toggleBody(index: number, event: Event): void {
     event.stopPropagation();
-    this.emailBodyCharLimit[index] = this.emailBodyCharLimit[index] ? undefined : EMAIL_BODY_LIMIT;
+    this.emailBodyCharLimit.update((limits) => ({
+      ...limits,
+      [index]: limits[index] ? undefined : EMAIL_BODY_LIMIT,
+    }));
   }
 
   toggleText(index: number): string {
-    return this.emailBodyCharLimit[index] ? ' ...Show more' : ' Hide';
+    return this.emailBodyCharLimit()[index] ? ' ...Show more' : ' Hide';
   }
 
   togglePopup(index: number, event: Event): void {
     event.stopPropagation();
-    this.showMultipleUpdates[index] = !this.showMultipleUpdates[index];
+    this.showMultipleUpdates.update((open) => ({ ...open, [index]: !open[index] }));
   }
 
   closePopups(): void {
-    this.showMultipleUpdates = {};
+    this.showMultipleUpdates.set({});
   }
 
   private view(entry: CommunicationEntry, country: string): EntryView {
