@@ -138,21 +138,21 @@ describe('PatientCommService', () => {
   });
 
   describe('sendEmail', () => {
-    const answer = (status: number, body = '{"success":true}') => new Response(body, { status });
+    const PATH = 'api/zund/patient/email/generic';
 
-    it('posts the form as it is, with its own session header, to the generic e-mail address', async () => {
+    it('posts the form as it is, with the session header, to the generic e-mail address', async () => {
       bed.storage.set('session', 'tok-1');
-      const fetchMock = vi.fn().mockResolvedValue(answer(200));
-      vi.stubGlobal('fetch', fetchMock);
       const form = new FormData();
       form.append('body', '{}');
-      await expect(service.sendEmail(form)).resolves.toEqual({ success: true });
-      expect(fetchMock).toHaveBeenCalledTimes(1);
-      const [url, init] = fetchMock.mock.calls[0];
-      expect(url).toBe(API + 'api/zund/patient/email/generic');
-      expect(init.method).toBe('POST');
-      expect(init.body).toBe(form);
-      expect(init.headers).toEqual({ Authorization: 'QMDENTAL session=tok-1' });
+      const sent = service.sendEmail(form);
+      const req = await expectRequest(bed.http, PATH);
+      expect(req.request.method).toBe('POST');
+      expect(req.request.body).toBe(form);
+      expect(req.request.headers.get('Authorization')).toBe('QMDENTAL session=tok-1');
+      // The browser sets the multipart type with its boundary.
+      expect(req.request.headers.has('Content-Type')).toBe(false);
+      req.flush('{"success":true}');
+      await expect(sent).resolves.toEqual({ success: true });
     });
 
     it.each([
@@ -160,21 +160,46 @@ describe('PatientCommService', () => {
       [200, '', undefined],
       [200, 'not json', undefined],
     ])('a %i answer resolves with its body as JSON (%j)', async (status, body, parsed) => {
-      vi.stubGlobal('fetch', vi.fn().mockResolvedValue(answer(status, body)));
-      await expect(service.sendEmail(new FormData())).resolves.toEqual(parsed);
+      const sent = service.sendEmail(new FormData());
+      (await expectRequest(bed.http, PATH)).flush(body, { status, statusText: 'OK' });
+      await expect(sent).resolves.toEqual(parsed);
     });
 
     it.each([500, 401, 403, 302])('a %i answer rejects with the number, once, without signing out', async (status) => {
-      const fetchMock = vi.fn().mockResolvedValue(answer(status));
-      vi.stubGlobal('fetch', fetchMock);
-      await expect(service.sendEmail(new FormData())).rejects.toBe(status);
-      expect(fetchMock).toHaveBeenCalledTimes(1);
+      bed.storage.set('session', 'tok-1');
+      const sent = service.sendEmail(new FormData());
+      (await expectRequest(bed.http, PATH)).flush('no', { status, statusText: 'Refused' });
+      await expect(sent).rejects.toBe(status);
+      bed.http.expectNone(API + PATH);
       expect(bed.navigateRoot).not.toHaveBeenCalled();
+      expect(bed.storage.get('session')).toBe('tok-1');
     });
 
     it('rejects when no answer comes', async () => {
-      vi.stubGlobal('fetch', vi.fn().mockRejectedValue(new TypeError('Failed to fetch')));
-      await expect(service.sendEmail(new FormData())).rejects.toThrow('Failed to fetch');
+      const sent = service.sendEmail(new FormData());
+      (await expectRequest(bed.http, PATH)).error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown' });
+      await expect(sent).rejects.toMatch(/^Error: 0, message: /);
+      bed.http.expectNone(API + PATH);
+    });
+
+    describe('on a server that never answers', () => {
+      beforeEach(() => vi.useFakeTimers());
+      afterEach(() => vi.useRealTimers());
+
+      it('fails after the time-out as an ordinary failure, and the request is cancelled', async () => {
+        const outcome = vi.fn();
+        const sent = service.sendEmail(new FormData()).then(
+          (v) => outcome('answer', v),
+          (e: unknown) => outcome('failure', e),
+        );
+        const req = bed.http.expectOne(API + PATH);
+        await vi.advanceTimersByTimeAsync(29_999);
+        expect(outcome).not.toHaveBeenCalled();
+        await vi.advanceTimersByTimeAsync(1);
+        await sent;
+        expect(outcome).toHaveBeenCalledWith('failure', 'Error: 0, message: The server did not answer in time');
+        expect(req.cancelled).toBe(true);
+      });
     });
   });
 

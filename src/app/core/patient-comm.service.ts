@@ -4,7 +4,6 @@ import { Observable, defer, filter } from 'rxjs';
 
 import { ApiService, NO_ANSWER, NoAnswer, required } from './api.service';
 import { apiPath } from './api-path';
-import { AppSetting } from './app-setting.service';
 import { ApiAnswer } from './models/api-answer';
 import {
   Channel,
@@ -17,7 +16,6 @@ import {
   UpdateRequestKind,
 } from './models/communication';
 import { Patient, PatientPhoto } from './models/patient';
-import { SessionService } from './session.service';
 
 /** The icon shown for a patient without a usable face photo. */
 export const NO_PROFILE_IMAGE = '/assets/img/icons/communication/no-profile.png';
@@ -36,8 +34,6 @@ const FACE_PHOTOS = ['FullFace-FullSmile', 'FullFace-Repose'];
 @Injectable({ providedIn: 'root' })
 export class PatientCommService {
   private readonly api = inject(ApiService);
-  private readonly appSetting = inject(AppSetting);
-  private readonly session = inject(SessionService);
   private readonly sanitizer = inject(DomSanitizer);
 
   /** The history, delivered once; after a 401/403 the stream completes without a value. */
@@ -53,27 +49,14 @@ export class PatientCommService {
   }
 
   /**
-   * Posts the caller's multipart form as it stands, outside the HTTP layer:
-   * the session header is set here, nothing is sent again, and a 401/403
-   * neither signs out nor leaves the page. A 2xx answer resolves with its JSON
-   * body (absent when the body is no JSON); any other status rejects with the
-   * status number; no answer at all rejects with the network error.
+   * Posts the caller's multipart form as it stands, with the session header:
+   * nothing is sent again, and a 401/403 neither signs out nor leaves the page.
+   * A 2xx answer resolves with its JSON body (absent when the body is no JSON);
+   * any other status rejects with the status number; no answer at all, or
+   * none within the time-out, rejects with the failure text.
    */
-  async sendEmail(form: FormData): Promise<unknown> {
-    const url = this.appSetting.getAPIUrl() + 'api/zund/patient/email/generic';
-    const authorization = this.session.authorizationFor(url);
-    const response = await fetch(url, {
-      method: 'POST',
-      headers: authorization ? { Authorization: authorization } : {},
-      body: form,
-    });
-    if (response.status < 200 || response.status > 299) throw response.status;
-    const body = await response.text();
-    try {
-      return body ? JSON.parse(body) : undefined;
-    } catch {
-      return undefined;
-    }
+  sendEmail(form: FormData): Promise<unknown> {
+    return this.api.postForm('api/zund/patient/email/generic', form);
   }
 
   addReferralFormToPatient(request: {
