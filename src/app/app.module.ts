@@ -18,8 +18,9 @@ import { StorageService } from './core/storage.service';
   providers: [
     // Views follow changes made in timers, promises and stream callbacks without marking them by hand.
     provideZoneChangeDetection({ eventCoalescing: true }),
-    // Confirmation messages carry simple markup (bold, line breaks).
-    provideIonicAngular({ innerHTMLTemplatesEnabled: true }),
+    // Overlays show their texts as text: option labels, toasts and alerts may hold server and patient values.
+    // A message with markup goes through HelperService.presentAlert.
+    provideIonicAngular({ innerHTMLTemplatesEnabled: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(withInterceptors([authInterceptor])),
     // The session token comes from the secure store before anything reads it.

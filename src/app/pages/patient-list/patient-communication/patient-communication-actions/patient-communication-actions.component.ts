@@ -1,10 +1,9 @@
 import { Component, DestroyRef, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { Observable } from 'rxjs';
 
 import { NO_ANSWER, NoAnswer } from '../../../../core/api.service';
-import { DEFAULT_ERROR, HelperService } from '../../../../core/helper.service';
+import { DEFAULT_ERROR, HelperService, SafeMarkup } from '../../../../core/helper.service';
 import { ApiAnswer } from '../../../../core/models/api-answer';
 import { Channel, EmailSettings, MessageTemplate, TimeOfDay } from '../../../../core/models/communication';
 import { JodaDateTime } from '../../../../core/models/joda-date-time';
@@ -93,7 +92,6 @@ export class PatientCommunicationActionsComponent implements OnInit {
   private readonly commService = inject(PatientCommService);
   private readonly userService = inject(UserService);
   private readonly helper = inject(HelperService);
-  private readonly alertCtrl = inject(AlertController);
   private readonly dateTime = inject(DateTimeService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly pelmDate = new PelmDatePipe();
@@ -536,7 +534,7 @@ export class PatientCommunicationActionsComponent implements OnInit {
       else if (message.includes(LINKED_EMAIL)) await this.linkedEmailAlert(answer.obj?.patient, channel);
       else
         void this.helper.presentToast(
-          this.helper.escape(message) || 'Failed to send welcome ' + (channel === 'email' ? 'email.' : 'text.'),
+          message || 'Failed to send welcome ' + (channel === 'email' ? 'email.' : 'text.'),
         );
     } catch (e) {
       // The menu can be used again; the request shows nothing.
@@ -588,7 +586,7 @@ export class PatientCommunicationActionsComponent implements OnInit {
   }
 
   /** The notice about an e-mail already used by another patient's portal account, every value escaped. */
-  linkedMessage(linked: CommPatient | undefined): string {
+  linkedMessage(linked: CommPatient | undefined): SafeMarkup {
     const name = `${linked?.patientInfo?.firstName ?? ''} ${linked?.patientInfo?.lastName ?? ''}`;
     return this.helper
       .html`This patient's email address (${linked?.patientInfo?.email}) is already linked to ${name} (Pt. #${linked?.id}).<br/> You can either send an email with a link to ${name}'s MyTrove account, or add this patient as ${name}'s family member on MyTrove.`;
@@ -615,15 +613,10 @@ export class PatientCommunicationActionsComponent implements OnInit {
 
   private async alert(
     header: string,
-    message: string,
+    message: SafeMarkup,
     buttons: { text: string; handler: () => void }[],
   ): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header,
-      message,
-      buttons: [{ text: 'Cancel', role: 'cancel' }, ...buttons],
-    });
-    await alert.present();
+    await this.helper.presentAlert(header, message, [{ text: 'Cancel', role: 'cancel' }, ...buttons]);
   }
 
   // Portal invitation
@@ -836,9 +829,9 @@ export class PatientCommunicationActionsComponent implements OnInit {
     this.actionSelected = '';
   }
 
-  /** A server message for a toast, escaped (toasts render HTML); "" without one. */
+  /** A server message for a toast (shown as text); "" without one. */
   private serverMessage(answer: Partial<ApiAnswer> | undefined): string {
-    return typeof answer?.message === 'string' ? this.helper.escape(answer.message) : '';
+    return typeof answer?.message === 'string' ? answer.message : '';
   }
 
   private country(): string {
