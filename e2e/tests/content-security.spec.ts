@@ -143,3 +143,45 @@ test('server names in the plan, template, phase and visit selects stay text', as
   expect(await page.evaluate(() => (window as unknown as { __planted?: string }).__planted)).toBeUndefined();
   expect(await violations()).toEqual([]);
 });
+
+test('every page of the staff breaks no rule of the policy', async ({ page }) => {
+  const violations = await recordViolations(page);
+  await seedStorage(page, SIGNED_IN_DEMO);
+  await page.goto('/patient-list/0');
+  const list = shownPage(page, 'app-patient-list');
+  await list.getByRole('button', { name: 'Desmond Okafor-Lyle (#2)' }).click();
+  await expect(list.locator('.hub .name')).toHaveText('Desmond Okafor-Lyle');
+  await page.waitForLoadState('networkidle');
+  expect(await violations(), 'the patient list and hub').toEqual([]);
+  for (const [url, selector] of [
+    ['/hipaa-form/2', 'app-hipaa-form'],
+    ['/confidential-info/2', 'app-confidential-info'],
+    ['/medical-history/2', 'app-medical-history'],
+    ['/dental-history/2', 'app-dental-history'],
+    ['/other-hras/sleep apnea/5', 'app-other-hras'],
+    ['/patient-customs/2/0', 'app-patient-customs'],
+    ['/patient-customs/2/0;mode=icd', 'app-patient-customs'],
+    ['/patient-consent/2', 'app-patient-consent'],
+    ['/treatment-plan/3', 'app-treatment-plan'],
+    ['/document-scanner/2', 'app-document-scanner'],
+  ]) {
+    await navigateInApp(page, url);
+    await expect(shownPage(page, selector)).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    if (selector === 'app-treatment-plan') {
+      const dialog = page.locator('ion-modal app-tp-template-modal');
+      await dialog.getByRole('button', { name: 'Select' }).click();
+      await expect(shownPage(page, selector).locator('app-tplan')).toBeVisible();
+    }
+    expect(await violations(), url).toEqual([]);
+  }
+});
+
+test('the kiosk breaks no rule of the policy', async ({ page }) => {
+  const violations = await recordViolations(page);
+  await seedStorage(page, { ...SIGNED_IN_DEMO, isKiosk: true });
+  await page.goto('/kiosk');
+  await expect(shownPage(page, 'app-kiosk').getByText('Check-In For Your Scheduled Appointment')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(await violations()).toEqual([]);
+});
