@@ -335,6 +335,8 @@ async function expectSettled(page: Page, fault: PageFault, shows: LoadCase['show
 
 interface SaveCase {
   page: string;
+  /** What the user is told: an error toast, or nothing where the page's own description asks for silence. */
+  shows: LoadCase['shows'];
   url: string;
   selector: string;
   /** The save request. */
@@ -350,6 +352,7 @@ interface SaveCase {
 const SAVES: SaveCase[] = [
   {
     page: 'privacy notice',
+    shows: 'toast',
     url: '/hipaa-form/2',
     selector: 'app-hipaa-form',
     save: 'api/zund/signature/hipaa/2',
@@ -364,12 +367,53 @@ const SAVES: SaveCase[] = [
       await expect(notice.locator('.stored-signature')).toHaveCount(0);
     },
   },
+  {
+    page: 'medical history',
+    shows: 'toast',
+    url: '/medical-history/5',
+    selector: 'app-medical-history',
+    save: 'api/patient/history/medical/answer/patientId/5',
+    enter: async (history) => {
+      await expect(history.locator('.page-loading')).toHaveCount(0);
+      await history.getByRole('button', { name: 'Start Medical History', exact: true }).click();
+      await expect(heartCard(history)).toBeVisible();
+    },
+    press: (history) => heartCard(history).getByRole('button', { name: 'Yes', exact: true }).click(),
+    kept: (history) =>
+      expect(heartCard(history).getByRole('button', { name: 'Yes', exact: true })).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      ),
+  },
+  {
+    // The registration form saves field by field and reports nothing either way.
+    page: 'registration',
+    shows: 'nothing',
+    url: '/confidential-info/2',
+    selector: 'app-confidential-info',
+    save: 'api/zund/patient/info',
+    enter: async (form) => {
+      await expect(form.locator('#patient-details')).toBeVisible({ timeout: 15_000 });
+      await form.locator('ion-input[name="preferredName"] input').fill('Des');
+    },
+    press: (form) => form.locator('ion-input[name="preferredName"] input').blur(),
+    kept: (form) => expect(form.locator('ion-input[name="preferredName"] input')).toHaveValue('Des'),
+  },
 ];
+
+const heartCard = (history: Locator) =>
+  history
+    .locator('app-question-wrapper')
+    .filter({ has: history.page().locator('.q-text', { hasText: 'Heart disease' }) });
 
 for (const c of SAVES) {
   for (const fault of FAULTS) {
     test(`the ${c.page}'s save meeting ${fault === 'hang' ? 'no answer' : fault}: ${
-      fault === 401 ? 'the login page, no overlay' : 'an error toast, nothing entered lost'
+      fault === 401
+        ? 'the login page, no overlay'
+        : c.shows === 'toast'
+          ? 'an error toast, nothing entered lost'
+          : 'nothing entered lost'
     }`, async ({ page, fake }) => {
       if (fault === 'hang') await page.clock.install();
       await openSignedIn(page);
@@ -382,7 +426,7 @@ for (const c of SAVES) {
       await c.press(shown);
       await fake.waitForRequests({ method: 'POST', path: c.save });
       if (fault === 'hang') await page.clock.fastForward(30_000);
-      await expectSettled(page, fault, 'toast');
+      await expectSettled(page, fault, c.shows);
       if (fault !== 401) await c.kept(shown);
     });
   }
