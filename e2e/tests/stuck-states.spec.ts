@@ -341,6 +341,10 @@ interface SaveCase {
   selector: string;
   /** The save request. */
   save: string;
+  /** What the request is called in the test's name: "save" unless given. */
+  action?: string;
+  /** Opens the page some other way than from the signed-in patient list. */
+  open?: (page: Page) => Promise<void>;
   /** Brings the page to the point where the user saves, with something entered. */
   enter: (shown: Locator, page: Page) => Promise<void>;
   /** Presses save. */
@@ -399,7 +403,31 @@ const SAVES: SaveCase[] = [
     press: (form) => form.locator('ion-input[name="preferredName"] input').blur(),
     kept: (form) => expect(form.locator('ion-input[name="preferredName"] input')).toHaveValue('Des'),
   },
+  {
+    page: 'kiosk',
+    action: 'lookup',
+    shows: 'toast',
+    url: '/kiosk',
+    selector: 'app-kiosk',
+    save: 'api/zund/kiosk/get/patientAppts',
+    open: async (page) => {
+      await seedStorage(page, { ...SIGNED_IN_DEMO, isKiosk: true });
+      await page.goto('/kiosk');
+    },
+    enter: async (kiosk) => {
+      await expect(kiosk.locator('.date-picker')).not.toHaveClass(/hidden/);
+      await kioskName(kiosk, 0).fill('Bartholomew');
+      await kioskName(kiosk, 1).fill('Ashgrove');
+    },
+    press: (kiosk) => kiosk.getByRole('button', { name: 'Submit' }).click(),
+    kept: async (kiosk) => {
+      await expect(kioskName(kiosk, 0)).toHaveValue('Bartholomew');
+      await expect(kioskName(kiosk, 1)).toHaveValue('Ashgrove');
+    },
+  },
 ];
+
+const kioskName = (kiosk: Locator, n: number) => kiosk.locator('ion-input').nth(n).locator('input');
 
 const heartCard = (history: Locator) =>
   history
@@ -408,7 +436,7 @@ const heartCard = (history: Locator) =>
 
 for (const c of SAVES) {
   for (const fault of FAULTS) {
-    test(`the ${c.page}'s save meeting ${fault === 'hang' ? 'no answer' : fault}: ${
+    test(`the ${c.page}'s ${c.action ?? 'save'} meeting ${fault === 'hang' ? 'no answer' : fault}: ${
       fault === 401
         ? 'the login page, no overlay'
         : c.shows === 'toast'
@@ -416,9 +444,12 @@ for (const c of SAVES) {
           : 'nothing entered lost'
     }`, async ({ page, fake }) => {
       if (fault === 'hang') await page.clock.install();
-      await openSignedIn(page);
-      await settle(page);
-      await navigateInApp(page, c.url);
+      if (c.open) await c.open(page);
+      else {
+        await openSignedIn(page);
+        await settle(page);
+        await navigateInApp(page, c.url);
+      }
       const shown = shownPage(page, c.selector);
       await expect(shown).toBeVisible();
       await c.enter(shown, page);
