@@ -20,6 +20,42 @@ module.exports = tseslint.config(
     },
   },
   {
+    // Every request goes through ApiService, which owns the time-out: nothing else reaches the HTTP client or the
+    // browser's own request functions. Tests drive the HTTP client to check what the HTTP layer does.
+    files: ['**/*.ts'],
+    ignores: ['src/app/core/api.service.ts', '**/*.spec.ts', 'src/app/core/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@angular/common/http',
+              importNames: ['HttpClient', 'HttpBackend', 'HttpXhrBackend', 'FetchBackend'],
+              message: 'Send requests through ApiService, which applies API_TIMEOUT_MS.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-globals': [
+        'error',
+        { name: 'fetch', message: 'Send requests through ApiService, which applies API_TIMEOUT_MS.' },
+        { name: 'XMLHttpRequest', message: 'Send requests through ApiService, which applies API_TIMEOUT_MS.' },
+      ],
+      'no-restricted-properties': [
+        'error',
+        ...['window', 'globalThis', 'self'].flatMap((object) => [
+          { object, property: 'fetch', message: 'Send requests through ApiService, which applies API_TIMEOUT_MS.' },
+          {
+            object,
+            property: 'XMLHttpRequest',
+            message: 'Send requests through ApiService, which applies API_TIMEOUT_MS.',
+          },
+        ]),
+      ],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

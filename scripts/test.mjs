@@ -2,10 +2,11 @@
 // `npm test`: every check, in order; exits non-zero when any fails.
 //   lint (ESLint with angular-eslint) · formatting (Prettier) · type check of e2e/ · unit tests (Vitest through `ng test`,
 //   in jsdom, then the *.browser.spec.ts ones in Chromium) · production build · browser tests (Playwright)
+// Installs the packages first when node_modules is missing, and stops with one line when Chromium is missing.
 // Unit and browser tests write JSON reports to test-results/reports/, which
 // .ci/run counts. The browser tests need the build: when it fails they are skipped.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -13,7 +14,25 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 const REPORTS = join(root, 'test-results', 'reports');
 // Debian's Chromium serves both the Vitest browser tests and Playwright; never a downloaded browser.
-const env = { ...process.env, CHROME_BIN: process.env.CHROME_BIN ?? '/usr/bin/chromium' };
+const env = { ...process.env, CHROME_BIN: process.env.CHROME_BIN || '/usr/bin/chromium' };
+
+// Without the browser most steps cannot run: say once how to get it rather than fail step by step.
+if (!existsSync(env.CHROME_BIN)) {
+  console.error(
+    `npm test needs Chromium at ${env.CHROME_BIN}: install Debian's package \`chromium\` (sudo apt-get install chromium), or set CHROME_BIN to a Chromium binary.`,
+  );
+  process.exit(1);
+}
+
+// A fresh clone: the tools come first, as for `npm start`.
+if (!existsSync(bin('ng'))) {
+  console.log('node_modules is missing: npm install ...');
+  const install = spawnSync('npm', ['install'], { cwd: root, stdio: 'inherit' });
+  if (install.status !== 0) {
+    console.error('npm test stopped: npm install failed (see above).');
+    process.exit(install.status || 1);
+  }
+}
 
 const steps = [
   { name: 'lint', run: [bin('ng'), 'lint'] },

@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 
-import { expectPath, shownPage } from '../support/app';
+import { templates } from '../server/fixtures/clinical/plans';
+import { expectPath, navigateInApp, shownPage } from '../support/app';
 import { ACCOUNTS, drawSignature, enterRealm, selectPatient, signIn, startFlow } from '../support/drivers';
-import { expect, test } from '../support/test';
+import { SIGNED_IN_DEMO, expect, seedStorage, test } from '../support/test';
 
 /**
  * The app as shipped runs under its Content-Security-Policy: the main road,
@@ -62,4 +63,125 @@ test('the main road breaks no rule of the policy', async ({ page, fake }) => {
   });
   await expect.poll(async () => (await violations()).length).toBeGreaterThan(0);
   expect(await page.evaluate(() => (window as unknown as { inlineRan?: boolean }).inlineRan)).toBeUndefined();
+});
+
+/** A server name carrying every kind of element that could act: a handler, a form to another host, a new base. */
+function planted(name: string): string {
+  return (
+    `${name} <img src=x onerror="window.__planted='img'"><svg onload="window.__planted='svg'"></svg>` +
+    `<form action="https://evil.example/steal"><button>Go</button></form><base href="https://evil.example/">`
+  );
+}
+
+/** Elements made from planted names, in the document and in every shadow root under it. */
+function plantedElements(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const visit = (root: Document | ShadowRoot) => {
+      for (const el of root.querySelectorAll('img[src="x"], svg[onload], form, base[href*="evil"]'))
+        found.push(el.tagName.toLowerCase());
+      for (const el of root.querySelectorAll('*')) if (el.shadowRoot) visit(el.shadowRoot);
+    };
+    visit(document);
+    return found;
+  });
+}
+
+test('server names in the plan, template, phase and visit selects stay text', async ({ page, fake }) => {
+  const violations = await recordViolations(page);
+  const [first] = templates();
+  await fake.fault({
+    path: 'api/admin/tpprint/config/all',
+    fault: 'json',
+    body: [{ id: first.id, config: { ...first, name: planted('Template') } }],
+  });
+  await fake.fault({
+    path: 'api/zund/tplans/patientId/3',
+    fault: 'json',
+    body: [
+      {
+        id: 302,
+        name: planted('Plan'),
+        status: 'selected',
+        phaseList: [{ name: 1 }, { name: planted('Phase') }],
+        visitInfo: [{ phase: 1, visit: 1, visitDisplay: planted('Visit') }],
+      },
+    ],
+  });
+  await seedStorage(page, SIGNED_IN_DEMO);
+  await page.goto('/patient-list/0');
+  await expect(shownPage(page, 'app-patient-list')).toBeVisible();
+  await navigateInApp(page, '/treatment-plan/3');
+  const tp = shownPage(page, 'app-treatment-plan');
+  const dialog = page.locator('ion-modal app-tp-template-modal');
+  await expect(dialog).toContainText('Template <img src=x');
+  await dialog.getByRole('button', { name: 'Select' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+
+  const sheet = page.locator('ion-action-sheet');
+  for (const [select, name] of [
+    ['plan-select', 'Plan'],
+    ['template-select', 'Template'],
+    ['phase-select', 'Phase'],
+  ] as const) {
+    await tp.locator(`ion-select.${select}`).click();
+    await expect(sheet.locator('.action-sheet-button', { hasText: `${name} <img src=x` })).toBeVisible();
+    expect(await plantedElements(page)).toEqual([]);
+    await sheet.locator('.action-sheet-button', { hasText: /^\s*Cancel\s*$/ }).click();
+    await expect(sheet).toHaveCount(0);
+  }
+  // The visits are those of a numbered phase.
+  await tp.locator('ion-select.phase-select').click();
+  await sheet.locator('.action-sheet-button', { hasText: /^\s*1\s*$/ }).click();
+  await expect(sheet).toHaveCount(0);
+  await tp.locator('ion-select.visit-select').click();
+  await sheet.locator('.action-sheet-button', { hasText: 'Visit <img src=x' }).click();
+  await expect(sheet).toHaveCount(0);
+  // The chosen names show in the selects themselves, as text.
+  await expect(tp.locator('ion-select.plan-select')).toHaveJSProperty('value', 302);
+  expect(await plantedElements(page)).toEqual([]);
+  expect(await page.evaluate(() => (window as unknown as { __planted?: string }).__planted)).toBeUndefined();
+  expect(await violations()).toEqual([]);
+});
+
+test('every page of the staff breaks no rule of the policy', async ({ page }) => {
+  const violations = await recordViolations(page);
+  await seedStorage(page, SIGNED_IN_DEMO);
+  await page.goto('/patient-list/0');
+  const list = shownPage(page, 'app-patient-list');
+  await list.getByRole('button', { name: 'Desmond Okafor-Lyle (#2)' }).click();
+  await expect(list.locator('.hub .name')).toHaveText('Desmond Okafor-Lyle');
+  await page.waitForLoadState('networkidle');
+  expect(await violations(), 'the patient list and hub').toEqual([]);
+  for (const [url, selector] of [
+    ['/hipaa-form/2', 'app-hipaa-form'],
+    ['/confidential-info/2', 'app-confidential-info'],
+    ['/medical-history/2', 'app-medical-history'],
+    ['/dental-history/2', 'app-dental-history'],
+    ['/other-hras/sleep apnea/5', 'app-other-hras'],
+    ['/patient-customs/2/0', 'app-patient-customs'],
+    ['/patient-customs/2/0;mode=icd', 'app-patient-customs'],
+    ['/patient-consent/2', 'app-patient-consent'],
+    ['/treatment-plan/3', 'app-treatment-plan'],
+    ['/document-scanner/2', 'app-document-scanner'],
+  ]) {
+    await navigateInApp(page, url);
+    await expect(shownPage(page, selector)).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    if (selector === 'app-treatment-plan') {
+      const dialog = page.locator('ion-modal app-tp-template-modal');
+      await dialog.getByRole('button', { name: 'Select' }).click();
+      await expect(shownPage(page, selector).locator('app-tplan')).toBeVisible();
+    }
+    expect(await violations(), url).toEqual([]);
+  }
+});
+
+test('the kiosk breaks no rule of the policy', async ({ page }) => {
+  const violations = await recordViolations(page);
+  await seedStorage(page, { ...SIGNED_IN_DEMO, isKiosk: true });
+  await page.goto('/kiosk');
+  await expect(shownPage(page, 'app-kiosk').getByText('Check-In For Your Scheduled Appointment')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(await violations()).toEqual([]);
 });

@@ -1,4 +1,4 @@
-import type { Page, Route } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 
 import { expectPath, navigateInApp, settle, shownPage } from '../support/app';
 import { drawSignature, openSignedIn, patientList, signIn } from '../support/drivers';
@@ -160,3 +160,305 @@ test('a stored realm that is not one name ("a.b") opens the realm page, and noth
   await settle(page);
   expect(await fake.requests()).toEqual([]);
 });
+
+/** How a request of a page is failed: an error status, a body that is not JSON, no answer at all, a refused session. */
+const FAULTS = [500, 'garbage', 'hang', 401] as const;
+type PageFault = (typeof FAULTS)[number];
+
+interface LoadCase {
+  page: string;
+  /** The shown page's component. */
+  selector: string;
+  /** Opened inside the signed-in app, after the patient list. */
+  url: string;
+  /** The request whose failure the page must survive. */
+  load: string;
+  /** What the user is told: an error toast, or nothing where the page's own description asks for silence. */
+  shows: 'toast' | 'nothing';
+  /** Opened as the app's first page, with the fault in place from the start. */
+  first?: boolean;
+  /** Opens what the request belongs to, when the page alone does not ask for it. */
+  then?: (page: Page) => Promise<void>;
+}
+
+const LOADS: LoadCase[] = [
+  {
+    page: 'patient list',
+    shows: 'toast',
+    first: true,
+    selector: 'app-patient-list',
+    url: '/patient-list/0',
+    load: 'api/zund/patient/recent/1',
+  },
+  {
+    page: 'patient hub',
+    shows: 'nothing',
+    selector: 'app-patient-list',
+    url: '/patient-list/0',
+    load: 'api/zund/patient/info/patientId/2',
+    then: (page) => openHub(page, 'Desmond Okafor-Lyle (#2)'),
+  },
+  {
+    page: 'privacy notice',
+    shows: 'nothing',
+    selector: 'app-hipaa-form',
+    url: '/hipaa-form/2',
+    load: 'api/zund/patient/info/patientId/2',
+  },
+  {
+    page: 'registration',
+    shows: 'nothing',
+    selector: 'app-confidential-info',
+    url: '/confidential-info/2',
+    load: 'api/zund/patient/contactPreferences/patientId/2',
+  },
+  {
+    page: 'medical history',
+    shows: 'toast',
+    selector: 'app-medical-history',
+    url: '/medical-history/2',
+    load: 'api/patient/history/medical/questions/patientId/2',
+  },
+  {
+    page: 'dental history',
+    shows: 'toast',
+    selector: 'app-dental-history',
+    url: '/dental-history/2',
+    load: 'api/patient/history/dental/questions/patientId/2',
+  },
+  {
+    page: 'practice questionnaire',
+    shows: 'nothing',
+    selector: 'app-other-hras',
+    url: '/other-hras/sleep apnea/5',
+    load: 'api/patient/history/sleep%20apnea/questions/patientId/5',
+  },
+  {
+    page: 'office forms',
+    shows: 'nothing',
+    selector: 'app-patient-customs',
+    url: '/patient-customs/2/0',
+    load: 'api/zund/patient/customform/2',
+  },
+  {
+    page: 'consents',
+    shows: 'nothing',
+    selector: 'app-patient-customs',
+    url: '/patient-customs/2/0;mode=icd',
+    load: 'api/zund/informedConsent/get/patientId/2',
+  },
+  {
+    page: 'consent list',
+    shows: 'toast',
+    selector: 'app-patient-consent',
+    url: '/patient-consent/2',
+    load: 'api/zund/informedConsent/get/patientId/2',
+  },
+  {
+    page: 'treatment plan',
+    shows: 'nothing',
+    selector: 'app-treatment-plan',
+    url: '/treatment-plan/3',
+    load: 'api/zund/tplans/patientId/3',
+  },
+  {
+    page: 'communication dialog',
+    shows: 'toast',
+    selector: 'app-patient-list',
+    url: '/patient-list/0',
+    load: 'api/zund/patientCommunication/8',
+    then: async (page) => {
+      await openHub(page, 'Thaddeus Nwachukwu-Hart (#8)');
+      const list = shownPage(page, 'app-patient-list');
+      await expect(list.locator('.hub .name')).toHaveText('Thaddeus Nwachukwu-Hart');
+      await list.getByRole('button', { name: 'Patient comm' }).click();
+    },
+  },
+  {
+    page: 'document scanner',
+    shows: 'nothing',
+    selector: 'app-document-scanner',
+    url: '/document-scanner/2',
+    load: 'api/zund/patient/info/patientId/2',
+  },
+];
+
+/** Selects a patient of the list, which opens the hub. */
+async function openHub(page: Page, row: string): Promise<void> {
+  await shownPage(page, 'app-patient-list').getByRole('button', { name: row }).click();
+}
+
+for (const c of LOADS) {
+  for (const fault of FAULTS) {
+    test(`the ${c.page}'s first load meeting ${fault === 'hang' ? 'no answer' : fault}: ${
+      fault === 401 ? 'the login page, no overlay' : c.shows === 'toast' ? 'an error toast, no spinner' : 'no spinner'
+    }`, async ({ page, fake }) => {
+      if (fault === 'hang') await page.clock.install();
+      if (c.first) {
+        await fake.fault({ path: c.load, fault });
+        await seedStorage(page, SIGNED_IN_DEMO);
+        await page.goto(c.url);
+      } else {
+        await openSignedIn(page);
+        await settle(page);
+        await fake.fault({ path: c.load, fault });
+        await fake.clearRequests();
+        if (c.url !== '/patient-list/0') await navigateInApp(page, c.url);
+        await expect(shownPage(page, c.selector)).toBeVisible();
+      }
+      await c.then?.(page);
+      await fake.waitForRequests({ path: c.load });
+      if (fault === 'hang') await page.clock.fastForward(30_000);
+      await expectSettled(page, fault, c.shows);
+    });
+  }
+}
+
+/** What every failed request must end in: the login page with nothing over it, or a message and no spinner. */
+async function expectSettled(page: Page, fault: PageFault, shows: LoadCase['shows']): Promise<void> {
+  if (fault === 401) {
+    await expectPath(page, '/login');
+    await expect(shownPage(page, 'app-login')).toBeVisible();
+    await expect(page.locator('ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-loading')).toHaveCount(0);
+  } else if (shows === 'toast') {
+    // The newest toast; one it replaced may still be on its way out.
+    await expect(page.locator('ion-toast').last()).toBeVisible();
+    await expect(page.locator('ion-toast').last()).toHaveAttribute('color', 'danger');
+  } else {
+    // Time for a message that should not come.
+    await page.waitForTimeout(500);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  }
+  await expect(page.locator('ion-spinner:visible')).toHaveCount(0);
+  await expect(veil(page)).toHaveCount(0);
+}
+
+interface SaveCase {
+  page: string;
+  /** What the user is told: an error toast, or nothing where the page's own description asks for silence. */
+  shows: LoadCase['shows'];
+  url: string;
+  selector: string;
+  /** The save request. */
+  save: string;
+  /** What the request is called in the test's name: "save" unless given. */
+  action?: string;
+  /** Opens the page some other way than from the signed-in patient list. */
+  open?: (page: Page) => Promise<void>;
+  /** Brings the page to the point where the user saves, with something entered. */
+  enter: (shown: Locator, page: Page) => Promise<void>;
+  /** Presses save. */
+  press: (shown: Locator) => Promise<void>;
+  /** What the user entered, still there after the failure. */
+  kept: (shown: Locator) => Promise<void>;
+}
+
+const SAVES: SaveCase[] = [
+  {
+    page: 'privacy notice',
+    shows: 'toast',
+    url: '/hipaa-form/2',
+    selector: 'app-hipaa-form',
+    save: 'api/zund/signature/hipaa/2',
+    enter: async (notice, page) => {
+      await notice.getByRole('button', { name: 'Sign & Save' }).click();
+      await expect(notice.locator('.signing-popover')).toBeVisible();
+      await drawSignature(page);
+    },
+    press: (notice) => notice.locator('.signing-popover ion-button.save').click(),
+    kept: async (notice) => {
+      await expect(notice.locator('.signing-popover')).toBeVisible();
+      await expect(notice.locator('.stored-signature')).toHaveCount(0);
+    },
+  },
+  {
+    page: 'medical history',
+    shows: 'toast',
+    url: '/medical-history/5',
+    selector: 'app-medical-history',
+    save: 'api/patient/history/medical/answer/patientId/5',
+    enter: async (history) => {
+      await expect(history.locator('.page-loading')).toHaveCount(0);
+      await history.getByRole('button', { name: 'Start Medical History', exact: true }).click();
+      await expect(heartCard(history)).toBeVisible();
+    },
+    press: (history) => heartCard(history).getByRole('button', { name: 'Yes', exact: true }).click(),
+    kept: (history) =>
+      expect(heartCard(history).getByRole('button', { name: 'Yes', exact: true })).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      ),
+  },
+  {
+    // The registration form saves field by field and reports nothing either way.
+    page: 'registration',
+    shows: 'nothing',
+    url: '/confidential-info/2',
+    selector: 'app-confidential-info',
+    save: 'api/zund/patient/info',
+    enter: async (form) => {
+      await expect(form.locator('#patient-details')).toBeVisible({ timeout: 15_000 });
+      await form.locator('ion-input[name="preferredName"] input').fill('Des');
+    },
+    press: (form) => form.locator('ion-input[name="preferredName"] input').blur(),
+    kept: (form) => expect(form.locator('ion-input[name="preferredName"] input')).toHaveValue('Des'),
+  },
+  {
+    page: 'kiosk',
+    action: 'lookup',
+    shows: 'toast',
+    url: '/kiosk',
+    selector: 'app-kiosk',
+    save: 'api/zund/kiosk/get/patientAppts',
+    open: async (page) => {
+      await seedStorage(page, { ...SIGNED_IN_DEMO, isKiosk: true });
+      await page.goto('/kiosk');
+    },
+    enter: async (kiosk) => {
+      await expect(kiosk.locator('.date-picker')).not.toHaveClass(/hidden/);
+      await kioskName(kiosk, 0).fill('Bartholomew');
+      await kioskName(kiosk, 1).fill('Ashgrove');
+    },
+    press: (kiosk) => kiosk.getByRole('button', { name: 'Submit' }).click(),
+    kept: async (kiosk) => {
+      await expect(kioskName(kiosk, 0)).toHaveValue('Bartholomew');
+      await expect(kioskName(kiosk, 1)).toHaveValue('Ashgrove');
+    },
+  },
+];
+
+const kioskName = (kiosk: Locator, n: number) => kiosk.locator('ion-input').nth(n).locator('input');
+
+const heartCard = (history: Locator) =>
+  history
+    .locator('app-question-wrapper')
+    .filter({ has: history.page().locator('.q-text', { hasText: 'Heart disease' }) });
+
+for (const c of SAVES) {
+  for (const fault of FAULTS) {
+    test(`the ${c.page}'s ${c.action ?? 'save'} meeting ${fault === 'hang' ? 'no answer' : fault}: ${
+      fault === 401
+        ? 'the login page, no overlay'
+        : c.shows === 'toast'
+          ? 'an error toast, nothing entered lost'
+          : 'nothing entered lost'
+    }`, async ({ page, fake }) => {
+      if (fault === 'hang') await page.clock.install();
+      if (c.open) await c.open(page);
+      else {
+        await openSignedIn(page);
+        await settle(page);
+        await navigateInApp(page, c.url);
+      }
+      const shown = shownPage(page, c.selector);
+      await expect(shown).toBeVisible();
+      await c.enter(shown, page);
+      await fake.fault({ method: 'POST', path: c.save, fault });
+      await c.press(shown);
+      await fake.waitForRequests({ method: 'POST', path: c.save });
+      if (fault === 'hang') await page.clock.fastForward(30_000);
+      await expectSettled(page, fault, c.shows);
+      if (fault !== 401) await c.kept(shown);
+    });
+  }
+}

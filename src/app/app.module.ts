@@ -1,4 +1,4 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { NgModule, inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
@@ -9,7 +9,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { AppRoutingModule } from './app-routing.module';
 import { AppRootComponent } from './app.component';
-import { AuthInterceptor } from './core/auth.interceptor';
+import { authInterceptor } from './core/auth.interceptor';
 import { StorageService } from './core/storage.service';
 
 @NgModule({
@@ -18,11 +18,11 @@ import { StorageService } from './core/storage.service';
   providers: [
     // Views follow changes made in timers, promises and stream callbacks without marking them by hand.
     provideZoneChangeDetection({ eventCoalescing: true }),
-    // Confirmation messages carry simple markup (bold, line breaks).
-    provideIonicAngular({ innerHTMLTemplatesEnabled: true }),
+    // Overlays show their texts as text: option labels, toasts and alerts may hold server and patient values.
+    // A message with markup goes through HelperService.presentAlert.
+    provideIonicAngular({ innerHTMLTemplatesEnabled: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideHttpClient(withInterceptorsFromDi()),
-    { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
+    provideHttpClient(withInterceptors([authInterceptor])),
     // The session token comes from the secure store before anything reads it.
     provideAppInitializer(() => inject(StorageService).init()),
   ],

@@ -1,12 +1,23 @@
-import { HttpClient, HttpContext, HttpErrorResponse } from '@angular/common/http';
+import { HttpClient, HttpContext, HttpContextToken, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { catchError, defer, firstValueFrom, Observable, throwError, timeout } from 'rxjs';
+import { catchError, defer, firstValueFrom, MonoTypeOperatorFunction, Observable, throwError, timeout } from 'rxjs';
 
 import { AppSetting } from './app-setting.service';
 import { SESSION_TOKEN_OVERRIDE } from './session.service';
 
-/** Every API call that has not settled after this long fails as an ordinary failure. */
+/**
+ * Every request that has not settled after this long fails as an ordinary
+ * failure. `ApiService` is the one place that sends requests and applies it;
+ * the lint rules keep the HTTP client and `fetch` out of every other file.
+ */
 export const API_TIMEOUT_MS = 30_000;
+
+/**
+ * Marks a request that the session handling of the HTTP layer leaves alone
+ * beyond the session header: a 401/403 neither ends the session nor opens a
+ * page, and a failure is not sent once more.
+ */
+export const OUTSIDE_SESSION_HANDLING = new HttpContextToken<boolean>(() => false);
 
 /** The failure of a call that the server did not answer within `API_TIMEOUT_MS`. */
 export class RequestTimeoutError extends Error {
@@ -56,13 +67,60 @@ export class ApiService {
     return this.send(() => this.http.get<T>(this.appSetting.getAPIUrl() + path, { context: contextOf(options) }));
   }
 
-  /** Raw data with its media type; callers test the type themselves. */
-  getAdvanced(path: string, responseType: 'blob'): Promise<Blob | NoAnswer> {
-    return this.send(() => this.http.get(this.appSetting.getAPIUrl() + path, { responseType }));
+  /** Raw data with its media type (callers test the type themselves), or the answer as text. */
+  getAdvanced(path: string, responseType: 'blob'): Promise<Blob | NoAnswer>;
+  getAdvanced(path: string, responseType: 'text'): Promise<string | NoAnswer>;
+  getAdvanced(path: string, responseType: 'blob' | 'text'): Promise<Blob | string | NoAnswer> {
+    const url = this.appSetting.getAPIUrl() + path;
+    return responseType === 'blob'
+      ? this.send(() => this.http.get(url, { responseType: 'blob' }))
+      : this.send(() => this.http.get(url, { responseType: 'text' }));
   }
 
   post<T = any>(path: string, body: unknown): Promise<T | NoAnswer> {
     return this.send(() => this.http.post<T>(this.appSetting.getAPIUrl() + path, body));
+  }
+
+  /**
+   * Posts multipart form data as the caller built it (the browser sets the
+   * content type with its boundary). Beyond the session header, the session
+   * handling stays out: nothing is sent again, and a 401/403 neither signs out
+   * nor leaves the page. A 2xx answer resolves with its JSON body (absent when
+   * the body is no JSON); any other status rejects with the status number; no
+   * answer at all, or none within `API_TIMEOUT_MS`, rejects with the failure text.
+   */
+  async postForm(path: string, form: FormData): Promise<unknown> {
+    const context = new HttpContext().set(OUTSIDE_SESSION_HANDLING, true);
+    try {
+      const url = this.appSetting.getAPIUrl() + path;
+      const body = await firstValueFrom(
+        this.http.post(url, form, { responseType: 'text', context }).pipe(withTimeout()),
+        { defaultValue: '' },
+      );
+      return parseJson(body);
+    } catch (e) {
+      if (e instanceof HttpErrorResponse && e.status !== 0) throw e.status;
+      throw failureText(e);
+    }
+  }
+
+  /**
+   * A GET of a full address (a realm probe, the realm group, an image under
+   * the API address), cancelled by unsubscribing. Failures keep the HTTP
+   * client's own form; one that has not answered within `API_TIMEOUT_MS` fails
+   * with `RequestTimeoutError`.
+   */
+  getUrl$<T>(url: string, responseType: 'json'): Observable<T>;
+  getUrl$(url: string, responseType: 'text'): Observable<string>;
+  getUrl$(url: string, responseType: 'blob'): Observable<Blob>;
+  getUrl$(url: string, responseType: 'json' | 'text' | 'blob'): Observable<unknown> {
+    const answer$ =
+      responseType === 'json'
+        ? this.http.get(url)
+        : responseType === 'text'
+          ? this.http.get(url, { responseType: 'text' })
+          : this.http.get(url, { responseType: 'blob' });
+    return answer$.pipe(withTimeout());
   }
 
   /**
@@ -73,7 +131,7 @@ export class ApiService {
    */
   getBlob$(path: string): Observable<Blob> {
     return defer(() => this.http.get(this.appSetting.getAPIUrl() + path, { responseType: 'blob' })).pipe(
-      timeout({ first: API_TIMEOUT_MS, with: () => throwError(() => new RequestTimeoutError()) }),
+      withTimeout(),
       catchError((e: unknown) => throwError(() => failureText(e))),
     );
   }
@@ -82,13 +140,24 @@ export class ApiService {
     try {
       // Nothing is asked of a server before the practice's realm is known.
       if (!this.appSetting.getRealm()) throw new Error('No realm is known yet');
-      const answer$ = request().pipe(
-        timeout({ first: API_TIMEOUT_MS, with: () => throwError(() => new RequestTimeoutError()) }),
-      );
-      return await firstValueFrom(answer$, { defaultValue: NO_ANSWER });
+      return await firstValueFrom(request().pipe(withTimeout()), { defaultValue: NO_ANSWER });
     } catch (e) {
       throw failureText(e);
     }
+  }
+}
+
+/** Fails a request that has not answered within `API_TIMEOUT_MS`; unsubscribing cancels it. */
+function withTimeout<T>(): MonoTypeOperatorFunction<T> {
+  return timeout({ first: API_TIMEOUT_MS, with: () => throwError(() => new RequestTimeoutError()) });
+}
+
+function parseJson(body: string | null): unknown {
+  if (!body) return undefined;
+  try {
+    return JSON.parse(body);
+  } catch {
+    return undefined;
   }
 }
 

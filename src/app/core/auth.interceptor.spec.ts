@@ -1,10 +1,11 @@
-import { HTTP_INTERCEPTORS, HttpClient, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { ApiService, NO_ANSWER } from './api.service';
-import { AuthInterceptor } from './auth.interceptor';
+import { ApiService, failureText, NO_ANSWER } from './api.service';
+import { authInterceptor } from './auth.interceptor';
 import { SecureStoragePlatform } from './platform/secure-store';
 import { PushNotificationsService } from './push-notifications.service';
 import { StorageService } from './storage.service';
@@ -13,7 +14,7 @@ import { FakeSecureStorage } from './testing/fakes';
 
 const API = 'https://demo.chairsidedocs.com/';
 
-describe('AuthInterceptor and ApiService', () => {
+describe('authInterceptor and ApiService', () => {
   let http: HttpTestingController;
   let api: ApiService;
   let storage: StorageService;
@@ -25,9 +26,8 @@ describe('AuthInterceptor and ApiService', () => {
     navigateRoot.mockReset().mockResolvedValue(true);
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withInterceptorsFromDi()),
+        provideHttpClient(withInterceptors([authInterceptor])),
         provideHttpClientTesting(),
-        { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
         { provide: SecureStoragePlatform, useValue: new FakeSecureStorage() },
         { provide: NavController, useValue: { navigateRoot } },
         {
@@ -174,6 +174,15 @@ describe('AuthInterceptor and ApiService', () => {
       ['a GET', () => api.get('api/zund/patient/recent/1?allPatients=false')],
       ['a POST', () => api.post('api/zund/signature/hipaa/7', { data: 'x' })],
       ['a blob read', () => api.getAdvanced('api/zund/signature/hipaa/7', 'blob')],
+      ['a text read', () => api.getAdvanced('api/zund/tplan/consent/file/crown', 'text')],
+      ['a multipart post', () => api.postForm('api/zund/patient/email/generic', new FormData())],
+      [
+        'a read of a full address',
+        () =>
+          firstValueFrom(api.getUrl$(API + 'api/zund/realm/group', 'json')).catch((e: unknown) => {
+            throw failureText(e);
+          }),
+      ],
     ])(
       '%s that the server never answers fails after 30 s as an ordinary failure, and is cancelled',
       async (_, call) => {
@@ -236,9 +245,8 @@ describe('ApiService before a realm is known', () => {
     localStorage.clear();
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withInterceptorsFromDi()),
+        provideHttpClient(withInterceptors([authInterceptor])),
         provideHttpClientTesting(),
-        { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
         { provide: SecureStoragePlatform, useValue: new FakeSecureStorage() },
         { provide: NavController, useValue: { navigateRoot: vi.fn() } },
       ],

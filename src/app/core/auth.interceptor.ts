@@ -1,7 +1,8 @@
-import { HttpErrorResponse, HttpEvent, HttpHandler, HttpInterceptor, HttpRequest } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
-import { catchError, EMPTY, Observable } from 'rxjs';
+import { HttpErrorResponse, HttpInterceptorFn } from '@angular/common/http';
+import { inject } from '@angular/core';
+import { catchError, EMPTY } from 'rxjs';
 
+import { OUTSIDE_SESSION_HANDLING } from './api.service';
 import { SESSION_TOKEN_OVERRIDE, SessionService } from './session.service';
 import { StorageService } from './storage.service';
 
@@ -12,29 +13,27 @@ import { StorageService } from './storage.service';
  * any other failure is sent once more, as the caller made it, and that second
  * outcome is final. A 401/403 that answers a request of an older session, or
  * one sent with a token of its own, leaves the current session alone.
+ * A request marked `OUTSIDE_SESSION_HANDLING` only gets the header.
  */
-@Injectable()
-export class AuthInterceptor implements HttpInterceptor {
-  private readonly session = inject(SessionService);
-  private readonly storage = inject(StorageService);
-
-  intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
-    const override = request.context.get(SESSION_TOKEN_OVERRIDE);
-    const header = this.session.authorizationFor(request.url, override ?? this.session.token);
-    const sent = header ? request.clone({ setHeaders: { Authorization: header } }) : request;
-    const generation = this.session.generation;
-    return next.handle(sent).pipe(
-      catchError((error: unknown) => {
-        if (error instanceof HttpErrorResponse && (error.status === 401 || error.status === 403)) {
-          if (override === undefined) {
-            // Without a realm there is no login page to go to.
-            const open = this.storage.get('realm') ? 'login' : 'none';
-            void this.session.endIfCurrent(generation, { patientId: 0, keepToken: true, open });
-          }
-          return EMPTY;
+export const authInterceptor: HttpInterceptorFn = (request, next) => {
+  const session = inject(SessionService);
+  const storage = inject(StorageService);
+  const override = request.context.get(SESSION_TOKEN_OVERRIDE);
+  const header = session.authorizationFor(request.url, override ?? session.token);
+  const sent = header ? request.clone({ setHeaders: { Authorization: header } }) : request;
+  if (request.context.get(OUTSIDE_SESSION_HANDLING)) return next(sent);
+  const generation = session.generation;
+  return next(sent).pipe(
+    catchError((error: unknown) => {
+      if (error instanceof HttpErrorResponse && (error.status === 401 || error.status === 403)) {
+        if (override === undefined) {
+          // Without a realm there is no login page to go to.
+          const open = storage.get('realm') ? 'login' : 'none';
+          void session.endIfCurrent(generation, { patientId: 0, keepToken: true, open });
         }
-        return next.handle(request);
-      }),
-    );
-  }
-}
+        return EMPTY;
+      }
+      return next(request);
+    }),
+  );
+};

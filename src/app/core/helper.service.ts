@@ -1,6 +1,9 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
+
+import type { DialogButton } from './ui/message-dialog/message-dialog.component';
 
 export type ToastPosition = 'bottom' | 'top';
 
@@ -20,30 +23,34 @@ const HTML_ESCAPES: Readonly<Record<string, string>> = {
 };
 
 /**
- * A value as text for a toast or alert message, which render as HTML: every
- * character that HTML reads as markup is written as its entity. Absent values
- * give "".
+ * A value as text inside markup (a message dialog, a bound `innerHTML`):
+ * every character that HTML reads as markup is written as its entity. Absent
+ * values give "".
  */
 export function escapeHtml(value: unknown): string {
   if (value === undefined || value === null) return '';
   return String(value).replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
 }
 
+/** Markup whose fixed parts are the app's own and whose every outside value went in escaped. */
+export type SafeMarkup = string & { readonly __safeMarkup: true };
+
 /**
  * A message with fixed markup and outside values: the template's own text
  * stays as written, every interpolated value goes in escaped.
- * `safeHtml\`Realm has changed to ${realm}\``.
+ * `safeHtml\`<b>${name}</b> has been asked before.\``.
  */
-export function safeHtml(strings: TemplateStringsArray, ...values: unknown[]): string {
+export function safeHtml(strings: TemplateStringsArray, ...values: unknown[]): SafeMarkup {
   let text = strings[0];
   values.forEach((value, i) => (text += escapeHtml(value) + strings[i + 1]));
-  return text;
+  return text as SafeMarkup;
 }
 
 /**
  * Toasts, confirmations and notices, the same on every page. Only one toast
- * shows at a time. Messages, headers and sub-headers render as HTML: put every
- * server or patient value in through `escape` or `html` (never by plain `+`).
+ * shows at a time. Toasts, confirmations and notices show their texts as plain
+ * text, whatever they hold. A message that needs markup goes to
+ * `presentAlert`, built with `html` so that every outside value is escaped.
  */
 @Injectable({ providedIn: 'root' })
 export class HelperService {
@@ -57,6 +64,7 @@ export class HelperService {
   private toastTicket = 0;
   private toastCtrl?: Promise<ToastController>;
   private alertCtrl?: Promise<AlertController>;
+  private dialogs?: Promise<[ModalController, typeof import('./ui/message-dialog/message-dialog.component')]>;
 
   /** The toast machinery loads on the first toast: most screens show none before the user acts. */
   private toasts(): Promise<ToastController> {
@@ -147,6 +155,28 @@ export class HelperService {
     if (role === 'cancel') return false;
     if (role === 'confirm') return true;
     return new Promise<boolean>(() => undefined);
+  }
+
+  /**
+   * A notice whose message carries simple markup (bold, line breaks), with its
+   * buttons; a button's handler runs once the dialog has closed, and a tap
+   * outside closes it without one. Resolves once it shows.
+   */
+  async presentAlert(header: string, message: SafeMarkup, buttons: DialogButton[]): Promise<void> {
+    this.dialogs ??= Promise.all([
+      import('@ionic/angular/modal-controller').then(({ ModalController }) => this.injector.get(ModalController)),
+      import('./ui/message-dialog/message-dialog.component'),
+    ]);
+    this.dialogs.catch(() => (this.dialogs = undefined));
+    const [modalCtrl, { MessageDialogComponent }] = await this.dialogs;
+    const dialog = await modalCtrl.create({
+      component: MessageDialogComponent,
+      componentProps: { header, message, buttons },
+      cssClass: 'message-dialog',
+      // The dialog lies in the modal's shadow root, out of reach of an id reference to its title.
+      htmlAttributes: { 'aria-label': header },
+    });
+    await dialog.present();
   }
 
   async presentBasicAlert(header: string, subHeader: string, buttonText: string): Promise<void> {

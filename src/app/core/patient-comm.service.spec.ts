@@ -2,7 +2,6 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { vi } from 'vitest';
 
-import { API_TIMEOUT_MS } from './api.service';
 import { PatientPhoto } from './models/patient';
 import { CommPatient, NO_PROFILE_IMAGE, PatientCommService, formatPhoneNumber } from './patient-comm.service';
 import { API, ApiTestBed, expectRequest, failTwice, setUpApiTestBed } from './testing/api-testing';
@@ -139,34 +138,68 @@ describe('PatientCommService', () => {
   });
 
   describe('sendEmail', () => {
+    const PATH = 'api/zund/patient/email/generic';
+
     it('posts the form as it is, with the session header, to the generic e-mail address', async () => {
       bed.storage.set('session', 'tok-1');
       const form = new FormData();
       form.append('body', '{}');
-      const result = service.sendEmail(form);
-      const req = await expectRequest(bed.http, 'api/zund/patient/email/generic');
+      const sent = service.sendEmail(form);
+      const req = await expectRequest(bed.http, PATH);
       expect(req.request.method).toBe('POST');
       expect(req.request.body).toBe(form);
       expect(req.request.headers.get('Authorization')).toBe('QMDENTAL session=tok-1');
-      req.flush({ success: true });
-      await expect(result).resolves.toEqual({ success: true });
+      // The browser sets the multipart type with its boundary.
+      expect(req.request.headers.has('Content-Type')).toBe(false);
+      req.flush('{"success":true}');
+      await expect(sent).resolves.toEqual({ success: true });
     });
 
-    it('fails like every other request when the server never answers', async () => {
-      vi.useFakeTimers();
-      try {
-        const result = service.sendEmail(new FormData());
-        const settled = result.then(
-          () => 'resolved',
-          (e: unknown) => e,
+    it.each([
+      [201, '{"success":false}', { success: false }],
+      [200, '', undefined],
+      [200, 'not json', undefined],
+    ])('a %i answer resolves with its body as JSON (%j)', async (status, body, parsed) => {
+      const sent = service.sendEmail(new FormData());
+      (await expectRequest(bed.http, PATH)).flush(body, { status, statusText: 'OK' });
+      await expect(sent).resolves.toEqual(parsed);
+    });
+
+    it.each([500, 401, 403, 302])('a %i answer rejects with the number, once, without signing out', async (status) => {
+      bed.storage.set('session', 'tok-1');
+      const sent = service.sendEmail(new FormData());
+      (await expectRequest(bed.http, PATH)).flush('no', { status, statusText: 'Refused' });
+      await expect(sent).rejects.toBe(status);
+      bed.http.expectNone(API + PATH);
+      expect(bed.navigateRoot).not.toHaveBeenCalled();
+      expect(bed.storage.get('session')).toBe('tok-1');
+    });
+
+    it('rejects when no answer comes', async () => {
+      const sent = service.sendEmail(new FormData());
+      (await expectRequest(bed.http, PATH)).error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown' });
+      await expect(sent).rejects.toMatch(/^Error: 0, message: /);
+      bed.http.expectNone(API + PATH);
+    });
+
+    describe('on a server that never answers', () => {
+      beforeEach(() => vi.useFakeTimers());
+      afterEach(() => vi.useRealTimers());
+
+      it('fails after the time-out as an ordinary failure, and the request is cancelled', async () => {
+        const outcome = vi.fn();
+        const sent = service.sendEmail(new FormData()).then(
+          (v) => outcome('answer', v),
+          (e: unknown) => outcome('failure', e),
         );
-        await vi.advanceTimersByTimeAsync(API_TIMEOUT_MS - 1);
-        bed.http.expectOne(API + 'api/zund/patient/email/generic');
+        const req = bed.http.expectOne(API + PATH);
+        await vi.advanceTimersByTimeAsync(29_999);
+        expect(outcome).not.toHaveBeenCalled();
         await vi.advanceTimersByTimeAsync(1);
-        await expect(settled).resolves.toMatch(/did not answer in time/);
-      } finally {
-        vi.useRealTimers();
-      }
+        await sent;
+        expect(outcome).toHaveBeenCalledWith('failure', 'Error: 0, message: The server did not answer in time');
+        expect(req.cancelled).toBe(true);
+      });
     });
   });
 

@@ -49,12 +49,14 @@ export class PatientCommService {
   }
 
   /**
-   * Posts the caller's multipart form as it stands, through the HTTP layer and
-   * its time-out like every other request. Settles as `post` does; the caller
-   * reads nothing of the answer.
+   * Posts the caller's multipart form as it stands, with the session header:
+   * nothing is sent again, and a 401/403 neither signs out nor leaves the page.
+   * A 2xx answer resolves with its JSON body (absent when the body is no JSON);
+   * any other status rejects with the status number; no answer at all, or
+   * none within the time-out, rejects with the failure text.
    */
   sendEmail(form: FormData): Promise<unknown> {
-    return this.api.post<unknown>('api/zund/patient/email/generic', form);
+    return this.api.postForm('api/zund/patient/email/generic', form);
   }
 
   addReferralFormToPatient(request: {

@@ -38,7 +38,17 @@ describe('PatientService', () => {
       (s) => s.formSignaturePath({ name: 'witnessSig', signatureType: { name: 'customForm' } }, 705),
       'api/zund/signature2/customForm/witnessSig/705',
     ],
+    [
+      'office form, every part one segment',
+      (s) => s.formSignaturePath({ name: 'witness/Sig?x', signatureType: { name: 'custom form' } }, 42),
+      'api/zund/signature2/custom%20form/witness%2FSig%3Fx/42',
+    ],
     ['consent list entry', (s) => s.consentSignaturePath(3), 'api/zund/signature/consent/3'],
+    [
+      'procedure of a consent document',
+      (s) => s.procedureConsentSignaturePath('/forms/a b?.pdf', 8, 5),
+      'api/zund/signature2/consent/forms%2Fa%20b%3F.pdf/8/5',
+    ],
     [
       'an id from outside',
       (s) => s.hipaaSignaturePath('7/../../admin?x'),
@@ -46,6 +56,27 @@ describe('PatientService', () => {
     ],
   ])('signature image of the %s', (_, build, path) => {
     expect(build(service)).toBe(path);
+  });
+
+  it('a consent template is read as text, its name one path segment', async () => {
+    const markup = service.getConsentTemplate('../../admin?x=1#y');
+    const req = await expectRequest(bed.http, 'api/zund/tplan/consent/file/..%2F..%2Fadmin%3Fx%3D1%23y');
+    expect(req.request.responseType).toBe('text');
+    req.flush('<p>Consent</p>');
+    await expect(markup).resolves.toBe('<p>Consent</p>');
+  });
+
+  it('a consent template that never comes fails after the time-out as an ordinary failure', async () => {
+    vi.useFakeTimers();
+    try {
+      const markup = service.getConsentTemplate('crown').catch((e: unknown) => e);
+      const req = bed.http.expectOne(API + 'api/zund/tplan/consent/file/crown');
+      await vi.advanceTimersByTimeAsync(30_000);
+      await expect(markup).resolves.toBe('Error: 0, message: The server did not answer in time');
+      expect(req.cancelled).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a signature image address is under the API base and new on every call', () => {

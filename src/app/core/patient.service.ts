@@ -209,6 +209,11 @@ export class PatientService {
     return orAbsent(await this.api.post('api/zund/patient/customform/update/', form));
   }
 
+  /** The markup of a consent template, by its name as the address spells it (one segment); absent after a 401/403. */
+  async getConsentTemplate(templateName: string): Promise<string | undefined> {
+    return orAbsent(await this.api.getAdvanced(apiPath`api/zund/tplan/consent/file/${templateName}`, 'text'));
+  }
+
   /** Fails after a 401/403. */
   async getPatientConsents(patientId: PathValue): Promise<PatientConsentLists> {
     return required(await this.api.get(apiPath`api/zund/informedConsent/get/patientId/${patientId}`));
@@ -355,6 +360,14 @@ export class PatientService {
   /** The image path of one signature of an office form or informed-consent document. */
   formSignaturePath(signature: Pick<FormSignature, 'name' | 'signatureType'>, formId: PathValue): string {
     return apiPath`api/zund/signature2/${signature.signatureType?.name}/${signature.name}/${formId}`;
+  }
+
+  /**
+   * The image path of the signature of one procedure of an informed-consent
+   * document; the document's file name goes in without its first "/", as one segment.
+   */
+  procedureConsentSignaturePath(fileName: string, procedureId: PathValue, patientId: PathValue): string {
+    return apiPath`api/zund/signature2/consent/${fileName.replace('/', '')}/${procedureId}/${patientId}`;
   }
 
   /** The image path of a consent list entry's signature. */

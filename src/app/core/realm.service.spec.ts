@@ -1,11 +1,11 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { RequestTimeoutError } from './api.service';
 import { InvalidRealmError } from './app-setting.service';
-import { AuthInterceptor } from './auth.interceptor';
+import { authInterceptor } from './auth.interceptor';
 import { SecureStoragePlatform } from './platform/secure-store';
 import { PushNotificationsService } from './push-notifications.service';
 import { PING_TIMEOUT_MS, RealmService } from './realm.service';
@@ -23,9 +23,8 @@ describe('RealmService', () => {
     localStorage.clear();
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withInterceptorsFromDi()),
+        provideHttpClient(withInterceptors([authInterceptor])),
         provideHttpClientTesting(),
-        { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
         { provide: SecureStoragePlatform, useValue: new FakeSecureStorage() },
         { provide: NavController, useValue: { navigateRoot: vi.fn() } },
         { provide: PushNotificationsService, useValue: {} },

@@ -1,9 +1,8 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { catchError, firstValueFrom, map, Observable, of, throwError, timeout } from 'rxjs';
+import { catchError, firstValueFrom, map, Observable, of, timeout } from 'rxjs';
 
 import { environment } from '../../environments/environment';
-import { API_TIMEOUT_MS, RequestTimeoutError } from './api.service';
+import { ApiService } from './api.service';
 import { AppSetting, isRealmLabel, QA_REALMS, TRAILERS, Trailer } from './app-setting.service';
 
 /** Under which trailers a realm answered, "com" before "ca". */
@@ -23,7 +22,7 @@ type ProbeOutcome = 'answered' | 'silent' | 'ended';
 /** Finds under which trailers a realm answers, and the realms of the office's group. */
 @Injectable({ providedIn: 'root' })
 export class RealmService {
-  private readonly http = inject(HttpClient);
+  private readonly api = inject(ApiService);
   private readonly appSetting = inject(AppSetting);
 
   /**
@@ -44,14 +43,12 @@ export class RealmService {
    * any other failure, so callers' failure handlers run.
    */
   async getRealms(): Promise<RealmGroup | undefined> {
-    const group$ = this.http
-      .get<RealmGroup>(this.appSetting.getAPIUrl() + 'api/zund/realm/group')
-      .pipe(timeout({ first: API_TIMEOUT_MS, with: () => throwError(() => new RequestTimeoutError()) }));
+    const group$ = this.api.getUrl$<RealmGroup>(this.appSetting.getAPIUrl() + 'api/zund/realm/group', 'json');
     return firstValueFrom(group$, { defaultValue: undefined });
   }
 
   private probe(realm: string, trailer: Trailer): Promise<ProbeOutcome> {
-    const answer$: Observable<ProbeOutcome> = this.http.get(probeUrl(realm, trailer), { responseType: 'text' }).pipe(
+    const answer$: Observable<ProbeOutcome> = this.api.getUrl$(probeUrl(realm, trailer), 'text').pipe(
       map((body) => (isTruthyJson(body) ? 'answered' : 'silent')),
       timeout(PING_TIMEOUT_MS),
       catchError(() => of<ProbeOutcome>('silent')),

@@ -1,4 +1,4 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
 import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -6,7 +6,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Subject } from 'rxjs';
 import { Mock, vi } from 'vitest';
 
-import { AuthInterceptor } from '../auth.interceptor';
+import { authInterceptor } from '../auth.interceptor';
 import { AppEventsPlatform } from '../platform/app-events';
 import { DeviceDetails, DeviceInfoPlatform } from '../platform/device-info';
 import { PlatformName } from '../platform/platform-info';
@@ -58,7 +58,7 @@ export interface ApiTestBed {
 }
 
 /**
- * The HTTP testing backend behind the real `AuthInterceptor`, the platform
+ * The HTTP testing backend behind the real `authInterceptor`, the platform
  * adapters replaced by fakes, and the realm "demo" under "com" stored.
  */
 export function setUpApiTestBed(extra: Provider[] = []): ApiTestBed {
@@ -70,9 +70,8 @@ export function setUpApiTestBed(extra: Provider[] = []): ApiTestBed {
   const navigateRoot = vi.fn().mockResolvedValue(true);
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(withInterceptorsFromDi()),
+      provideHttpClient(withInterceptors([authInterceptor])),
       provideHttpClientTesting(),
-      { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
       { provide: NavController, useValue: { navigateRoot } },
       { provide: SecureStoragePlatform, useValue: secure },
       { provide: DeviceInfoPlatform, useValue: device },

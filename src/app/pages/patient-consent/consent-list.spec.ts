@@ -2,7 +2,6 @@ import {
   cleanTemplate,
   ConsentGroup,
   ConsentProcedure,
-  getTemplateUrl,
   groupConsents,
   listTeethText,
   procedureLabel,
@@ -57,22 +56,20 @@ describe('addresses', () => {
     ['Extraction - Consent', 'extraction--consent'],
     ['Consent: Implant (Phase 2)', 'consent-implant-phase-2-'],
     ['a----b-----c', 'a--b---c'],
-    ['../../admin?x=1#y', '..%2F..%2Fadmin%3Fx%3D1%23y'],
-  ])('the template %j is at …/%s', (name, last) => {
-    expect(getTemplateUrl('https://demo.example/', name)).toBe(
-      'https://demo.example/api/zund/tplan/consent/file/' + last,
-    );
-    if (!name.includes('/')) expect(templateName(name)).toBe(last);
+    ['../../Admin?x=1#y', '../../admin?x=1#y'],
+  ])('the template %j is named %j', (name, last) => {
+    expect(templateName(name)).toBe(last);
   });
 
-  it('strip addresses take the file name without its first "/", as one segment', () => {
+  it('signature boxes take their image paths from the given builder, under the API base', () => {
     const group = groupConsents([
       { fileName: 'x', forms: [form(8, { fileName: '/forms/a b?.pdf', tooth: { display: '3' }, signed: true })] },
     ])[0];
-    expect(signatureEntries(group, 'https://demo.example/', 5)).toEqual([
+    const path = (f: { procedureId: number | string }) => `api/zund/signature2/consent/x/${f.procedureId}/5`;
+    expect(signatureEntries(group, 'https://demo.example/', path)).toEqual([
       {
         name: '/forms/a b?.pdf, tooth: 3',
-        url: 'https://demo.example/api/zund/signature2/consent/forms%2Fa%20b%3F.pdf/8/5',
+        url: 'https://demo.example/api/zund/signature2/consent/x/8/5',
         date: undefined,
         isSigned: true,
       },

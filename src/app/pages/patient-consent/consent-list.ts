@@ -123,29 +123,16 @@ export function templateName(fileName: string): string {
   return out.toLowerCase();
 }
 
-/** The template's address, its name one path segment. */
-export function getTemplateUrl(apiBase: string, fileName: string): string {
-  return apiBase + 'api/zund/tplan/consent/file/' + encodeURIComponent(templateName(fileName));
-}
-
-/** The signature boxes of a group: one per form. The file name goes in as one segment, its first "/" dropped. */
+/** The signature boxes of a group: one per form; `path` gives each image's path under the API base. */
 export function signatureEntries(
   group: ListedConsentGroup | undefined,
   apiBase: string,
-  patientId: number | string,
+  path: (form: ConsentProcedure) => string,
 ): ConsentSignatureEntry[] {
   if (!group) return [];
-  const file = encodeURIComponent(group.fileName.replace('/', ''));
   return group.forms.map((form) => ({
     name: group.fileName + (form.tooth ? ', tooth: ' + (form.tooth.display ?? '') : ''),
-    url:
-      apiBase +
-      'api/zund/signature2/consent/' +
-      file +
-      '/' +
-      encodeURIComponent(String(form.procedureId)) +
-      '/' +
-      encodeURIComponent(String(patientId)),
+    url: apiBase + path(form),
     date: form.signatureDate,
     isSigned: !!form.signed,
   }));

@@ -1,8 +1,8 @@
-import { provideHttpClient } from '@angular/common/http';
+import { HttpClient, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Params, provideRouter } from '@angular/router';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, firstValueFrom } from 'rxjs';
 
 import { AppSetting } from '../../core/app-setting.service';
 import { HelperService } from '../../core/helper.service';
@@ -14,6 +14,8 @@ import { UserService } from '../../core/user.service';
 import { ConsentGroup } from './consent-list';
 import { PatientConsentPageModule } from './patient-consent.module';
 import { NOTHING_CHOSEN, PatientConsentPage } from './patient-consent.page';
+
+const templateUrl = (name: string) => API + 'api/zund/tplan/consent/file/' + name;
 
 const PATIENT: PatientRecord = {
   patient: { id: 5, patientInfo: { firstName: 'Ada', lastName: 'Byrne', email: '', mobilePhone: '' } },
@@ -36,7 +38,15 @@ describe('PatientConsentPage', () => {
   let fixture: ComponentFixture<PatientConsentPage>;
   let page: PatientConsentPage;
   let http: HttpTestingController;
-  const patientService = { getPatientDetails: vi.fn(), getPatientConsents: vi.fn(), signConsents: vi.fn() };
+  const patientService = {
+    getPatientDetails: vi.fn(),
+    getPatientConsents: vi.fn(),
+    signConsents: vi.fn(),
+    // The template request as the testing backend sees it.
+    getConsentTemplate: (name: string) =>
+      firstValueFrom(TestBed.inject(HttpClient).get(templateUrl(name), { responseType: 'text' })),
+    procedureConsentSignaturePath: PatientService.prototype.procedureConsentSignaturePath,
+  };
   const helper = { presentBasicAlert: vi.fn(), showErrorToast: vi.fn(), presentToast: vi.fn() };
   const userService = {
     current: { patientMode: false, flow: { inPatientFlow: false, goNext: false, step: -1 } },
@@ -82,8 +92,6 @@ describe('PatientConsentPage', () => {
     fixture.detectChanges();
     await settle();
   }
-
-  const templateUrl = (name: string) => API + 'api/zund/tplan/consent/file/' + name;
 
   it('a template that answers after another group was chosen is dropped', async () => {
     await open();

@@ -1,4 +1,3 @@
-import { HttpClient } from '@angular/common/http';
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { ActivatedRoute } from '@angular/router';
@@ -13,7 +12,7 @@ import {
   swapHorizontalOutline,
   swapVerticalOutline,
 } from 'ionicons/icons';
-import { firstValueFrom, Subscription } from 'rxjs';
+import { Subscription } from 'rxjs';
 
 import { AppSetting } from '../../core/app-setting.service';
 import { EventsService } from '../../core/events.service';
@@ -29,7 +28,6 @@ import {
   ConsentGroup,
   ConsentProcedure,
   ConsentSignatureEntry,
-  getTemplateUrl,
   groupConsents,
   isPdfName,
   ListedConsentGroup,
@@ -37,6 +35,7 @@ import {
   procedureLabel,
   signatureEntries,
   stockPdfUrl,
+  templateName,
 } from './consent-list';
 
 export const NOTHING_CHOSEN = 'Please select at least one tooth to sign the form.';
@@ -64,7 +63,6 @@ export class PatientConsentPage implements OnInit, OnDestroy {
   private readonly userService = inject(UserService);
   private readonly helper = inject(HelperService);
   private readonly appSetting = inject(AppSetting);
-  private readonly http = inject(HttpClient);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly signing = inject(SigningService);
   private readonly signOut = inject(SignOutService);
@@ -183,7 +181,9 @@ export class PatientConsentPage implements OnInit, OnDestroy {
     const ticket = ++this.selection;
     this.showLoader(true);
     this.selectedConsentGroup = group;
-    this.signaturesList = signatureEntries(group, this.appSetting.getAPIUrl(), this.patient.patient.id);
+    this.signaturesList = signatureEntries(group, this.appSetting.getAPIUrl(), (form) =>
+      this.patientService.procedureConsentSignaturePath(group.fileName, form.procedureId, this.patient.patient.id),
+    );
     group.formRequireTooth = group.forms.some((f) => !!f.tooth);
     this.templateContent = undefined;
     this.isLoadingForm = true;
@@ -198,9 +198,7 @@ export class PatientConsentPage implements OnInit, OnDestroy {
       this.showLoader(false);
     } else {
       try {
-        const html = await firstValueFrom(
-          this.http.get(getTemplateUrl(this.appSetting.getAPIUrl(), group.fileName), { responseType: 'text' }),
-        );
+        const html = await this.patientService.getConsentTemplate(templateName(group.fileName));
         if (ticket !== this.selection) return;
         if (html) this.templateContent = this.sanitizer.bypassSecurityTrustHtml(cleanTemplate(html));
       } catch (e) {

@@ -49,14 +49,15 @@ describe('teethText', () => {
 });
 
 describe('signature tiles', () => {
-  it('address each image with every part as one path segment', () => {
+  it('address each image under the API base by the given builder, with the teeth of the entry', () => {
     const e = entry([], []);
     e.signature = [{ name: 'witness/Sig?x', date: 5, signatureType: { name: 'custom form' } }];
     e.adaProcs = [{ procId: 1, code: 'D1', teethList: ['3'] }];
-    expect(signatureTiles(e, 'https://demo.example/')).toEqual([
+    const path = (s: { name: string }) => `sig/${s.name}/${e.form.id}`;
+    expect(signatureTiles(e, 'https://demo.example/', path)).toEqual([
       {
         name: 'witness/Sig?x',
-        url: 'https://demo.example/api/zund/signature2/custom%20form/witness%2FSig%3Fx/42',
+        url: 'https://demo.example/sig/witness/Sig?x/42',
         date: 5,
         tooth: ' (3)',
       },

@@ -1,4 +1,3 @@
-import { apiPath } from '../../core/api-path';
 import { FormSignature, PatientFormEntry, SignatureKind } from '../../core/models/patient-forms';
 
 /** A signature already made on the chosen form, as its tile shows it. */
@@ -47,17 +46,11 @@ export function teethText(entry: PatientFormEntry | null | undefined): string {
   return ' (' + lists.join(', ') + ')';
 }
 
-/** The address of a stored signature image, each part one path segment. */
-export function signatureImagePath(typeName: string, name: string, formId: number | string): string {
-  return apiPath`api/zund/signature2/${typeName}/${name}/${formId}`;
-}
-
 /** One tile per signature of the entry, in the entry's order; `path` gives each image's path under the API base. */
 export function signatureTiles(
   entry: PatientFormEntry,
   apiBase: string,
-  path: (signature: FormSignature) => string = (s) =>
-    signatureImagePath(s.signatureType?.name ?? '', s.name, entry.form.id),
+  path: (signature: FormSignature) => string,
 ): SignatureTile[] {
   const tooth = teethText(entry);
   return (entry.signature ?? []).map((s) => ({

@@ -21,7 +21,6 @@ import {
 import { PatientService } from '../../core/patient.service';
 import { API, settle } from '../../core/testing/api-testing';
 import { UserService } from '../../core/user.service';
-import { signatureImagePath } from './form-signatures';
 import { PatientCustomsPageModule } from './patient-customs.module';
 import { DOCUMENT_FAILED, INITIALS_MISSING, PatientCustomsPage, SIGNATURE_FAILED } from './patient-customs.page';
 
@@ -85,7 +84,7 @@ describe('PatientCustomsPage', () => {
     getAllIcdsPerProc: vi.fn(),
     addIcdToPatient: vi.fn(),
     addIcdPerProcToPatient: vi.fn(),
-    formSignaturePath: (s: FormSignature, formId: number) => signatureImagePath(s.signatureType.name, s.name, formId),
+    formSignaturePath: (s: FormSignature, formId: number) => PatientService.prototype.formSignaturePath(s, formId),
   };
   const userService = {
     patientFlowData: { inPatientFlow: false, goNext: false, step: -1 } as PatientFlowData,

@@ -4,7 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { environment } from '../../../environments/environment';
 import { AppSetting, isRealmLabel, Trailer } from '../../core/app-setting.service';
 import { EventsService } from '../../core/events.service';
-import { HelperService, safeHtml } from '../../core/helper.service';
+import { HelperService } from '../../core/helper.service';
 import { RealmService } from '../../core/realm.service';
 import { StorageService } from '../../core/storage.service';
 
@@ -83,7 +83,7 @@ export class RealmPage {
     } catch (e) {
       this.events.stopLoading();
       void this.helperService.presentToast('ping realm error');
-      void this.helperService.presentToast(safeHtml`An error occured: ${String(e)}`);
+      void this.helperService.presentToast(`An error occured: ${String(e)}`);
     } finally {
       this.events.stopLoading();
     }

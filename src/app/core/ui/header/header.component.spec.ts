@@ -205,6 +205,45 @@ describe('HeaderComponent', () => {
       click('.back');
       expect(nav.navigateBack).toHaveBeenCalledWith('/patient-list/7');
     });
+
+    it.each([
+      [
+        '"Back to Patient"',
+        'navigateBack' as const,
+        async () => {
+          userService._currentPatient = PATIENT;
+          navigate('/hipaa-form/7');
+          click('.back');
+        },
+        'Page could not open: patient-list',
+      ],
+      [
+        'the next flow step',
+        'navigateRoot' as const,
+        async () => {
+          headerService.patientFlowSteps = [
+            { path: 'hipaa-form/7', selected: true, name: 'A' },
+            { path: 'confidential-info/7', selected: true, name: 'B' },
+          ];
+          userService.updatePatientFlow(true, false, 0, 7);
+          navigate('/hipaa-form/7');
+          userService.updatePatientFlow(true, true, 0, 7);
+        },
+        'Page could not open: confidential-info',
+      ],
+    ])(
+      'a failed navigation by %s logs the page only, not the address with the patient id',
+      async (_, how, act, line) => {
+        const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        logged.mockClear();
+        const routerError = new Error("Cannot match any routes. URL Segment: 'confidential-info/7'");
+        nav[how].mockRejectedValueOnce(routerError);
+        await create();
+        await act();
+        await vi.waitFor(() => expect(logged).toHaveBeenCalled());
+        expect(logged.mock.calls).toEqual([[line]]);
+      },
+    );
   });
 
   describe('variants', () => {

@@ -151,7 +151,8 @@ export class HeaderComponent implements OnInit, OnDestroy {
     if (id === undefined || id === null) return;
     this.navCtrl
       .navigateBack('/patient-list/' + id)
-      .catch((e: unknown) => console.error('Patient hub could not open', e));
+      // The router's error holds the address, and with it the patient id: only the page is named.
+      .catch(() => console.error('Page could not open: patient-list'));
   }
 
   reloadPatients(): void {
@@ -221,7 +222,7 @@ export class HeaderComponent implements OnInit, OnDestroy {
   }
 
   private openRoot(url: string): void {
-    this.navCtrl.navigateRoot(url).catch((e: unknown) => console.error('Page could not open: ' + pageOf(url), e));
+    this.navCtrl.navigateRoot(url).catch(() => console.error('Page could not open: ' + pageOf(url)));
   }
 
   private send(action: PageAction): void {

@@ -1,9 +1,8 @@
-import { HttpClient } from '@angular/common/http';
 import { OnDestroy, Pipe, PipeTransform, inject } from '@angular/core';
 import { DomSanitizer, SafeUrl } from '@angular/platform-browser';
-import { EMPTY, Observable, catchError, filter, map, shareReplay, timeout } from 'rxjs';
+import { EMPTY, Observable, catchError, filter, map, shareReplay } from 'rxjs';
 
-import { API_TIMEOUT_MS } from '../../api.service';
+import { ApiService } from '../../api.service';
 import { AppSetting } from '../../app-setting.service';
 
 /** One image fetched by the pipe, and the local address made for it. */
@@ -16,8 +15,8 @@ interface FetchedImage {
 
 /**
  * Shows an image of the practice server, which wants the session header:
- * `<img [src]="url | secureUrl | async">`. The image is fetched through the
- * HTTP client (whose interceptor adds the header) and shown from a local
+ * `<img [src]="url | secureUrl | async">`. The image is fetched through
+ * `ApiService` (the HTTP layer adds the header) and shown from a local
  * blob: address that this pipe made itself.
  *
  * Only addresses under the current API base address are fetched; any other
@@ -27,7 +26,7 @@ interface FetchedImage {
  */
 @Pipe({ name: 'secureUrl', standalone: false })
 export class SecureUrlPipe implements PipeTransform, OnDestroy {
-  private readonly http = inject(HttpClient);
+  private readonly api = inject(ApiService);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly appSetting = inject(AppSetting);
   private current?: FetchedImage;
@@ -39,9 +38,8 @@ export class SecureUrlPipe implements PipeTransform, OnDestroy {
     const fetched: FetchedImage = {
       url,
       released: false,
-      image$: this.http.get(url, { responseType: 'blob' }).pipe(
-        // An image that never comes is given up like any other failed call.
-        timeout(API_TIMEOUT_MS),
+      // An image that never comes is given up like any other failed call.
+      image$: this.api.getUrl$(url, 'blob').pipe(
         map((blob) => {
           // An answer that arrives after the address changed makes no local address.
           if (fetched.released) return undefined;

@@ -2,7 +2,7 @@ import { Component, OnInit, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { AppSetting } from '../../app-setting.service';
-import { HelperService, safeHtml } from '../../helper.service';
+import { HelperService } from '../../helper.service';
 import { RealmService } from '../../realm.service';
 import { SessionService } from '../../session.service';
 import { StorageService } from '../../storage.service';
@@ -82,9 +82,9 @@ export class RealmModal implements OnInit {
       // The session belongs to the old realm: it ends, with patient mode and the flow, and the login page opens.
       await this.session.end();
       this.userService.loadPracticeInfo(true).catch((e: unknown) => console.error(e));
-      void this.helperService.presentToast(safeHtml`Realm has changed to ${realm}`, false, 3000);
+      void this.helperService.presentToast(`Realm has changed to ${realm}`, false, 3000);
     } catch (e) {
-      void this.helperService.showErrorToast(safeHtml`An error occured: ${String(e)}`);
+      void this.helperService.showErrorToast(`An error occured: ${String(e)}`);
     } finally {
       this.switching = false;
     }

@@ -102,9 +102,9 @@ export class CommBar {
     this.cancel$.next();
   }
 
-  /** A server message for a toast, escaped (toasts render HTML); "" without one. */
+  /** A server message for a toast (shown as text); "" without one. */
   serverMessage(answer: Partial<ApiAnswer> | undefined): string {
-    return typeof answer?.message === 'string' ? this.helper.escape(answer.message) : '';
+    return typeof answer?.message === 'string' ? answer.message : '';
   }
 
   /** The red toast; without a message, the default error text. */

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { Subject } from 'rxjs';
 
 import { NO_ANSWER } from '../../../../core/api.service';
@@ -121,6 +120,7 @@ describe('PatientCommunicationActionsComponent', () => {
     presentToast: ReturnType<typeof vi.fn>;
     showErrorToast: ReturnType<typeof vi.fn>;
     presentConfirm: ReturnType<typeof vi.fn>;
+    presentAlert: ReturnType<typeof vi.fn>;
     escape: typeof escapeHtml;
     html: typeof safeHtml;
   };
@@ -176,6 +176,9 @@ describe('PatientCommunicationActionsComponent', () => {
       presentToast: vi.fn().mockResolvedValue(undefined),
       showErrorToast: vi.fn().mockResolvedValue(undefined),
       presentConfirm: vi.fn(),
+      presentAlert: vi.fn(async (header: string, message: string, buttons: (typeof alerts)[number]['buttons']) => {
+        alerts.push({ header, message, buttons });
+      }),
       escape: escapeHtml,
       html: safeHtml,
     };
@@ -187,15 +190,6 @@ describe('PatientCommunicationActionsComponent', () => {
         { provide: PatientCommService, useValue: service },
         { provide: HelperService, useValue: helper },
         { provide: UserService, useValue: user },
-        {
-          provide: AlertController,
-          useValue: {
-            create: vi.fn(async (options: (typeof alerts)[number]) => {
-              alerts.push(options);
-              return { present: vi.fn() };
-            }),
-          },
-        },
       ],
     });
   });
@@ -380,7 +374,8 @@ describe('PatientCommunicationActionsComponent', () => {
         expect(bar.email).toEqual({ subject: 'Estimate', para: { paragraph1: 'Body' } });
         expect(bar.emailAttachments).toEqual([file]);
         expect(helper.showErrorToast).toHaveBeenCalledTimes(1);
-        expect(helper.showErrorToast.mock.calls[0][0] ?? '').not.toContain('<b>');
+        // Toasts show text: the server's words go in as they came, never as entities.
+        expect(helper.showErrorToast.mock.calls[0][0] ?? '').not.toContain('&lt;');
       }
     });
 
@@ -466,7 +461,7 @@ describe('PatientCommunicationActionsComponent', () => {
         (b) => b.submitQuickPayment(),
         'sendOneTimePaymentRequest',
         () => Promise.resolve(refused('Card <i>declined</i>')),
-        'Card &lt;i&gt;declined&lt;/i&gt;',
+        'Card <i>declined</i>',
       ],
       ['call note', (b) => b.addCallNote(), 'addCallNote', fail, 'Failed to add call note'],
       [
@@ -483,7 +478,7 @@ describe('PatientCommunicationActionsComponent', () => {
         (b) => b.sendReviewRequestAction('sms'),
         'requestPatientReview',
         () => Promise.resolve(refused('<script>x</script>')),
-        '&lt;script&gt;x&lt;/script&gt;',
+        '<script>x</script>',
       ],
       [
         'update request, session ended',
@@ -742,7 +737,7 @@ describe('PatientCommunicationActionsComponent', () => {
 
     it.each([
       ['AlreadyRegisteredInMyTrove', null, 'Welcome email already sent.'],
-      ['<b>Server</b> said no', null, '&lt;b&gt;Server&lt;/b&gt; said no'],
+      ['<b>Server</b> said no', null, '<b>Server</b> said no'],
       ['', null, 'Failed to send welcome email.'],
     ])('a welcome answered %j shows %j', async (message, obj, toast) => {
       bar = create();

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 
+import { SafeMarkup } from '../../../../../core/helper.service';
 import { Channel } from '../../../../../core/models/communication';
 import { CommPatient } from '../../../../../core/patient-comm.service';
 import { CommBar, answered } from '../comm-bar';
@@ -8,7 +8,7 @@ import { CommBar, answered } from '../comm-bar';
 export const LINKED_EMAIL = 'Mytrove account with same email exists and linked to';
 
 /** The notice about an e-mail already used by another patient's portal account, every value escaped. */
-export function linkedMessage(bar: CommBar, linked: CommPatient | undefined): string {
+export function linkedMessage(bar: CommBar, linked: CommPatient | undefined): SafeMarkup {
   const name = `${linked?.patientInfo?.firstName ?? ''} ${linked?.patientInfo?.lastName ?? ''}`;
   return bar.helper
     .html`This patient's email address (${linked?.patientInfo?.email}) is already linked to ${name} (Pt. #${linked?.id}).<br/> You can either send an email with a link to ${name}'s MyTrove account, or add this patient as ${name}'s family member on MyTrove.`;
@@ -26,7 +26,6 @@ export function linkedMessage(bar: CommBar, linked: CommPatient | undefined): st
 })
 export class WelcomeActionComponent {
   private readonly bar = inject(CommBar);
-  private readonly alertCtrl = inject(AlertController);
 
   /** A welcome request is under way; a second one is refused meanwhile. */
   readonly isSendingWelcomeEmail = signal(false);
@@ -64,10 +63,7 @@ export class WelcomeActionComponent {
       } else if (message === 'AlreadyRegisteredInMyTrove') void helper.presentToast(what + ' already sent.');
       else if (message === 'MyTrove user email doesnt match') await this.emailMismatchAlert(answer.obj, channel);
       else if (message.includes(LINKED_EMAIL)) await this.linkedEmailAlert(answer.obj?.patient, channel);
-      else
-        void helper.presentToast(
-          helper.escape(message) || 'Failed to send welcome ' + (channel === 'email' ? 'email.' : 'text.'),
-        );
+      else void helper.presentToast(message || 'Failed to send welcome ' + (channel === 'email' ? 'email.' : 'text.'));
     } catch (e) {
       // The menu can be used again; the request shows nothing.
       console.error('Welcome message could not be sent', e);
@@ -141,12 +137,7 @@ export class WelcomeActionComponent {
     }
   }
 
-  private async alert(header: string, message: string, buttons: { text: string; handler: () => void }[]) {
-    const alert = await this.alertCtrl.create({
-      header,
-      message,
-      buttons: [{ text: 'Cancel', role: 'cancel' }, ...buttons],
-    });
-    await alert.present();
+  private async alert(header: string, message: SafeMarkup, buttons: { text: string; handler: () => void }[]) {
+    await this.bar.helper.presentAlert(header, message, [{ text: 'Cancel', role: 'cancel' }, ...buttons]);
   }
 }
