@@ -715,21 +715,31 @@ describe('ConfidentialInfoPage', () => {
         'Cascade',
         'CDM01',
       ],
-    ])('the payer search closing with %s saves the coverage', async (_, result, name, payerId) => {
-      patientService.getPatientInsurance.mockResolvedValue(stored());
-      await open();
-      dialogResult = result;
-      await page.openInsurance(page.patientInsurance![0]);
-      await settle();
-      expect(modalCtrl.create).toHaveBeenCalledWith(
-        expect.objectContaining({ componentProps: { type: 'insurance', item: expect.objectContaining({ id: 71 }) } }),
-      );
-      expect(patientService.updateInsurance).toHaveBeenCalledTimes(1);
-      expect(patientService.updateInsurance.mock.calls[0][0]).toMatchObject({
-        companyName: name,
-        payerXchangeId: payerId,
-      });
-    });
+      [
+        '"Done" after the payer was removed',
+        { item: { payer: { payerName: '', payerIDCode: '' } }, isRemoved: false },
+        '',
+        null,
+        { companyName: '', payerXchangeId: null },
+      ],
+    ] as [string, unknown, string, string | null, Record<string, unknown>?][])(
+      'the payer search closing with %s saves the coverage',
+      async (_, result, name, payerId, extra = {}) => {
+        patientService.getPatientInsurance.mockResolvedValue(stored(extra));
+        await open();
+        dialogResult = result;
+        await page.openInsurance(page.patientInsurance![0]);
+        await settle();
+        expect(modalCtrl.create).toHaveBeenCalledWith(
+          expect.objectContaining({ componentProps: { type: 'insurance', item: expect.objectContaining({ id: 71 }) } }),
+        );
+        expect(patientService.updateInsurance).toHaveBeenCalledTimes(1);
+        expect(patientService.updateInsurance.mock.calls[0][0]).toMatchObject({
+          companyName: name,
+          payerXchangeId: payerId,
+        });
+      },
+    );
 
     it('the payer search dismissed without a result changes nothing; the focus coming back does not reopen it', async () => {
       patientService.getPatientInsurance.mockResolvedValue(stored());
@@ -916,6 +926,64 @@ describe('ConfidentialInfoPage', () => {
       add.resolve({ success: true, message: '', obj: { id: 812, patientId: 5, referringPatientId: 3 } });
       await removing;
       expect(patientService.removeReferral).toHaveBeenCalledWith({ id: 812, patientId: 5, referringPatientId: 3 });
+    });
+
+    it.each([
+      ['rejected', () => Promise.reject(new Error('Error: 500'))],
+      ['refused', () => Promise.resolve({ success: false, message: 'no', obj: null })],
+    ] as const)('a %s referring-patient add takes its line away with an error toast', async (_, fail) => {
+      await open();
+      const person = (id: number) => ({
+        id,
+        patientInfo: { firstName: 'P', lastName: String(id), email: '', mobilePhone: '' },
+      });
+      dialogResult = { referralPatientId: 3, patient: person(3) };
+      await page.openSearchPatientModal();
+      await settle();
+      expect(page.referralPatient?.referral?.id).toBe(5001);
+
+      // A new pick whose add fails: the stored one comes back.
+      patientService.addReferral.mockImplementationOnce(fail as never);
+      dialogResult = { referralPatientId: 4, patient: person(4) };
+      await page.openSearchPatientModal();
+      await settle();
+      expect(showErrorToast).toHaveBeenCalledWith('Failed to add referral');
+      expect(page.referralPatient?.id).toBe(3);
+
+      // With nothing stored before, no line is left.
+      await page.removePatientReferral();
+      patientService.addReferral.mockImplementationOnce(fail as never);
+      dialogResult = { referralPatientId: 6, patient: person(6) };
+      await page.openSearchPatientModal();
+      await settle();
+      expect(page.referralPatient).toBeUndefined();
+      page.shownCards = 13;
+      fixture.detectChanges();
+      expect(fixture.nativeElement.querySelector('.referring-line')).toBeNull();
+    });
+
+    it.each([
+      ['rejected', () => Promise.reject(new Error('Error: 500'))],
+      ['refused', () => Promise.resolve({ success: false })],
+    ] as const)('a %s removal of the referring patient shows its line again with an error toast', async (_, fail) => {
+      patientService.getPatientReferrals.mockResolvedValue([
+        {
+          referral: { id: 812, patientId: 5, referringPatientId: 3 },
+          referringPatient: { id: 3, patientInfo: { firstName: 'Ingrid', lastName: 'Thorvaldsen' } },
+        },
+      ]);
+      await open();
+      expect(page.referralPatient?.id).toBe(3);
+      patientService.removeReferral.mockImplementationOnce(fail as never);
+      const removing = page.removePatientReferral();
+      expect(page.referralPatient).toBeUndefined();
+      await removing;
+      expect(patientService.removeReferral).toHaveBeenCalledWith({ id: 812, patientId: 5, referringPatientId: 3 });
+      expect(showErrorToast).toHaveBeenCalledWith('Failed to remove referral');
+      expect(page.referralPatient?.referral?.id).toBe(812);
+      page.shownCards = 13;
+      fixture.detectChanges();
+      expect(fixture.nativeElement.querySelector('.referring-line')?.textContent).toContain('- Ingrid Thorvaldsen');
     });
 
     it('a failed referring-patient add needs no removal; each add answers its own pick', async () => {

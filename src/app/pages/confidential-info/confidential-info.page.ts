@@ -501,7 +501,12 @@ export class ConfidentialInfoPage implements OnInit, OnDestroy {
       coverage.companyName = '';
     } else {
       const payer = (result.item as PayerItem | undefined)?.payer;
-      if (payer) {
+      // "Done" without a new pick hands back the current payer: name and id stay as they are.
+      const unchanged =
+        !!payer &&
+        payer.payerIDCode === (coverage.payerXchangeId ?? '') &&
+        payer.payerName === (coverage.companyName ?? '');
+      if (payer && !unchanged) {
         coverage.payerXchangeId = payer.payerIDCode;
         coverage.companyName = payer.payerName;
       }
@@ -617,6 +622,9 @@ export class ConfidentialInfoPage implements OnInit, OnDestroy {
     const { data } = await modal.onDidDismiss<SearchPatientResult>();
     if (!data?.referralPatientId || !data.patient) return;
     const pick: ReferringPatient = { ...data.patient };
+    // The line shown before stays the one to come back to while it is (or may yet be) stored.
+    const before = this.referralPatient;
+    const fallback = before && (before.referral || this.referralAdds.has(before)) ? before : undefined;
     this.referralPatient = pick;
     const adding = this.patientService
       .addReferral({ id: 0, patientId: this.patient.patient.id, referringPatientId: data.referralPatientId })
@@ -628,13 +636,19 @@ export class ConfidentialInfoPage implements OnInit, OnDestroy {
       })
       .catch((e: unknown) => {
         console.error('The patient referral could not be added', e);
-        void this.helper.showErrorToast();
+        // The server holds nothing for this pick: its line goes.
+        if (this.referralPatient === pick) this.referralPatient = fallback;
+        this.referralAdds.delete(pick);
+        void this.helper.showErrorToast(ADD_FAILED);
         return undefined;
       });
     this.referralAdds.set(pick, adding);
   }
 
-  /** Hides the referring patient at once; its stored referral is removed once its add has answered. */
+  /**
+   * Hides the referring patient at once; its stored referral is removed once
+   * its add has answered. A removal that fails shows the line again.
+   */
   async removePatientReferral(): Promise<void> {
     const pick = this.referralPatient;
     if (!pick) return;
@@ -643,10 +657,13 @@ export class ConfidentialInfoPage implements OnInit, OnDestroy {
     this.referralAdds.delete(pick);
     if (!stored) return;
     try {
-      await this.patientService.removeReferral(stored);
+      const answer = await this.patientService.removeReferral(stored);
+      if ((answer as { success?: boolean } | null)?.success === false) throw new Error('The referral was not removed');
     } catch (e) {
       console.error('The patient referral could not be removed', e);
-      void this.helper.showErrorToast();
+      // Still stored: shown again, unless another pick took its place meanwhile.
+      if (!this.referralPatient) this.referralPatient = pick;
+      void this.helper.showErrorToast(REMOVE_FAILED);
     }
   }
 
