@@ -68,7 +68,7 @@ const ADDRESS_KEYS = ['address', 'workAddress', 'spouseWorkAddress'] as const;
 @Component({
   selector: 'app-confidential-info',
   templateUrl: './confidential-info.page.html',
-  styleUrl: './confidential-info.page.scss',
+  styleUrls: ['./confidential-info.page.scss', './sections/sections.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [RegistrationSaves],
   standalone: false,
