@@ -1,5 +1,6 @@
 import {
   AfterViewInit,
+  ChangeDetectionStrategy,
   Component,
   ElementRef,
   EventEmitter,
@@ -84,6 +85,7 @@ export function phoneInputOptions(defaultCountry: string, preferredCountries: re
     (change)="onCommit()"
   />`,
   styleUrl: './phone-input.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
 export class PhoneInputComponent implements AfterViewInit, OnChanges, OnDestroy {
