@@ -780,8 +780,8 @@ describe('ConfidentialInfoPage', () => {
       const answer = deferred<unknown>();
       patientService.addPatientInsurance.mockReturnValue(answer.promise);
       await open();
-      const adding = page.addSecondaryInsurance();
-      expect(page.isAddingSecondaryPlan()).toBe(true);
+      const adding = insurance().addSecondaryInsurance();
+      expect(insurance().isAddingSecondaryPlan()).toBe(true);
       if (succeeds)
         answer.resolve([
           { id: 71, secondary: 'no' },
@@ -789,7 +789,7 @@ describe('ConfidentialInfoPage', () => {
         ]);
       else answer.reject(new Error('Error: 500'));
       await adding;
-      expect(page.isAddingSecondaryPlan()).toBe(false);
+      expect(insurance().isAddingSecondaryPlan()).toBe(false);
       expect(page.patientInsurance()!.map((e) => e.insurance['id'])).toEqual(succeeds ? [71, 72] : [71]);
       expect(showErrorToast).toHaveBeenCalledTimes(succeeds ? 0 : 1);
     });

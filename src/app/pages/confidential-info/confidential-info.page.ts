@@ -19,7 +19,7 @@ import {
 import { PatientService } from '../../core/patient.service';
 import { SigningService } from '../../core/signing.service';
 import { UserService } from '../../core/user.service';
-import { CoverageEntry, insuranceBody, prepareCoverage, prepareCoverages } from './insurance';
+import { CoverageEntry, insuranceBody, prepareCoverages } from './insurance';
 import { applyStoredReferrals, emptyOtherReferral, ReferringPatient, SourceRow } from './referrals';
 import {
   addressCountryFor,
@@ -110,7 +110,6 @@ export class ConfidentialInfoPage implements OnInit {
 
   readonly patientInsurance = signal<CoverageEntry[] | null>(null);
   readonly activeInsurancePolicies = signal<ActiveInsurancePolicy[]>([]);
-  readonly isAddingSecondaryPlan = signal(false);
   readonly referralSources = signal<SourceRow[]>([]);
   readonly otherReferral = signal<PatientReferral>(emptyOtherReferral());
   /** The referring patient stored when the form loaded; the referral card keeps the line from then on. */
@@ -167,7 +166,6 @@ export class ConfidentialInfoPage implements OnInit {
     this.loadFault.set('');
     this.patientInsurance.set(null);
     this.activeInsurancePolicies.set([]);
-    this.isAddingSecondaryPlan.set(false);
     this.referralSources.set([]);
     this.otherReferral.set(emptyOtherReferral());
     this.referralPatient.set(undefined);
@@ -325,30 +323,6 @@ export class ConfidentialInfoPage implements OnInit {
     const { other, referringPatient } = applyStoredReferrals(this.referralSources(), referrals);
     if (other) this.otherReferral.set(other);
     if (referringPatient) this.referralPatient.set(referringPatient);
-  }
-
-  async addSecondaryInsurance(): Promise<void> {
-    if (this.isAddingSecondaryPlan()) return;
-    const load = this.loadNo;
-    this.isAddingSecondaryPlan.set(true);
-    try {
-      const list = await this.patientService.addPatientInsurance(this.patient().patient.id);
-      if (load !== this.loadNo) return;
-      const added = (Array.isArray(list) ? list : []).filter((c) => c?.secondary === 'yes');
-      const cards = [...(this.patientInsurance() ?? [])];
-      const known = new Set(cards.map((e) => e.insurance['id']).filter((id) => id != null));
-      for (const coverage of added) {
-        // A secondary coverage already on a card is not shown twice.
-        if (coverage['id'] != null && known.has(coverage['id'])) continue;
-        cards.push(prepareCoverage(coverage, (joda) => this.dateTime.JodaToJs(joda)));
-      }
-      this.patientInsurance.set(cards);
-    } catch (e) {
-      console.error('A secondary coverage could not be added', e);
-      void this.helper.showErrorToast();
-    } finally {
-      if (load === this.loadNo) this.isAddingSecondaryPlan.set(false);
-    }
   }
 
   // Saves

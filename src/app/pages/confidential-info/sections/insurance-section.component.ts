@@ -1,10 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, model, output, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { DateTimeService } from '../../../core/date-time.service';
+import { HelperService } from '../../../core/helper.service';
 import { JodaDateTime } from '../../../core/models/joda-date-time';
 import { PatientRecord } from '../../../core/models/patient';
 import { ActiveInsurancePolicy, PayerItem } from '../../../core/models/registration';
+import { PatientService } from '../../../core/patient.service';
 import { SearchDrugModal, SearchModalResult } from '../../../core/ui/search-modal/search-drug-modal.component';
 import {
   chosenDependentInfo,
@@ -12,6 +14,7 @@ import {
   coverageHeading,
   DependentRow,
   policyHeading,
+  prepareCoverage,
   rebindSubscriber,
   rowFits,
 } from '../insurance';
@@ -48,14 +51,18 @@ const COVERAGE_PHONE: readonly PhoneField[] = [
 export class InsuranceSectionComponent {
   private readonly modalCtrl = inject(ModalController);
   private readonly dateTime = inject(DateTimeService);
+  private readonly patientService = inject(PatientService);
+  private readonly helper = inject(HelperService);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly record = input.required<PatientRecord>();
   readonly policies = input<readonly ActiveInsurancePolicy[]>([]);
-  readonly coverages = input<readonly CoverageEntry[]>([]);
+  /** The coverage cards; a secondary coverage added here joins them. */
+  readonly coverages = model<CoverageEntry[] | null>(null);
   readonly phones = input<PhoneSettings | null>(null);
-  readonly addingSecondary = input(false);
   readonly save = output<CoverageEntry>();
-  readonly addSecondary = output<void>();
+
+  readonly isAddingSecondaryPlan = signal(false);
 
   readonly topFields = COVERAGE_TOP;
   readonly subscriberFields = COVERAGE_SUBSCRIBER;
@@ -66,6 +73,11 @@ export class InsuranceSectionComponent {
 
   private payerSearchOpen = false;
   private payerSearchClosedAt = 0;
+  private destroyed = false;
+
+  constructor() {
+    this.destroyRef.onDestroy(() => (this.destroyed = true));
+  }
 
   getSubscriberBirthday(dob: JodaDateTime | null | undefined): Date | null {
     return dob ? this.dateTime.JodaToJs(dob) : null;
@@ -154,5 +166,29 @@ export class InsuranceSectionComponent {
       }
     }
     this.save.emit(entry);
+  }
+
+  async addSecondaryInsurance(): Promise<void> {
+    if (this.isAddingSecondaryPlan()) return;
+    this.isAddingSecondaryPlan.set(true);
+    try {
+      const list = await this.patientService.addPatientInsurance(this.record().patient.id);
+      // The form was left or shows another patient: the answer has no card to go to.
+      if (this.destroyed) return;
+      const added = (Array.isArray(list) ? list : []).filter((c) => c?.secondary === 'yes');
+      const cards = [...(this.coverages() ?? [])];
+      const known = new Set(cards.map((e) => e.insurance['id']).filter((id) => id != null));
+      for (const coverage of added) {
+        // A secondary coverage already on a card is not shown twice.
+        if (coverage['id'] != null && known.has(coverage['id'])) continue;
+        cards.push(prepareCoverage(coverage, (joda) => this.dateTime.JodaToJs(joda)));
+      }
+      this.coverages.set(cards);
+    } catch (e) {
+      console.error('A secondary coverage could not be added', e);
+      void this.helper.showErrorToast();
+    } finally {
+      this.isAddingSecondaryPlan.set(false);
+    }
   }
 }
