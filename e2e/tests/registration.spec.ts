@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Address, Patient } from '../../src/app/core/models/patient';
 import type { EmergencyContact } from '../../src/app/core/models/registration';
 import { expectPath, shownPage } from '../support/app';
+import { smallTargets } from '../support/screens';
 import { commit, drawSignature, entry, openForm, patientSaves } from '../support/registration';
 import { SIGNED_IN_DEMO, expect, seedStorage, test, type StoredValues } from '../support/test';
 
@@ -214,6 +215,18 @@ for (const [width, height] of [
     await expect(form.locator('#referral-sources')).toBeVisible();
     const axe = await new AxeBuilder({ page }).include('app-confidential-info:not(.ion-page-hidden)').analyze();
     expect(axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+    // Every control a finger taps: check boxes, radios, buttons, selects and entries, at least 44 × 44 px.
+    const controls = [
+      'ion-checkbox',
+      'ion-radio',
+      'ion-button',
+      'button',
+      'select',
+      '.confidential-input',
+      '.phone-entry',
+      'ion-input .native-wrapper',
+    ].map((c) => `app-confidential-info:not(.ion-page-hidden) ${c}`);
+    expect(await smallTargets(page, controls.join(', '))).toEqual([]);
     for (const card of ['#spouse-information', '#coverage-0', '#assignment-release', '#referral-sources']) {
       await form.locator(card).scrollIntoViewIfNeeded();
       await page.screenshot({ path: `test-results/shots/registration-${width}x${height}-${card.slice(1)}.png` });

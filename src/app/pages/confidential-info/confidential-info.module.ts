@@ -27,9 +27,33 @@ import { SharedModule } from '../../core/ui/shared.module';
 import { AddressFormComponent } from './address-form/address-form.component';
 import { ConfidentialInfoPage } from './confidential-info.page';
 import { SearchPatientComponent } from './search-patient/search-patient.component';
+import { ConsentsSectionComponent } from './sections/consents-section.component';
+import { ContactSectionComponent } from './sections/contact-section.component';
+import { EmergencySectionComponent } from './sections/emergency-section.component';
+import { InsuranceSectionComponent } from './sections/insurance-section.component';
+import { PersonalSectionComponent } from './sections/personal-section.component';
+import { PhoneFieldsComponent } from './sections/phone-fields.component';
+import { ReferralsSectionComponent } from './sections/referrals-section.component';
+import { SpouseSectionComponent } from './sections/spouse-section.component';
+import { TextFieldsComponent } from './sections/text-fields.component';
+import { WorkSectionComponent } from './sections/work-section.component';
+
+/** The page's own components: one per section of the form, and the field rows they share. */
+const SECTIONS = [
+  PersonalSectionComponent,
+  ContactSectionComponent,
+  WorkSectionComponent,
+  SpouseSectionComponent,
+  EmergencySectionComponent,
+  InsuranceSectionComponent,
+  ConsentsSectionComponent,
+  ReferralsSectionComponent,
+  TextFieldsComponent,
+  PhoneFieldsComponent,
+];
 
 @NgModule({
-  declarations: [ConfidentialInfoPage, AddressFormComponent, SearchPatientComponent],
+  declarations: [ConfidentialInfoPage, AddressFormComponent, SearchPatientComponent, ...SECTIONS],
   imports: [
     AsyncPipe,
     FormsModule,

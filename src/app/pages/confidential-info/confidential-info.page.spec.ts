@@ -1,6 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { ActivatedRoute, Params, provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { BehaviorSubject } from 'rxjs';
@@ -21,6 +23,10 @@ import { UserService } from '../../core/user.service';
 import { ConfidentialInfoPageModule } from './confidential-info.module';
 import { ConfidentialInfoPage } from './confidential-info.page';
 import { NAME_REQUIRED, SIGNATURE_REFUSED, SSN_REQUIRED } from './registration-form';
+import { ConsentsSectionComponent } from './sections/consents-section.component';
+import { InsuranceSectionComponent } from './sections/insurance-section.component';
+import { PersonalSectionComponent } from './sections/personal-section.component';
+import { ReferralsSectionComponent } from './sections/referrals-section.component';
 
 /** A promise and the functions that settle it, for answers that come later. */
 function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void } {
@@ -216,6 +222,17 @@ describe('ConfidentialInfoPage', () => {
     fixture.detectChanges();
   }
 
+  /** One section of the form, with every card drawn. */
+  function section<T>(type: Type<T>): T {
+    page.shownCards.set(13);
+    fixture.detectChanges();
+    return fixture.debugElement.query(By.directive(type)).componentInstance as T;
+  }
+  const personal = () => section(PersonalSectionComponent);
+  const insurance = () => section(InsuranceSectionComponent);
+  const consents = () => section(ConsentsSectionComponent);
+  const referrals = () => section(ReferralsSectionComponent);
+
   const addressSaves = () => updateAddress.mock.calls.map(([a]) => (a as Address)['id']);
 
   describe('load', () => {
@@ -232,14 +249,14 @@ describe('ConfidentialInfoPage', () => {
         'sources',
         'referrals(5)',
       ]);
-      const dob = page.patient.patient.patientInfo.dob as unknown as Date;
+      const dob = page.patient().patient.patientInfo.dob as unknown as Date;
       expect(dob).toBeInstanceOf(Date);
       expect([dob.getFullYear(), dob.getMonth(), dob.getDate(), dob.getHours()]).toEqual([1990, 4, 10, 0]);
-      expect(page.patientContact.confidentialCommunication).toMatchObject({ contactEmail: false, aiConsent: true });
-      expect(page.patientContact.confirmation).toEqual({ okayToConfirm: 'Yes' });
+      expect(page.patientContact().confidentialCommunication).toMatchObject({ contactEmail: false, aiConsent: true });
+      expect(page.patientContact().confirmation).toEqual({ okayToConfirm: 'Yes' });
       expect(loader).toEqual([false]);
-      expect(page.isReady).toBe(true);
-      expect(page.isPatientMode).toBe(false);
+      expect(page.isReady()).toBe(true);
+      expect(page.isPatientMode()).toBe(false);
       // Defaults are not saved.
       expect(patientService.updateConfirmation).not.toHaveBeenCalled();
       expect(patientService.updateConfidentialCommunication).not.toHaveBeenCalled();
@@ -251,8 +268,8 @@ describe('ConfidentialInfoPage', () => {
     ] as const)('failed %s: the spinner ends, no form, no message', async (_, read, fault) => {
       patientService[read].mockRejectedValue(new Error('Error: 500'));
       await open();
-      expect(page.isReady).toBe(false);
-      expect(page.loadFault).toBe(fault);
+      expect(page.isReady()).toBe(false);
+      expect(page.loadFault()).toBe(fault);
       expect(loader).toEqual([false]);
       expect(showErrorToast).not.toHaveBeenCalled();
       fixture.detectChanges();
@@ -263,7 +280,7 @@ describe('ConfidentialInfoPage', () => {
     it('a details answer without a record counts as failed', async () => {
       patientService.getPatientDetails.mockResolvedValue(undefined);
       await open();
-      expect(page.loadFault).toBe('details');
+      expect(page.loadFault()).toBe('details');
       expect(patientService.getPatientContactPreferences).not.toHaveBeenCalled();
     });
 
@@ -274,8 +291,8 @@ describe('ConfidentialInfoPage', () => {
     ] as const)('failed %s: the form shows (referral card: %s)', async (_, read, referrals) => {
       patientService[read].mockRejectedValue(new Error('Error: 500'));
       await open();
-      expect(page.isReady).toBe(true);
-      expect(page.referralsLoaded).toBe(referrals);
+      expect(page.isReady()).toBe(true);
+      expect(page.referralsLoaded()).toBe(referrals);
       expect(showErrorToast).not.toHaveBeenCalled();
     });
 
@@ -283,7 +300,7 @@ describe('ConfidentialInfoPage', () => {
       const policy = (rank: number) => ({ patientPolicy: { rank } });
       patientService.getActiveInsurancePolicies.mockResolvedValue([policy(3), policy(1), policy(2)]);
       await open();
-      expect(page.activeInsurancePolicies.map((p) => p.patientPolicy?.rank)).toEqual([1, 2, 3]);
+      expect(page.activeInsurancePolicies().map((p) => p.patientPolicy?.rank)).toEqual([1, 2, 3]);
     });
 
     it('reads started without waiting take effect when they answer, and failures are silent', async () => {
@@ -294,15 +311,15 @@ describe('ConfidentialInfoPage', () => {
       userService.loadPracticeInfo.mockRejectedValue(new Error('Error: 500'));
       vi.spyOn(Math, 'random').mockReturnValue(0.5);
       await open();
-      expect(page.isReady).toBe(true);
-      expect(page.practiceInfo).toBeNull();
-      expect(page.isSigned).toBe(false);
+      expect(page.isReady()).toBe(true);
+      expect(page.practiceInfo()).toBeNull();
+      expect(page.isSigned()).toBe(false);
       signed.resolve(true);
       config.reject(new Error('Error: 500'));
       await settle();
-      expect(page.isSigned).toBe(true);
-      expect(page.oldSignature).toBe(API + 'api/zund/signature/confidential/5?v=0.5');
-      expect(page.mytroveConfig).toEqual({});
+      expect(page.isSigned()).toBe(true);
+      expect(page.oldSignature()).toBe(API + 'api/zund/signature/confidential/5?v=0.5');
+      expect(page.mytroveConfig()).toEqual({});
       expect(showErrorToast).not.toHaveBeenCalled();
     });
 
@@ -313,16 +330,16 @@ describe('ConfidentialInfoPage', () => {
     ])('patient mode %s, flow %s: patient use %s', async (mode, flow, use) => {
       userService.isPatientMode = mode;
       await open({ inPatientFlow: flow, step: flow ? 1 : -1 });
-      expect(page.isPatientMode).toBe(use);
-      expect(page.inPatientFlow).toBe(flow);
+      expect(page.isPatientMode()).toBe(use);
+      expect(page.inPatientFlow()).toBe(flow);
     });
 
     it('a new patient starts from a fresh page, and the old load has no say', async () => {
       const first = deferred<boolean>();
       patientService.isConfidentialSigned.mockReturnValueOnce(Promise.resolve(true)).mockReturnValueOnce(first.promise);
       await open();
-      expect(page.isSigned).toBe(true);
-      page.anotherGenderSelected = true;
+      expect(page.isSigned()).toBe(true);
+      personal().anotherGenderSelected.set(true);
       patientService.getPatientDetails.mockResolvedValue({
         success: true,
         message: '',
@@ -330,10 +347,10 @@ describe('ConfidentialInfoPage', () => {
       });
       params.next({ patientId: '6' });
       await settle(6);
-      expect(page.patient.patient.id).toBe(6);
-      expect(page.isSigned).toBe(false);
-      expect(page.anotherGenderSelected).toBe(false);
-      expect(page.isReady).toBe(true);
+      expect(page.patient().patient.id).toBe(6);
+      expect(page.isSigned()).toBe(false);
+      expect(personal().anotherGenderSelected()).toBe(false);
+      expect(page.isReady()).toBe(true);
     });
   });
 
@@ -347,12 +364,12 @@ describe('ConfidentialInfoPage', () => {
     ])('practice %j: phones %j, an address without country gets %j and is saved', async (country, phone, filled) => {
       userService.loadPracticeInfo.mockResolvedValue(practice(country));
       await open();
-      expect(page.defaultCountry).toBe(phone);
-      expect(page.preferredCountries).toEqual(['us', 'ca']);
-      expect(page.patient.workAddress?.country).toBe(filled);
+      expect(page.defaultCountry()).toBe(phone);
+      expect(page.preferredCountries()).toEqual(['us', 'ca']);
+      expect(page.patient().workAddress?.country).toBe(filled);
       // Spouse's work address, then home ("US" is saved again as "US"), then work.
       expect(addressSaves()).toEqual([53, 51, 52]);
-      expect(page.patient.spouseWorkAddress?.country).toBe('Canada');
+      expect(page.patient().spouseWorkAddress?.country).toBe('Canada');
     });
 
     it('stored countries other than the codes stay and are not saved; absent addresses are skipped', async () => {
@@ -367,18 +384,18 @@ describe('ConfidentialInfoPage', () => {
       });
       await open();
       expect(addressSaves()).toEqual([]);
-      expect(page.patient.address?.country).toBe('Canada');
+      expect(page.patient().address?.country).toBe('Canada');
     });
   });
 
   describe('saves', () => {
     it('the patient save refuses without a name, with the toast; blanks count as a name', async () => {
       await open();
-      page.patient.patient.patientInfo.firstName = '';
+      page.patient().patient.patientInfo.firstName = '';
       page.updatePatientDetails();
       expect(presentToast).toHaveBeenCalledWith(NAME_REQUIRED);
       expect(patientService.updatePatientDetails).not.toHaveBeenCalled();
-      page.patient.patient.patientInfo.firstName = '  ';
+      page.patient().patient.patientInfo.firstName = '  ';
       page.updatePatientDetails();
       await settle();
       expect(patientService.updatePatientDetails).toHaveBeenCalledTimes(1);
@@ -386,20 +403,20 @@ describe('ConfidentialInfoPage', () => {
 
     it('a patient save sends the held day and phones as texts; the page keeps its date', async () => {
       await open();
-      page.onBirthDate(new Date(1990, 4, 10));
+      personal().onBirthDate(new Date(1990, 4, 10));
       await settle();
       const [body] = patientService.updatePatientDetails.mock.calls[0];
       expect(body.patientInfo.dob).toMatchObject({ year: 1990, month: 5, day: 10 });
       expect(body.patientInfo.homePhone).toBe('');
-      expect(page.patient.patient.patientInfo.dob).toBeInstanceOf(Date);
+      expect(page.patient().patient.patientInfo.dob).toBeInstanceOf(Date);
     });
 
     it('the social security number keeps digits only, as text; emptied it is none', async () => {
       await open();
-      expect(page.onSsn('012-00-4821')).toBe('012004821');
-      expect(page.patient.patient.additionalInfo?.ssNumber).toBe('012004821');
-      page.onSsn('');
-      expect(page.patient.patient.additionalInfo?.ssNumber).toBeNull();
+      expect(personal().onSsn('012-00-4821')).toBe('012004821');
+      expect(page.patient().patient.additionalInfo?.ssNumber).toBe('012004821');
+      personal().onSsn('');
+      expect(page.patient().patient.additionalInfo?.ssNumber).toBeNull();
     });
 
     it.each([
@@ -421,7 +438,7 @@ describe('ConfidentialInfoPage', () => {
 
     it('the emergency contact goes with its phones as texts', async () => {
       await open();
-      const group = page.patientContact.emergencyContact!;
+      const group = page.patientContact().emergencyContact!;
       group.emergencyContactMobileNumber = {
         number: '4165550123',
         internationalNumber: '+1 416 555 0123',
@@ -452,7 +469,7 @@ describe('ConfidentialInfoPage', () => {
         return answers[sent.length - 1].promise;
       });
       const type = (name: string) => {
-        page.patient.patient.patientInfo.preferredName = name;
+        page.patient().patient.patientInfo.preferredName = name;
         page.updatePatientDetails();
       };
       type('A');
@@ -467,7 +484,7 @@ describe('ConfidentialInfoPage', () => {
       await settle();
       expect(showErrorToast).toHaveBeenCalledTimes(1);
       expect(showErrorToast).toHaveBeenCalledWith(ANSWER_NOT_SAVED);
-      expect(page.patient.patient.patientInfo.preferredName).toBe('Ada');
+      expect(page.patient().patient.patientInfo.preferredName).toBe('Ada');
 
       type('Adaline');
       await settle();
@@ -482,7 +499,7 @@ describe('ConfidentialInfoPage', () => {
       patientService.updatePatientDetails.mockReturnValue(new Promise(() => undefined));
       page.updatePatientDetails();
       page.updateEmergencyContact();
-      page.updateAddress(page.patient.address!);
+      page.updateAddress(page.patient().address!);
       await settle();
       expect(patientService.updateEmergencyContact).toHaveBeenCalled();
       expect(addressSaves()).toContain(51);
@@ -492,19 +509,22 @@ describe('ConfidentialInfoPage', () => {
   describe('gender', () => {
     it('a fixed option saves its text; "Another Gender" clears it and saves nothing', async () => {
       await open();
-      const option = (label: string) => page.genderChoices.find((o) => o.label === label)!;
-      page.mytroveConfig = {
+      const option = (label: string) =>
+        personal()
+          .genderChoices()
+          .find((o) => o.label === label)!;
+      page.mytroveConfig.set({
         genderIdentity: { showGenderQuestion: true, showMaleMan: true, showAnotherGender: true },
-      } as MytroveConfig;
-      page.chooseGender(option('Another Gender'));
-      expect(page.patient.patient.additionalInfo?.genderIdentity).toBe('');
-      expect(page.anotherGenderFieldShown).toBe(true);
+      } as MytroveConfig);
+      personal().chooseGender(option('Another Gender'));
+      expect(page.patient().patient.additionalInfo?.genderIdentity).toBe('');
+      expect(personal().anotherGenderFieldShown).toBe(true);
       expect(patientService.updatePatientDetails).not.toHaveBeenCalled();
-      page.chooseGender(option('Male/Man'));
+      personal().chooseGender(option('Male/Man'));
       await settle();
-      expect(page.anotherGenderSelected).toBe(false);
+      expect(personal().anotherGenderSelected()).toBe(false);
       expect(patientService.updatePatientDetails.mock.calls[0][0].additionalInfo.genderIdentity).toBe('Male/Man');
-      expect(page.anotherGenderFieldShown).toBe(false);
+      expect(personal().anotherGenderFieldShown).toBe(false);
     });
   });
 
@@ -520,24 +540,24 @@ describe('ConfidentialInfoPage', () => {
       ['a required number missing', {}, { ssNumberOptions: { isSSNumberRequired: true } }, SSN_REQUIRED],
     ])('%s: the toast, and the pad stays closed', async (_, info, config, message) => {
       await open();
-      Object.assign(page.patient.patient.patientInfo, info);
-      page.mytroveConfig = config as MytroveConfig;
+      Object.assign(page.patient().patient.patientInfo, info);
+      page.mytroveConfig.set(config as MytroveConfig);
       page.toggleSigningForm(click().event);
       expect(presentToast).toHaveBeenCalledWith(message);
-      expect(page.isSigning).toBe(false);
+      expect(page.isSigning()).toBe(false);
     });
 
     it('opens with a stored number or none required, and the click goes no further', async () => {
       await open();
-      page.mytroveConfig = { ssNumberOptions: { isSSNumberRequired: true } } as MytroveConfig;
-      page.patient.patient.additionalInfo!.ssNumber = '012004821';
+      page.mytroveConfig.set({ ssNumberOptions: { isSSNumberRequired: true } } as MytroveConfig);
+      page.patient().patient.additionalInfo!.ssNumber = '012004821';
       const { event, stop } = click();
       page.toggleSigningForm(event);
-      expect(page.isSigning).toBe(true);
+      expect(page.isSigning()).toBe(true);
       expect(stop).toHaveBeenCalled();
       expect(event.defaultPrevented).toBe(true);
       page.toggleSigningForm(click().event);
-      expect(page.isSigning).toBe(false);
+      expect(page.isSigning()).toBe(false);
     });
 
     it.each([
@@ -548,13 +568,13 @@ describe('ConfidentialInfoPage', () => {
       ['ended with the session (no answer)', undefined, true, false, undefined],
     ])('%s', async (_, answer, inFlow, stored, toast) => {
       await open(inFlow ? { inPatientFlow: true, step: 2 } : undefined);
-      page.isSigning = true;
+      page.isSigning.set(true);
       patientService.signConfidentialInfo.mockResolvedValue(answer);
       loader.length = 0;
       await page.saveSignature('data:image/png;base64,AAA');
       expect(patientService.signConfidentialInfo).toHaveBeenCalledWith(5, { data: 'data:image/png;base64,AAA' });
-      expect(page.isSigned).toBe(stored);
-      expect(page.isSigning).toBe(!stored);
+      expect(page.isSigned()).toBe(stored);
+      expect(page.isSigning()).toBe(!stored);
       expect(loader).toContain(true);
       expect(loader.at(-1)).toBe(false);
       if (stored && inFlow) expect(userService.updatePatientFlow).toHaveBeenCalledWith(true, true, 2, 5);
@@ -565,18 +585,18 @@ describe('ConfidentialInfoPage', () => {
 
     it('a failed post: the default error toast, the pad stays open, the flow stays', async () => {
       await open({ inPatientFlow: true, step: 0 });
-      page.isSigning = true;
+      page.isSigning.set(true);
       patientService.signConfidentialInfo.mockRejectedValue(new Error('Error: 500'));
       await page.saveSignature('data:image/png;base64,AAA');
       expect(showErrorToast).toHaveBeenCalledWith(DEFAULT_ERROR);
-      expect(page.isSigning).toBe(true);
-      expect(page.isSigned).toBe(false);
+      expect(page.isSigning()).toBe(true);
+      expect(page.isSigned()).toBe(false);
       expect(userService.updatePatientFlow).not.toHaveBeenCalled();
     });
 
     it('waits for saves under way, re-sends a failed one, and keeps the pad open when it fails again', async () => {
       await open();
-      page.isSigning = true;
+      page.isSigning.set(true);
       patientService.updateEmergencyContact.mockRejectedValueOnce(new Error('Error: 500'));
       page.updateEmergencyContact();
       await settle();
@@ -589,13 +609,13 @@ describe('ConfidentialInfoPage', () => {
       pending.reject(new Error('Error: 500'));
       await signing;
       expect(patientService.signConfidentialInfo).not.toHaveBeenCalled();
-      expect(page.isSigning).toBe(true);
+      expect(page.isSigning()).toBe(true);
 
       page.updateEmergencyContact();
       await settle();
       await page.saveSignature('data:image/png;base64,AAA');
       expect(patientService.signConfidentialInfo).toHaveBeenCalledTimes(1);
-      expect(page.isSigned).toBe(true);
+      expect(page.isSigned()).toBe(true);
     });
 
     it('a second save while the first is posting is ignored', async () => {
@@ -614,18 +634,18 @@ describe('ConfidentialInfoPage', () => {
   it('isChild counts calendar years', async () => {
     await open();
     const year = new Date().getFullYear();
-    (page.patient.patient.patientInfo as { dob?: unknown }).dob = new Date(year - 18, 11, 31);
+    (page.patient().patient.patientInfo as { dob?: unknown }).dob = new Date(year - 18, 11, 31);
     expect(page.isChild()).toBe(false);
-    (page.patient.patient.patientInfo as { dob?: unknown }).dob = new Date(year - 17, 0, 1);
+    (page.patient().patient.patientInfo as { dob?: unknown }).dob = new Date(year - 17, 0, 1);
     expect(page.isChild()).toBe(true);
-    (page.patient.patient.patientInfo as { dob?: unknown }).dob = null;
+    (page.patient().patient.patientInfo as { dob?: unknown }).dob = null;
     expect(page.isChild()).toBe(false);
   });
 
   describe('communication and consent cards', () => {
     /** The form with every card drawn. */
     async function drawn(): Promise<HTMLElement> {
-      page.shownCards = 13;
+      page.shownCards.set(13);
       fixture.detectChanges();
       await fixture.whenStable();
       fixture.detectChanges();
@@ -669,7 +689,7 @@ describe('ConfidentialInfoPage', () => {
       const boxes = [...el.querySelectorAll<HTMLIonCheckboxElement>('#confidential-communication ion-checkbox')];
       expect(boxes.map((b) => b.checked)).toEqual([true, true, true, true, true]);
       expect(el.querySelector<HTMLIonCheckboxElement>('#ai-consent ion-checkbox')?.checked).toBe(true);
-      page.setCommunication('contactSMS', false);
+      consents().setCommunication('contactSMS', false);
       await settle();
       expect(patientService.updateConfidentialCommunication).toHaveBeenCalledWith(
         {
@@ -686,9 +706,9 @@ describe('ConfidentialInfoPage', () => {
 
     it('the releases and the confirmation save the value just chosen', async () => {
       await open();
-      page.setRelease('children', true);
-      page.setConfirmation('No');
-      page.setConsent('socialMediaRelease', 'yes');
+      consents().setRelease('children', true);
+      consents().setConfirmation('No');
+      consents().setConsent('socialMediaRelease', 'yes');
       await settle();
       expect(patientService.updateReleaseHealthInfo).toHaveBeenCalledWith({ spouse: true, children: true }, 9005);
       expect(patientService.updateConfirmation).toHaveBeenCalledWith({ okayToConfirm: 'No' }, 9005);
@@ -715,31 +735,41 @@ describe('ConfidentialInfoPage', () => {
         'Cascade',
         'CDM01',
       ],
-    ])('the payer search closing with %s saves the coverage', async (_, result, name, payerId) => {
-      patientService.getPatientInsurance.mockResolvedValue(stored());
-      await open();
-      dialogResult = result;
-      await page.openInsurance(page.patientInsurance![0]);
-      await settle();
-      expect(modalCtrl.create).toHaveBeenCalledWith(
-        expect.objectContaining({ componentProps: { type: 'insurance', item: expect.objectContaining({ id: 71 }) } }),
-      );
-      expect(patientService.updateInsurance).toHaveBeenCalledTimes(1);
-      expect(patientService.updateInsurance.mock.calls[0][0]).toMatchObject({
-        companyName: name,
-        payerXchangeId: payerId,
-      });
-    });
+      [
+        '"Done" after the payer was removed',
+        { item: { payer: { payerName: '', payerIDCode: '' } }, isRemoved: false },
+        '',
+        null,
+        { companyName: '', payerXchangeId: null },
+      ],
+    ] as [string, unknown, string, string | null, Record<string, unknown>?][])(
+      'the payer search closing with %s saves the coverage',
+      async (_, result, name, payerId, extra = {}) => {
+        patientService.getPatientInsurance.mockResolvedValue(stored(extra));
+        await open();
+        dialogResult = result;
+        await insurance().openInsurance(page.patientInsurance()![0]);
+        await settle();
+        expect(modalCtrl.create).toHaveBeenCalledWith(
+          expect.objectContaining({ componentProps: { type: 'insurance', item: expect.objectContaining({ id: 71 }) } }),
+        );
+        expect(patientService.updateInsurance).toHaveBeenCalledTimes(1);
+        expect(patientService.updateInsurance.mock.calls[0][0]).toMatchObject({
+          companyName: name,
+          payerXchangeId: payerId,
+        });
+      },
+    );
 
     it('the payer search dismissed without a result changes nothing; the focus coming back does not reopen it', async () => {
       patientService.getPatientInsurance.mockResolvedValue(stored());
       await open();
-      await page.openInsurance(page.patientInsurance![0]);
-      await page.openInsurance(page.patientInsurance![0]);
+      await insurance().openInsurance(page.patientInsurance()![0]);
+      await insurance().openInsurance(page.patientInsurance()![0]);
       await settle();
       expect(modalCtrl.create).toHaveBeenCalledTimes(1);
       expect(patientService.updateInsurance).not.toHaveBeenCalled();
-      expect(page.patientInsurance![0].insurance.companyName).toBe('Cascade');
+      expect(page.patientInsurance()![0].insurance.companyName).toBe('Cascade');
     });
 
     it.each([
@@ -750,8 +780,8 @@ describe('ConfidentialInfoPage', () => {
       const answer = deferred<unknown>();
       patientService.addPatientInsurance.mockReturnValue(answer.promise);
       await open();
-      const adding = page.addSecondaryInsurance();
-      expect(page.isAddingSecondaryPlan).toBe(true);
+      const adding = insurance().addSecondaryInsurance();
+      expect(insurance().isAddingSecondaryPlan()).toBe(true);
       if (succeeds)
         answer.resolve([
           { id: 71, secondary: 'no' },
@@ -759,25 +789,29 @@ describe('ConfidentialInfoPage', () => {
         ]);
       else answer.reject(new Error('Error: 500'));
       await adding;
-      expect(page.isAddingSecondaryPlan).toBe(false);
-      expect(page.patientInsurance!.map((e) => e.insurance['id'])).toEqual(succeeds ? [71, 72] : [71]);
+      expect(insurance().isAddingSecondaryPlan()).toBe(false);
+      expect(page.patientInsurance()!.map((e) => e.insurance['id'])).toEqual(succeeds ? [71, 72] : [71]);
       expect(showErrorToast).toHaveBeenCalledTimes(succeeds ? 0 : 1);
     });
 
     it('"Self" fills from the patient before the save; dependent ticks save the fitting statuses', async () => {
       patientService.getPatientInsurance.mockResolvedValue(stored({ relationshiptoSubscriber: 'Dependent' }));
       await open();
-      const entry = page.patientInsurance![0];
+      const entry = page.patientInsurance()![0];
       const year = new Date().getFullYear();
-      (page.patient.patient.patientInfo as { dob?: unknown }).dob = new Date(year - 10, 5, 1);
-      expect(page.dependentRows(entry).map((r) => r.text)).toEqual(['Child', 'Handicapped', 'Other']);
+      (page.patient().patient.patientInfo as { dob?: unknown }).dob = new Date(year - 10, 5, 1);
+      expect(
+        insurance()
+          .dependentRows(entry)
+          .map((r) => r.text),
+      ).toEqual(['Child', 'Handicapped', 'Other']);
       entry.dependentInfoList[0].checked = true;
       entry.dependentInfoList[1].checked = true;
-      page.dependantInfoChanged(entry);
+      insurance().dependantInfoChanged(entry);
       await settle();
       expect(patientService.updateInsurance.mock.calls[0][0].dependentInfo).toEqual(['child']);
 
-      page.onRelationship(entry, 'Self');
+      insurance().onRelationship(entry, 'Self');
       await settle();
       expect(patientService.updateInsurance.mock.calls[1][0]).toMatchObject({
         relationshiptoSubscriber: 'Self',
@@ -797,9 +831,9 @@ describe('ConfidentialInfoPage', () => {
     it('a tick adds with the source id and links the row; an untick removes by the linked id', async () => {
       patientService.getReferralSources.mockResolvedValue(SOURCES());
       await open();
-      const row = page.referralSources[1];
-      page.handleReferralChange(row, true);
-      page.handleReferralChange(row, false);
+      const row = page.referralSources()[1];
+      referrals().handleReferralChange(row, true);
+      referrals().handleReferralChange(row, false);
       await settle(6);
       expect(patientService.addReferral).toHaveBeenCalledWith({ id: 3, patientId: 5, referral: 'Social media' });
       expect(patientService.removeReferral).toHaveBeenCalledWith({ id: 5001, patientId: 5, referral: 'Social media' });
@@ -810,12 +844,12 @@ describe('ConfidentialInfoPage', () => {
       patientService.getReferralSources.mockResolvedValue(SOURCES());
       patientService.addReferral.mockRejectedValue(new Error('Error: 500'));
       await open();
-      const row = page.referralSources[0];
-      page.handleReferralChange(row, true);
+      const row = page.referralSources()[0];
+      referrals().handleReferralChange(row, true);
       await settle(6);
       expect(showErrorToast).toHaveBeenCalledWith('Failed to add referral');
       expect(row.selected).toBe(true);
-      page.handleReferralChange(row, false);
+      referrals().handleReferralChange(row, false);
       await settle(6);
       expect(patientService.removeReferral).not.toHaveBeenCalled();
     });
@@ -827,9 +861,9 @@ describe('ConfidentialInfoPage', () => {
       ]);
       patientService.removeReferral.mockRejectedValue(new Error('Error: 500'));
       await open();
-      const row = page.referralSources[0];
+      const row = page.referralSources()[0];
       expect(row.selected).toBe(true);
-      page.handleReferralChange(row, false);
+      referrals().handleReferralChange(row, false);
       await settle(6);
       expect(patientService.removeReferral).toHaveBeenCalledWith({ id: 801, patientId: 5, referral: 'Google search' });
       expect(showErrorToast).toHaveBeenCalledWith('Failed to remove referral');
@@ -840,7 +874,7 @@ describe('ConfidentialInfoPage', () => {
       await open();
       vi.useFakeTimers();
       try {
-        page.handleOtherReferral('A flyer');
+        referrals().handleOtherReferral('A flyer');
         await vi.advanceTimersByTimeAsync(499);
         expect(patientService.addReferral).not.toHaveBeenCalled();
         expect(patientService.removeReferral).not.toHaveBeenCalled();
@@ -852,16 +886,16 @@ describe('ConfidentialInfoPage', () => {
           note: 'A flyer',
         });
         await vi.advanceTimersByTimeAsync(20);
-        expect(page.otherReferral.id).toBe(5001);
+        expect(page.otherReferral().id).toBe(5001);
 
-        page.handleOtherReferral('A flyer');
+        referrals().handleOtherReferral('A flyer');
         await vi.advanceTimersByTimeAsync(1);
         expect(patientService.removeReferral).toHaveBeenLastCalledWith(expect.objectContaining({ id: 5001 }));
         await vi.advanceTimersByTimeAsync(520);
         expect(patientService.addReferral).toHaveBeenCalledTimes(2);
-        expect(page.otherReferral.id).toBe(5002);
+        expect(page.otherReferral().id).toBe(5002);
 
-        page.handleOtherReferral('');
+        referrals().handleOtherReferral('');
         await vi.advanceTimersByTimeAsync(20);
         expect(patientService.removeReferral).toHaveBeenLastCalledWith(expect.objectContaining({ id: 5002, note: '' }));
         expect(patientService.addReferral).toHaveBeenCalledTimes(2);
@@ -876,9 +910,9 @@ describe('ConfidentialInfoPage', () => {
       patientService.addReferral.mockReturnValueOnce(first.promise);
       vi.useFakeTimers();
       try {
-        page.handleOtherReferral('A flyer');
+        referrals().handleOtherReferral('A flyer');
         await vi.advanceTimersByTimeAsync(500);
-        page.handleOtherReferral('A flyer at the library');
+        referrals().handleOtherReferral('A flyer at the library');
         await vi.advanceTimersByTimeAsync(1000);
         expect(patientService.addReferral).toHaveBeenCalledTimes(1);
         expect(patientService.removeReferral).not.toHaveBeenCalled();
@@ -892,7 +926,7 @@ describe('ConfidentialInfoPage', () => {
         expect(patientService.addReferral).toHaveBeenLastCalledWith(
           expect.objectContaining({ note: 'A flyer at the library' }),
         );
-        expect(page.otherReferral.id).toBe(5001);
+        expect(page.otherReferral().id).toBe(5001);
       } finally {
         vi.useRealTimers();
       }
@@ -907,15 +941,73 @@ describe('ConfidentialInfoPage', () => {
         patientInfo: { firstName: 'Ingrid', lastName: 'Thorvaldsen', email: '', mobilePhone: '' },
       };
       dialogResult = { referralPatientId: 3, patient: picked };
-      await page.openSearchPatientModal();
+      await referrals().openSearchPatientModal();
       expect(patientService.addReferral).toHaveBeenCalledWith({ id: 0, patientId: 5, referringPatientId: 3 });
-      expect(page.referralPatient?.id).toBe(3);
-      const removing = page.removePatientReferral();
-      expect(page.referralPatient).toBeUndefined();
+      expect(referrals().referralPatient()?.id).toBe(3);
+      const removing = referrals().removePatientReferral();
+      expect(referrals().referralPatient()).toBeUndefined();
       expect(patientService.removeReferral).not.toHaveBeenCalled();
       add.resolve({ success: true, message: '', obj: { id: 812, patientId: 5, referringPatientId: 3 } });
       await removing;
       expect(patientService.removeReferral).toHaveBeenCalledWith({ id: 812, patientId: 5, referringPatientId: 3 });
+    });
+
+    it.each([
+      ['rejected', () => Promise.reject(new Error('Error: 500'))],
+      ['refused', () => Promise.resolve({ success: false, message: 'no', obj: null })],
+    ] as const)('a %s referring-patient add takes its line away with an error toast', async (_, fail) => {
+      await open();
+      const person = (id: number) => ({
+        id,
+        patientInfo: { firstName: 'P', lastName: String(id), email: '', mobilePhone: '' },
+      });
+      dialogResult = { referralPatientId: 3, patient: person(3) };
+      await referrals().openSearchPatientModal();
+      await settle();
+      expect(referrals().referralPatient()?.referral?.id).toBe(5001);
+
+      // A new pick whose add fails: the stored one comes back.
+      patientService.addReferral.mockImplementationOnce(fail as never);
+      dialogResult = { referralPatientId: 4, patient: person(4) };
+      await referrals().openSearchPatientModal();
+      await settle();
+      expect(showErrorToast).toHaveBeenCalledWith('Failed to add referral');
+      expect(referrals().referralPatient()?.id).toBe(3);
+
+      // With nothing stored before, no line is left.
+      await referrals().removePatientReferral();
+      patientService.addReferral.mockImplementationOnce(fail as never);
+      dialogResult = { referralPatientId: 6, patient: person(6) };
+      await referrals().openSearchPatientModal();
+      await settle();
+      expect(referrals().referralPatient()).toBeUndefined();
+      page.shownCards.set(13);
+      fixture.detectChanges();
+      expect(fixture.nativeElement.querySelector('.referring-line')).toBeNull();
+    });
+
+    it.each([
+      ['rejected', () => Promise.reject(new Error('Error: 500'))],
+      ['refused', () => Promise.resolve({ success: false })],
+    ] as const)('a %s removal of the referring patient shows its line again with an error toast', async (_, fail) => {
+      patientService.getPatientReferrals.mockResolvedValue([
+        {
+          referral: { id: 812, patientId: 5, referringPatientId: 3 },
+          referringPatient: { id: 3, patientInfo: { firstName: 'Ingrid', lastName: 'Thorvaldsen' } },
+        },
+      ]);
+      await open();
+      expect(referrals().referralPatient()?.id).toBe(3);
+      patientService.removeReferral.mockImplementationOnce(fail as never);
+      const removing = referrals().removePatientReferral();
+      expect(referrals().referralPatient()).toBeUndefined();
+      await removing;
+      expect(patientService.removeReferral).toHaveBeenCalledWith({ id: 812, patientId: 5, referringPatientId: 3 });
+      expect(showErrorToast).toHaveBeenCalledWith('Failed to remove referral');
+      expect(referrals().referralPatient()?.referral?.id).toBe(812);
+      page.shownCards.set(13);
+      fixture.detectChanges();
+      expect(fixture.nativeElement.querySelector('.referring-line')?.textContent).toContain('- Ingrid Thorvaldsen');
     });
 
     it('a failed referring-patient add needs no removal; each add answers its own pick', async () => {
@@ -927,26 +1019,26 @@ describe('ConfidentialInfoPage', () => {
         patientInfo: { firstName: 'P', lastName: String(id), email: '', mobilePhone: '' },
       });
       dialogResult = { referralPatientId: 3, patient: person(3) };
-      await page.openSearchPatientModal();
-      const firstPick = page.referralPatient!;
+      await referrals().openSearchPatientModal();
+      const firstPick = referrals().referralPatient()!;
       dialogResult = { referralPatientId: 4, patient: person(4) };
-      await page.openSearchPatientModal();
+      await referrals().openSearchPatientModal();
       await settle();
       firstAdd.resolve({ success: true, message: '', obj: { id: 900, patientId: 5, referringPatientId: 3 } });
       await settle();
       expect(firstPick.referral?.id).toBe(900);
-      expect(page.referralPatient?.referral?.id).toBe(5001);
+      expect(referrals().referralPatient()?.referral?.id).toBe(5001);
 
       patientService.addReferral.mockRejectedValueOnce(new Error('Error: 500'));
       dialogResult = { referralPatientId: 6, patient: person(6) };
-      await page.openSearchPatientModal();
-      await page.removePatientReferral();
+      await referrals().openSearchPatientModal();
+      await referrals().removePatientReferral();
       expect(showErrorToast).toHaveBeenCalledTimes(1);
       expect(patientService.removeReferral).not.toHaveBeenCalled();
 
       dialogResult = {};
-      await page.openSearchPatientModal();
-      expect(page.referralPatient).toBeUndefined();
+      await referrals().openSearchPatientModal();
+      expect(referrals().referralPatient()).toBeUndefined();
     });
   });
 });

@@ -36,7 +36,7 @@ describe('DateFieldComponent', () => {
     field.dateChange.subscribe((d) => reported.push(d));
     field.value = new Date(1977, 10, 2);
     field.open();
-    expect(field.draft).toBe('1977-11-02');
+    expect(field.draft()).toBe('1977-11-02');
     field.onWheel('1990-05-10');
     field.cancel();
     expect(reported).toEqual([]);
@@ -46,7 +46,7 @@ describe('DateFieldComponent', () => {
     field.onWheel('1990-05-10');
     field.done();
     expect(reported.map(calendarText)).toEqual(['1990-05-10']);
-    expect(field.isOpen).toBe(false);
+    expect(field.isOpen()).toBe(false);
 
     field.open();
     field.clear();
@@ -59,7 +59,7 @@ describe('DateFieldComponent', () => {
     const field = new DateFieldComponent();
     field.max = '2026-12-30';
     field.open();
-    expect(field.draft).toBe('2026-12-30');
+    expect(field.draft()).toBe('2026-12-30');
     expect(field.earliest).toBe('1900-01-01');
   });
 });

@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output, signal } from '@angular/core';
 
 import { calendarDate, calendarText } from './calendar-date';
 
@@ -15,6 +15,7 @@ export const EARLIEST_DAY = '1900-01-01';
   selector: 'app-date-field',
   templateUrl: './date-field.component.html',
   styleUrl: './date-field.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
 export class DateFieldComponent {
@@ -26,9 +27,9 @@ export class DateFieldComponent {
   @Input() max = '';
   @Output() readonly dateChange = new EventEmitter<Date | null>();
 
-  isOpen = false;
+  readonly isOpen = signal(false);
   /** The wheel's day while the dialog is open. */
-  draft = '';
+  readonly draft = signal('');
 
   get text(): string {
     return calendarText(this.value);
@@ -41,21 +42,25 @@ export class DateFieldComponent {
   readonly earliest = EARLIEST_DAY;
 
   open(): void {
-    this.draft = this.text || this.latest;
-    this.isOpen = true;
+    this.draft.set(this.text || this.latest);
+    this.isOpen.set(true);
+  }
+
+  onWheelChange(event: Event): void {
+    this.onWheel((event as CustomEvent<{ value?: string | string[] | null }>).detail?.value);
   }
 
   onWheel(value: string | string[] | null | undefined): void {
-    if (typeof value === 'string') this.draft = value;
+    if (typeof value === 'string') this.draft.set(value);
   }
 
   cancel(): void {
-    this.isOpen = false;
+    this.isOpen.set(false);
   }
 
   done(): void {
-    this.isOpen = false;
-    const date = calendarDate(this.draft);
+    this.isOpen.set(false);
+    const date = calendarDate(this.draft());
     if (date) {
       this.value = date;
       this.dateChange.emit(date);
@@ -63,7 +68,7 @@ export class DateFieldComponent {
   }
 
   clear(): void {
-    this.isOpen = false;
+    this.isOpen.set(false);
     this.value = null;
     this.dateChange.emit(null);
   }

@@ -1,5 +1,6 @@
 import {
   AfterViewInit,
+  ChangeDetectionStrategy,
   Component,
   ElementRef,
   EventEmitter,
@@ -55,6 +56,9 @@ export function phoneInputOptions(defaultCountry: string, preferredCountries: re
     // An example number of the selected country as placeholder; the entry is checked as it is typed.
     placeholderNumberPolicy: 'POLITE',
     strictMode: true,
+    // The country list joins the page only while it is open: a form with many phone fields then holds no hidden
+    // lists of some two hundred rows each that every style and layout pass has to walk.
+    dropdownParent: typeof document === 'undefined' ? null : document.body,
     // The number patterns come with the app, never from elsewhere.
     loadUtils: () => import('intl-tel-input/utils'),
   };
@@ -81,6 +85,7 @@ export function phoneInputOptions(defaultCountry: string, preferredCountries: re
     (change)="onCommit()"
   />`,
   styleUrl: './phone-input.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
 export class PhoneInputComponent implements AfterViewInit, OnChanges, OnDestroy {

@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, OnInit, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, OnInit, Output } from '@angular/core';
 
 import { Address } from '../../../core/models/patient';
 import { fillAddress } from '../registration-form';
@@ -27,6 +27,7 @@ export interface AddressChange {
   selector: 'app-address-form',
   templateUrl: './address-form.component.html',
   styleUrl: './address-form.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
 export class AddressFormComponent implements OnInit {

@@ -33,7 +33,6 @@ describe('SearchPatientComponent', () => {
   });
 
   afterEach(() => {
-    component.ngOnDestroy();
     vi.useRealTimers();
     vi.restoreAllMocks();
     TestBed.resetTestingModule();
@@ -52,11 +51,11 @@ describe('SearchPatientComponent', () => {
     expect(searchPatient).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(100);
     expect(searchPatient.mock.calls).toEqual([['Percy']]);
-    expect(component.isLoading).toBe(true);
+    expect(component.isLoading()).toBe(true);
     answers.get('Percy')!.resolve([record(40, 'Percival')]);
     await flush();
-    expect(component.results.map((r) => r.patient.id)).toEqual([40]);
-    expect(component.isLoading).toBe(false);
+    expect(component.results().map((r) => r.patient.id)).toEqual([40]);
+    expect(component.isLoading()).toBe(false);
   });
 
   it('a late answer of an older text is dropped; the same text again searches nothing new', async () => {
@@ -68,7 +67,7 @@ describe('SearchPatientComponent', () => {
     await flush();
     answers.get('Per')!.resolve([record(1, 'Peri'), record(2, 'Perry')]);
     await flush();
-    expect(component.results.map((r) => r.patient.id)).toEqual([40]);
+    expect(component.results().map((r) => r.patient.id)).toEqual([40]);
 
     type('Perc');
     await vi.advanceTimersByTimeAsync(100);
@@ -82,11 +81,11 @@ describe('SearchPatientComponent', () => {
     await vi.advanceTimersByTimeAsync(300);
     type('  ');
     await vi.advanceTimersByTimeAsync(300);
-    expect(component.results).toEqual([]);
-    expect(component.isLoading).toBe(false);
+    expect(component.results()).toEqual([]);
+    expect(component.isLoading()).toBe(false);
     answers.get('Percy')!.resolve([record(40, 'Percival')]);
     await flush();
-    expect(component.results).toEqual([]);
+    expect(component.results()).toEqual([]);
     expect(searchPatient).toHaveBeenCalledTimes(1);
   });
 
@@ -97,8 +96,8 @@ describe('SearchPatientComponent', () => {
     answers.get('Percy')!.reject(new Error('Error: 500'));
     await flush();
     expect(log).toHaveBeenCalledWith('Error fetching results:', expect.any(Error));
-    expect(component.results).toEqual([]);
-    expect(component.isLoading).toBe(false);
+    expect(component.results()).toEqual([]);
+    expect(component.isLoading()).toBe(false);
     type('Percival');
     await vi.advanceTimersByTimeAsync(300);
     expect(searchPatient).toHaveBeenLastCalledWith('Percival');

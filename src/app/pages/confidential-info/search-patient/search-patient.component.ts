@@ -1,6 +1,7 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { Observable, Subject, Subscription, debounceTime, distinctUntilChanged, from, map, of, switchMap } from 'rxjs';
+import { Observable, Subject, debounceTime, distinctUntilChanged, from, map, of, switchMap } from 'rxjs';
 
 import { Patient, PatientRecord } from '../../../core/models/patient';
 import { PatientService } from '../../../core/patient.service';
@@ -23,34 +24,32 @@ export interface SearchPatientResult {
   selector: 'app-search-patient',
   templateUrl: './search-patient.component.html',
   styleUrl: './search-patient.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
-export class SearchPatientComponent implements OnInit, OnDestroy {
+export class SearchPatientComponent implements OnInit {
   private readonly modalCtrl = inject(ModalController);
   private readonly patientService = inject(PatientService);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly searchQuery$ = new Subject<string>();
-  results: PatientRecord[] = [];
-  isLoading = false;
+  readonly results = signal<PatientRecord[]>([]);
+  readonly isLoading = signal(false);
   readonly line = patientLine;
-  private subscription?: Subscription;
 
   ngOnInit(): void {
-    this.subscription = this.searchQuery$
+    this.destroyRef.onDestroy(() => this.searchQuery$.complete());
+    this.searchQuery$
       .pipe(
         debounceTime(PATIENT_SEARCH_DEBOUNCE_MS),
         distinctUntilChanged(),
         switchMap((text) => this.find(text)),
+        takeUntilDestroyed(this.destroyRef),
       )
       .subscribe((rows) => {
-        this.results = rows;
-        this.isLoading = false;
+        this.results.set(rows);
+        this.isLoading.set(false);
       });
-  }
-
-  ngOnDestroy(): void {
-    this.subscription?.unsubscribe();
-    this.searchQuery$.complete();
   }
 
   onSearch(event: Event): void {
@@ -70,10 +69,10 @@ export class SearchPatientComponent implements OnInit, OnDestroy {
   /** The rows for one text; an empty text asks nothing. */
   private find(text: string): Observable<PatientRecord[]> {
     if (!text) {
-      this.isLoading = false;
+      this.isLoading.set(false);
       return of([]);
     }
-    this.isLoading = true;
+    this.isLoading.set(true);
     return from(
       this.patientService.searchPatient(text).then(
         (rows) => (Array.isArray(rows) ? rows : []),
