@@ -23,6 +23,8 @@ export class PageFocusService {
   private readonly document = inject(DOCUMENT);
   private started = false;
   private timer?: ReturnType<typeof setTimeout>;
+  /** The page shown when the navigation started, which the new one replaces. */
+  private left?: HTMLElement;
 
   start(): void {
     if (this.started) return;
@@ -31,21 +33,37 @@ export class PageFocusService {
       .pipe(filter((e) => e instanceof NavigationStart || e instanceof NavigationEnd))
       .subscribe((e) => {
         clearTimeout(this.timer);
-        if (e instanceof NavigationEnd) this.focusWhenShown(Date.now() + PAGE_FOCUS_WAIT_MS);
+        if (e instanceof NavigationStart) this.left = this.shownPage();
+        else this.focusWhenShown(Date.now() + PAGE_FOCUS_WAIT_MS);
       });
   }
 
-  private focusWhenShown(deadline: number): void {
+  /**
+   * Focuses the heading of the page once it shows, or else its main region
+   * at once; a heading drawn later (with the page's first data) takes the
+   * focus over while the main region still holds it.
+   */
+  private focusWhenShown(deadline: number, placed?: HTMLElement): void {
+    const later = () => {
+      if (Date.now() < deadline) this.timer = setTimeout(() => this.focusWhenShown(deadline, placed), POLL_MS);
+    };
     const page = this.shownPage();
-    const heading = page ? this.heading(page) : undefined;
-    // A page draws its heading once its first data is there; its main region serves when none comes.
-    if (!heading && Date.now() < deadline) {
-      this.timer = setTimeout(() => this.focusWhenShown(deadline), POLL_MS);
-      return;
-    }
-    if (!page || this.focusTaken(page)) return;
-    const target = heading ?? this.mainRegion(page);
-    if (!target) return;
+    // Until the new page shows (a page that stays, for new parameters, keeps the focus where it is).
+    if (!page || page === this.left) return later();
+    // A page drawn anew puts a new main region in place of the one focused.
+    if (placed && !placed.isConnected) placed = undefined;
+    const active = this.document.activeElement;
+    // Focus moved on from where it was placed (by the user or the page): it stays there.
+    if (placed && active !== placed && active !== this.document.body) return;
+    if (!placed && this.focusTaken(page)) return;
+    const heading = this.heading(page);
+    if (heading) return this.focus(heading);
+    if (!placed) placed = this.mainRegion(page);
+    if (placed && active !== placed) this.focus(placed);
+    later();
+  }
+
+  private focus(target: HTMLElement): void {
     if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
     target.setAttribute(PAGE_FOCUS_ATTRIBUTE, '');
     target.focus({ preventScroll: true });
