@@ -160,7 +160,6 @@ test('the hostile paragraph runs nothing', async ({ page }) => {
 
 test('in a flow, a form of two signers moves on by itself after the second', async ({ page, fake }) => {
   await openHub(page);
-  const hub = shownPage(page, 'app-patient-list');
   await startFlow(page, /Photo Consent|Surgical Checklist/);
   await expectPath(page, `/patient-customs/${P}/${FILL_IN_FORMS.staff}`);
 
