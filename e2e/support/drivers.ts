@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 import { SIGNED_IN_DEMO, seedStorage, type StoredValues } from './test';
 import { shownPage } from './app';
@@ -59,14 +59,16 @@ export async function openSignedIn(page: Page, stored: StoredValues = SIGNED_IN_
 }
 
 /**
- * Searches the patient list by typing `search` key by key and selects the
- * row that holds `rowText`; waits until the hub shows `name`.
+ * Searches the patient list shown by typing `search` key by key and selects
+ * the row that holds `rowText`; waits until the hub shows `name`, and yields
+ * the patient list page.
  */
-export async function selectPatient(page: Page, search: string, rowText: string, name = rowText): Promise<void> {
+export async function selectPatient(page: Page, search: string, rowText: string, name = rowText): Promise<Locator> {
   const list = patientList(page);
   await list.getByRole('textbox', { name: 'Search for patient' }).pressSequentially(search);
   await patientRow(page, rowText).click();
   await expect(list.locator('.hub .name')).toHaveText(name);
+  return list;
 }
 
 /** The patient list's row whose accessible name holds `rowText`, such as "Bartholomew Ashgrove (#6)". */

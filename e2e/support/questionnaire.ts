@@ -61,32 +61,6 @@ export async function openInApp(page: Page, path: string): Promise<void> {
   await navigateInApp(page, path);
 }
 
-/** Selects a patient on the list by a search text and the name shown. */
-export async function selectPatient(page: Page, search: string, name: string): Promise<Locator> {
-  await page.goto('/patient-list/0');
-  const list = shownPage(page, 'app-patient-list');
-  await list.getByRole('textbox', { name: 'Search for patient' }).pressSequentially(search);
-  await list.locator('.row-button', { hasText: name }).click();
-  await expect(list.locator('.hub .name')).toHaveText(name);
-  return list;
-}
-
-/** Starts a patient flow of the steps whose names match `steps`, from the selected patient's hub. */
-export async function startFlow(page: Page, hub: Locator, steps: RegExp): Promise<void> {
-  await hub.locator('.mode.flow').click();
-  const dialog = page.locator('ion-modal');
-  const boxes = dialog.locator('ion-item.step ion-checkbox');
-  await expect(boxes.first()).toBeVisible();
-  for (const box of await boxes.all()) {
-    const wanted = steps.test((await box.textContent()) ?? '');
-    const checked =
-      (await box.getAttribute('aria-checked')) === 'true' ||
-      (await box.evaluate((c) => (c as HTMLIonCheckboxElement).checked));
-    if (checked !== wanted) await box.click();
-  }
-  await dialog.getByRole('button', { name: 'Confirm' }).click();
-}
-
 /** Locks the device to the selected patient (patient view). */
 export async function enterPatientView(page: Page, hub: Locator): Promise<void> {
   await hub.locator('.mode.view').click();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expectPath, shownPage } from '../support/app';
+import { expectPath, navigateInApp, shownPage } from '../support/app';
 import * as drivers from '../support/drivers';
 import { patientList } from '../support/drivers';
 import { SIGNED_IN_DEMO, expect, seedStorage, test } from '../support/test';
@@ -111,4 +111,29 @@ test('the loader veil covers the screen while a page loads and goes away by itse
   await page.goto('/patient-list/0');
   await expect(shownPage(page, 'app-patient-list').locator('.row').first()).toBeVisible();
   await expect(page.locator('.loader-veil')).toHaveCount(0);
+});
+
+test('on arrival focus moves to the page heading or, without one, its main region, never into a field', async ({
+  page,
+}) => {
+  const focused = () =>
+    page.evaluate(() => {
+      const a = document.activeElement;
+      if (!a || a === document.body) return 'nothing';
+      const page = a.closest('.ion-page')?.tagName.toLowerCase() ?? 'outside a page';
+      return `${a.tagName.toLowerCase()}${a.getAttribute('role') ? '[' + a.getAttribute('role') + ']' : ''} in ${page}`;
+    });
+  // The list has a search field before its rows: the heading takes the focus, not the field.
+  await drivers.openSignedIn(page);
+  await expect.poll(focused).toBe('h1 in app-patient-list');
+  await expect(patientList(page).locator('h1')).toHaveText('Patient List');
+
+  for (const [path, expected] of [
+    ['/hipaa-form/6', 'ion-content[main] in app-hipaa-form'],
+    ['/confidential-info/6', 'ion-content[main] in app-confidential-info'],
+    ['/medical-history/6', 'ion-content[main] in app-medical-history'],
+  ] as const) {
+    await navigateInApp(page, path);
+    await expect.poll(focused, path).toBe(expected);
+  }
 });

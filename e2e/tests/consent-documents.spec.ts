@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { FILL_IN_CONSENTS, FILL_IN_PATIENT, THREE_TEETH_PROCEDURES } from '../server/fixtures/clinical/fill-in-forms';
 import { expectPath, navigateInApp, settle, shownPage } from '../support/app';
+import { startFlow } from '../support/drivers';
 import { SIGNED_IN_DEMO, expect, seedStorage, test } from '../support/test';
 
 /**
@@ -66,16 +67,7 @@ test('a stored PDF consent from the hub: page 1 drawn by the app-served worker, 
 
 test('in a flow: two of three teeth chosen, both signers post them, then the flow moves on', async ({ page, fake }) => {
   await openHub(page, FILL_IN_PATIENT, 'Fenella Marchbanks');
-  await shownPage(page, 'app-patient-list').locator('.mode.flow').click();
-  const dialog = page.locator('ion-modal');
-  const steps = dialog.locator('ion-item.step ion-checkbox');
-  await expect(steps.first()).toBeVisible();
-  for (const step of await steps.all()) {
-    const wanted = /extraction/i.test((await step.textContent()) ?? '');
-    const checked = await step.evaluate((c) => (c as HTMLIonCheckboxElement).checked);
-    if (checked !== wanted) await step.click();
-  }
-  await dialog.getByRole('button', { name: 'Confirm' }).click();
+  await startFlow(page, /extraction/i);
   await expectPath(page, `/patient-customs/${FILL_IN_PATIENT}/${FILL_IN_CONSENTS.threeTeeth};mode=icd`);
 
   const form = customs(page);

@@ -1,5 +1,6 @@
 import { expectPath, settle } from '../support/app';
-import { QuestionnaireDriver, openInApp, selectPatient, startFlow } from '../support/questionnaire';
+import { selectPatient, startFlow } from '../support/drivers';
+import { QuestionnaireDriver, openInApp } from '../support/questionnaire';
 import { SIGNED_IN_DEMO, expect, seedStorage, test } from '../support/test';
 
 /**
@@ -75,8 +76,9 @@ test('a child: no general information, questions grouped by display category', a
 test('a value typed and signed at once in a flow reaches the server before the signature', async ({ page, fake }) => {
   // Sign-in through the patient list and a flow: long on a busy machine.
   test.slow();
-  const hub = await selectPatient(page, 'Vanterpool', 'Cornelius Vanterpool');
-  await startFlow(page, hub, /Dental History/);
+  await page.goto('/patient-list/0');
+  await selectPatient(page, 'Vanterpool', 'Cornelius Vanterpool');
+  await startFlow(page, /Dental History/);
   await expectPath(page, '/dental-history/16');
   const driver = new QuestionnaireDriver(page, 'app-dental-history');
   await driver.ready();

@@ -1,7 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 
 import { expectPath, settle, shownPage } from '../support/app';
-import { QuestionnaireDriver, enterPatientView, openInApp, selectPatient, startFlow } from '../support/questionnaire';
+import { selectPatient, startFlow } from '../support/drivers';
+import { QuestionnaireDriver, enterPatientView, openInApp } from '../support/questionnaire';
 import { SIGNED_IN_DEMO, expect, seedStorage, test } from '../support/test';
 
 /**
@@ -223,8 +224,9 @@ test('a 500 on the signature: not signed, and the flow does not move on; a retry
 }) => {
   // Sign-in through the patient list and a flow: long on a busy machine.
   test.slow();
-  const hub = await selectPatient(page, 'Vanterpool', 'Cornelius Vanterpool');
-  await startFlow(page, hub, /Medical History|Dental History/);
+  await page.goto('/patient-list/0');
+  await selectPatient(page, 'Vanterpool', 'Cornelius Vanterpool');
+  await startFlow(page, /Medical History|Dental History/);
   await expectPath(page, '/medical-history/16');
   const driver = new QuestionnaireDriver(page, 'app-medical-history');
   await driver.ready();
@@ -250,6 +252,7 @@ test('a 500 on the signature: not signed, and the flow does not move on; a retry
 test('patient view: no Edit/Done and no note input', async ({ page }) => {
   // Sign-in through the patient list and a flow: long on a busy machine.
   test.slow();
+  await page.goto('/patient-list/0');
   const hub = await selectPatient(page, 'Vanterpool', 'Cornelius Vanterpool');
   await enterPatientView(page, hub);
   await hub.locator('[data-entry="medical"]').click();

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { FILL_IN_FORMS, FILL_IN_PATIENT } from '../server/fixtures/clinical/fill-in-forms';
 import { expectPath, navigateInApp, settle, shownPage } from '../support/app';
+import { startFlow } from '../support/drivers';
 import { SIGNED_IN_DEMO, expect, seedStorage, test } from '../support/test';
 
 /**
@@ -159,17 +160,7 @@ test('the hostile paragraph runs nothing', async ({ page }) => {
 
 test('in a flow, a form of two signers moves on by itself after the second', async ({ page, fake }) => {
   await openHub(page);
-  const hub = shownPage(page, 'app-patient-list');
-  await hub.locator('.mode.flow').click();
-  const dialog = page.locator('ion-modal');
-  const steps = dialog.locator('ion-item.step ion-checkbox');
-  await expect(steps.first()).toBeVisible();
-  for (const step of await steps.all()) {
-    const wanted = /Photo Consent|Surgical Checklist/.test((await step.textContent()) ?? '');
-    const checked = await step.evaluate((c) => (c as HTMLIonCheckboxElement).checked);
-    if (checked !== wanted) await step.click();
-  }
-  await dialog.getByRole('button', { name: 'Confirm' }).click();
+  await startFlow(page, /Photo Consent|Surgical Checklist/);
   await expectPath(page, `/patient-customs/${P}/${FILL_IN_FORMS.staff}`);
 
   // Three staff signers, one after the other; the list stays hidden in a flow.

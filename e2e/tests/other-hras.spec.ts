@@ -1,5 +1,6 @@
 import { expectPath, settle } from '../support/app';
-import { QuestionnaireDriver, openInApp, selectPatient, startFlow } from '../support/questionnaire';
+import { selectPatient, startFlow } from '../support/drivers';
+import { QuestionnaireDriver, openInApp } from '../support/questionnaire';
 import { SIGNED_IN_DEMO, expect, seedStorage, test } from '../support/test';
 
 /**
@@ -19,8 +20,9 @@ test.beforeEach(async ({ page }) => {
 test('a flow through two practice-defined kinds, each with its own questions', async ({ page, fake }) => {
   // Sign-in through the patient list and a flow: long on a busy machine.
   test.slow();
-  const hub = await selectPatient(page, 'Vellacott', 'Priyanka Vellacott');
-  await startFlow(page, hub, /Sleep Apnea|Cosmetic Consultation/i);
+  await page.goto('/patient-list/0');
+  await selectPatient(page, 'Vellacott', 'Priyanka Vellacott');
+  await startFlow(page, /Sleep Apnea|Cosmetic Consultation/i);
   await expectPath(page, '/other-hras/sleep apnea/5');
   const sleep = new QuestionnaireDriver(page, 'app-other-hras');
   await sleep.ready();
@@ -82,8 +84,9 @@ test('the resources dialog opens its links in a window without opener, and the a
 test('a 500 on the signature: not signed, no advance', async ({ page, fake }) => {
   // Sign-in through the patient list and a flow: long on a busy machine.
   test.slow();
-  const hub = await selectPatient(page, 'Vellacott', 'Priyanka Vellacott');
-  await startFlow(page, hub, /Sleep Apnea|Cosmetic Consultation/i);
+  await page.goto('/patient-list/0');
+  await selectPatient(page, 'Vellacott', 'Priyanka Vellacott');
+  await startFlow(page, /Sleep Apnea|Cosmetic Consultation/i);
   const driver = new QuestionnaireDriver(page, 'app-other-hras');
   await driver.ready();
   await expectPath(page, '/other-hras/sleep apnea/5');

@@ -7,6 +7,7 @@ import type {
 } from '../../src/app/core/models/registration';
 import { FIXTURE_SESSION } from '../server/fixtures';
 import { expectPath, shownPage } from '../support/app';
+import { selectPatient, startFlow } from '../support/drivers';
 import type { FakeServerClient } from '../support/fake-server';
 import { entry, openForm } from '../support/registration';
 import { SIGNED_IN_DEMO, expect, seedStorage, test } from '../support/test';
@@ -68,18 +69,8 @@ test('in a flow: no confirmation, the consent texts with their checkboxes, no re
   await seedStorage(page, SIGNED_IN_DEMO);
   await page.goto('/');
   const list = shownPage(page, 'app-patient-list');
-  await list.getByRole('textbox', { name: 'Search for patient' }).pressSequentially('Okafor');
-  await list.locator('.row-button', { hasText: 'Desmond Okafor-Lyle' }).click();
-  await list.locator('.mode.flow').click();
-  const dialog = page.locator('ion-modal');
-  const steps = dialog.locator('ion-item.step ion-checkbox');
-  await expect(steps.first()).toBeVisible();
-  for (const step of await steps.all()) {
-    const wanted = /Confidential/.test((await step.textContent()) ?? '');
-    const checked = await step.evaluate((c) => (c as HTMLIonCheckboxElement).checked);
-    if (checked !== wanted) await step.click();
-  }
-  await dialog.getByRole('button', { name: 'Confirm' }).click();
+  await selectPatient(page, 'Okafor', 'Desmond Okafor-Lyle');
+  await startFlow(page, /Confidential/);
   await expectPath(page, '/confidential-info/2');
 
   const form = shownPage(page, 'app-confidential-info');

@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Address, Patient } from '../../src/app/core/models/patient';
 import type { EmergencyContact } from '../../src/app/core/models/registration';
 import { expectPath, shownPage } from '../support/app';
+import { selectPatient, startFlow } from '../support/drivers';
 import { smallTargets } from '../support/screens';
 import { commit, drawSignature, entry, openForm, patientSaves } from '../support/registration';
 import { SIGNED_IN_DEMO, expect, seedStorage, test, type StoredValues } from '../support/test';
@@ -173,18 +174,8 @@ test('signing in a flow advances it', async ({ page, fake }) => {
   await seedStorage(page, SIGNED_IN_DEMO);
   await page.goto('/');
   const list = shownPage(page, 'app-patient-list');
-  await list.getByRole('textbox', { name: 'Search for patient' }).pressSequentially('Okafor');
-  await list.locator('.row-button', { hasText: 'Desmond Okafor-Lyle' }).click();
-  await list.locator('.mode.flow').click();
-  const dialog = page.locator('ion-modal');
-  const steps = dialog.locator('ion-item.step ion-checkbox');
-  await expect(steps.first()).toBeVisible();
-  for (const step of await steps.all()) {
-    const wanted = /Confidential/.test((await step.textContent()) ?? '');
-    const checked = await step.evaluate((c) => (c as HTMLIonCheckboxElement).checked);
-    if (checked !== wanted) await step.click();
-  }
-  await dialog.getByRole('button', { name: 'Confirm' }).click();
+  await selectPatient(page, 'Okafor', 'Desmond Okafor-Lyle');
+  await startFlow(page, /Confidential/);
   await expectPath(page, '/confidential-info/2');
 
   const form = shownPage(page, 'app-confidential-info');

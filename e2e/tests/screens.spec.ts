@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expectPath, navigateInApp, settle, shownPage } from '../support/app';
+import { selectPatient } from '../support/drivers';
 import { SIZES, checkScreen, coveredContent, smallTargets } from '../support/screens';
 import { SIGNED_IN_DEMO, expect, seedStorage, test } from '../support/test';
 
@@ -40,16 +41,17 @@ async function openList(page: Page): Promise<Locator> {
   return list;
 }
 
-async function selectPatient(page: Page, list: Locator): Promise<void> {
-  await list.getByRole('textbox', { name: 'Search for patient' }).pressSequentially(PATIENT.search);
+/** The demo patient selected, found by part of the name alone, with the hub's entries shown. */
+async function showPatient(page: Page): Promise<void> {
+  const list = await selectPatient(page, PATIENT.search, PATIENT.name);
   await expect(list.locator('.row')).toHaveCount(1);
-  await list.locator('.row-button', { hasText: PATIENT.name }).click();
-  await expect(list.locator('.hub .name')).toHaveText(PATIENT.name);
   await expect(list.locator('[data-entry="scan"]')).toBeVisible();
 }
 
 for (const size of SIZES) {
   test.describe(`${size.name} ${size.width}×${size.height}`, () => {
+    // Each screen is photographed, run through axe and measured box by box.
+    test.describe.configure({ timeout: 60_000 });
     test.use({
       viewport: { width: size.width, height: size.height },
       screen: { width: size.width, height: size.height },
@@ -60,7 +62,7 @@ for (const size of SIZES) {
       await page.goto('/realm');
       const realm = shownPage(page, 'app-realm');
       await expect(realm.locator('h1')).toHaveText('Welcome to Pelm Docs');
-      await checkScreen(page, size, 'realm', testInfo);
+      await checkScreen(page, size, 'realm', testInfo, { boxes: 'fail' });
       expect(await smallTargets(page, 'app-realm ion-button, app-realm button')).toEqual([]);
 
       await realm.locator('ion-input input').fill('demo');
@@ -68,7 +70,7 @@ for (const size of SIZES) {
       await expectPath(page, '/login');
       const login = shownPage(page, 'app-login');
       await expect(login.locator('h1')).toHaveText('demo');
-      await checkScreen(page, size, 'login', testInfo);
+      await checkScreen(page, size, 'login', testInfo, { boxes: 'fail' });
       expect(await smallTargets(page, 'app-login ion-button, app-login button, app-login ion-segment-button')).toEqual(
         [],
       );
@@ -88,7 +90,8 @@ for (const size of SIZES) {
       await expect(wrapper).toBeVisible();
       const toastBox = await box(wrapper);
       for (const field of await fields.all()) expect(rectsOverlap(toastBox, await box(field))).toBe(false);
-      await checkScreen(page, size, 'error-toast', testInfo);
+      // The toast still lies over the version line at the foot of the login page: listed, not yet failing.
+      await checkScreen(page, size, 'error-toast', testInfo, { boxes: 'report' });
 
       // Typing again clears the marks.
       await login.locator('input[placeholder="Password"]').fill('demo1234');
@@ -99,7 +102,8 @@ for (const size of SIZES) {
       const code = login.locator('input[placeholder="Google Authenticator 6 Digit Code"]');
       await expect(code).toBeVisible();
       await expect(code).toBeFocused();
-      await checkScreen(page, size, 'login-code', testInfo);
+      // The error toast may still show, over the version line: listed, as above.
+      await checkScreen(page, size, 'login-code', testInfo, { boxes: 'report' });
     });
 
     test('patient list, empty search, hub and patient mode', async ({ page, fake }, testInfo) => {
@@ -108,7 +112,7 @@ for (const size of SIZES) {
       const foot = list.locator('.row.list-foot');
       await expect(foot.locator('.load-more')).toBeVisible();
       await expect(foot.locator('ion-spinner')).toHaveCount(0);
-      await checkScreen(page, size, 'patient-list', testInfo);
+      await checkScreen(page, size, 'patient-list', testInfo, { boxes: 'fail' });
       expect(await smallTargets(page, 'app-patient-list button, app-patient-list ion-button')).toEqual([]);
       // While the next page loads, the spinner alone.
       await fake.fault({ path: 'api/zund/patient/recent/2', fault: 'hang', times: 1 });
@@ -128,29 +132,29 @@ for (const size of SIZES) {
       await search.pressSequentially('zzqx');
       await expect(list.locator('.no-match')).toHaveText('No patient matches "zzqx".');
       await expect(list.locator('.row-button')).toHaveCount(0);
-      await checkScreen(page, size, 'empty-search', testInfo);
+      await checkScreen(page, size, 'empty-search', testInfo, { boxes: 'fail' });
       await search.press('Escape');
       await expect(list.locator('.no-match')).toHaveCount(0);
 
-      await selectPatient(page, list);
+      await showPatient(page);
       await expect(list.locator('[data-entry="hipaa"] .label')).toHaveText('HIPAA Form');
       // The header's patient name cuts with an ellipsis rather than running over the title.
-      await checkScreen(page, size, 'hub', testInfo);
+      await checkScreen(page, size, 'hub', testInfo, { boxes: 'fail' });
       expect(await smallTargets(page, 'app-patient-list button, app-header button')).toEqual([]);
 
       await list.locator('.mode.view').click();
       const alert = page.locator('ion-alert');
       await expect(alert.locator('.alert-title')).toHaveText('Entering Patient Mode');
-      await checkScreen(page, size, 'patient-mode-confirm', testInfo);
+      await checkScreen(page, size, 'patient-mode-confirm', testInfo, { boxes: 'fail' });
       await alert.getByRole('button', { name: 'OK' }).click();
       await expect(alert).toHaveCount(0);
       await expect(list.locator('.layout.patient-mode')).toBeVisible();
-      await checkScreen(page, size, 'patient-mode', testInfo);
+      await checkScreen(page, size, 'patient-mode', testInfo, { boxes: 'fail' });
     });
 
     test('the flow dialog shows every preselected form without scrolling', async ({ page }, testInfo) => {
       const list = await openList(page);
-      await selectPatient(page, list);
+      await showPatient(page);
       await list.locator('.mode.flow').click();
       const modal = page.locator('ion-modal.patient-flow-config-modal');
       const dialog = modal.locator('app-patient-flow-config');
@@ -177,12 +181,12 @@ for (const size of SIZES) {
       expect(
         await smallTargets(page, 'app-patient-flow-config ion-button, app-patient-flow-config ion-checkbox'),
       ).toEqual([]);
-      await checkScreen(page, size, 'flow-dialog', testInfo);
+      await checkScreen(page, size, 'flow-dialog', testInfo, { boxes: 'fail' });
     });
 
     test('the notice in a five-step flow, and while signing', async ({ page }, testInfo) => {
       const list = await openList(page);
-      await selectPatient(page, list);
+      await showPatient(page);
       await list.locator('.mode.flow').click();
       const dialog = page.locator('ion-modal app-patient-flow-config');
       const boxes = dialog.locator('ion-item.step ion-checkbox');
@@ -202,7 +206,7 @@ for (const size of SIZES) {
       await expect(stepper.locator('.step')).toHaveCount(5);
       await expect(notice.locator('.notice-card')).toBeVisible();
       await expect(notice.locator('.sign-here')).toBeVisible();
-      await checkScreen(page, size, 'notice-flow', testInfo);
+      await checkScreen(page, size, 'notice-flow', testInfo, { boxes: 'fail' });
 
       // At the top, in the middle and at the end, the notice's text lies clear of the sign-here picture.
       const content = notice.locator('ion-content');
@@ -220,7 +224,7 @@ for (const size of SIZES) {
         const covered = await coveredContent(page, 'app-hipaa-form ion-content', '.sign-here');
         expect(covered, `text under the picture at the ${where}`).toEqual([]);
       }
-      await checkScreen(page, size, 'notice-end', testInfo);
+      await checkScreen(page, size, 'notice-end', testInfo, { boxes: 'fail' });
 
       // The pad open: one "Sign & Save", on the pad, on one line.
       await notice.locator('.sign-button').click();
@@ -241,7 +245,7 @@ for (const size of SIZES) {
       });
       expect(lines).toBe(1);
       expect(await smallTargets(page, 'app-hipaa-form ion-button')).toEqual([]);
-      await checkScreen(page, size, 'notice-signing', testInfo);
+      await checkScreen(page, size, 'notice-signing', testInfo, { boxes: 'fail' });
     });
 
     test('the Canadian notice', async ({ page }, testInfo) => {
@@ -253,7 +257,7 @@ for (const size of SIZES) {
       await navigateInApp(page, '/hipaa-form/2');
       const notice = shownPage(page, 'app-hipaa-form');
       await expect(notice.locator('app-ca-privacy-notice')).toContainText('PATIENT CONSENT FORM');
-      await checkScreen(page, size, 'notice-ca', testInfo);
+      await checkScreen(page, size, 'notice-ca', testInfo, { boxes: 'fail' });
     });
 
     test('the realm switcher', async ({ page }, testInfo) => {
@@ -265,12 +269,12 @@ for (const size of SIZES) {
       await expect(modal.locator('.modal-wrapper')).toHaveAttribute('aria-label', 'Choose your realm');
       const ok = switcher.locator('ion-button.ok');
       await expect(ok).toHaveJSProperty('disabled', true);
-      await checkScreen(page, size, 'realm-switcher', testInfo);
+      await checkScreen(page, size, 'realm-switcher', testInfo, { boxes: 'fail' });
       expect(await smallTargets(page, 'app-realm-modal ion-button, app-realm-modal ion-radio')).toEqual([]);
       await switcher.locator('ion-radio', { hasText: 'twin' }).click();
       await expect(ok).toHaveJSProperty('disabled', false);
       await expect(switcher.locator('ion-radio-group')).toHaveJSProperty('value', 'twin');
-      await checkScreen(page, size, 'realm-switcher-chosen', testInfo);
+      await checkScreen(page, size, 'realm-switcher-chosen', testInfo, { boxes: 'fail' });
     });
   });
 }

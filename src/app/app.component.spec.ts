@@ -1,13 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { NavigationStart, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { BehaviorSubject, Subject } from 'rxjs';
+import { Subject } from 'rxjs';
 
-import { AppRootComponent, BACK_BUTTON_PRIORITY } from './app.component';
+import { AppRootComponent } from './app.component';
 import { EventsService } from './core/events.service';
 import { LoaderMessage } from './core/models/page-state';
-import { PatientFlowData } from './core/models/patient-flow';
 import { PushMessage } from './core/models/push';
+import { PatientFlowService } from './core/patient-flow.service';
+import { BACK_BUTTON_PRIORITY } from './core/patient-lock.service';
 import { AppEventsPlatform } from './core/platform/app-events';
 import { PushClientMessage, PushClientPlatform } from './core/platform/push-client';
 import { SecureStoragePlatform } from './core/platform/secure-store';
@@ -64,18 +65,6 @@ class Rig {
     updatePushNotificationsReceivable: vi.fn(async (mode: boolean) => void this.log.push(`deviceMode(${mode})`)),
   };
   readonly user = {
-    isPatientMode: false,
-    patientFlowData: { inPatientFlow: false, goNext: false, step: -1 } as PatientFlowData,
-    observableIsPatientMode: new BehaviorSubject(false),
-    observablePatientFlow: new BehaviorSubject<PatientFlowData>({ inPatientFlow: false, goNext: false, step: -1 }),
-    updatePatientMode: vi.fn((flag: boolean) => {
-      this.user.isPatientMode = flag;
-      this.user.observableIsPatientMode.next(flag);
-    }),
-    updatePatientFlow: vi.fn((inPatientFlow: boolean, goNext: boolean, step: number, patientId?: number | string) => {
-      this.user.patientFlowData = { inPatientFlow, goNext, step, patientId };
-      this.user.observablePatientFlow.next(this.user.patientFlowData);
-    }),
     logout: vi.fn(async () => {
       this.log.push('logout');
       TestBed.inject(StorageService).remove('session');
@@ -139,10 +128,7 @@ class Rig {
       .subscribe((m) => this.loader.push(m));
     this.push.messageReceived$.subscribe((m) => this.received.push({ ...m }));
     // What the real UserService does on every end of a session.
-    TestBed.inject(SessionService).ended$.subscribe(({ patientId }) => {
-      this.user.updatePatientMode(false);
-      this.user.updatePatientFlow(false, false, -1, patientId);
-    });
+    TestBed.inject(SessionService).ended$.subscribe(({ patientId }) => this.flow.reset(patientId));
   }
 
   /** Creates the root component and lets start-up run as far as it goes without the clock. */
@@ -151,6 +137,11 @@ class Rig {
     this.root = TestBed.runInInjectionContext(() => new AppRootComponent());
     await vi.advanceTimersByTimeAsync(0);
     return this.root;
+  }
+
+  /** The owner of patient mode and the flow, through which the tests change both. */
+  get flow(): PatientFlowService {
+    return TestBed.inject(PatientFlowService);
   }
 
   get storage(): StorageService {
@@ -340,12 +331,12 @@ describe('the lock to a patient across relaunches', () => {
   it('keeps the flag in storage while patient mode or a flow is on', async () => {
     await rig.start(SIGNED_IN);
     expect(rig.storage.get('patientLock')).toBeUndefined();
-    rig.user.updatePatientFlow(true, false, 0, 7);
+    rig.flow.update(true, false, 0, 7);
     expect(rig.storage.get('patientLock')).toBe(true);
-    rig.user.updatePatientFlow(false, false, -1, 7);
-    rig.user.updatePatientMode(true);
+    rig.flow.update(false, false, -1, 7);
+    rig.flow.setPatientMode(true);
     expect(rig.storage.get('patientLock')).toBe(true);
-    rig.user.updatePatientMode(false);
+    rig.flow.setPatientMode(false);
     expect(rig.storage.get('patientLock')).toBeUndefined();
   });
 
@@ -383,20 +374,20 @@ describe('loader veil', () => {
   ])('%s hides by itself after %s ms', async (_, m, after) => {
     const root = await rig.start(SIGNED_IN);
     show(m);
-    expect(root.isLoading).toBe(true);
+    expect(root.isLoading()).toBe(true);
     await vi.advanceTimersByTimeAsync(after - 1);
-    expect(root.isLoading).toBe(true);
+    expect(root.isLoading()).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
-    expect(root.isLoading).toBe(false);
+    expect(root.isLoading()).toBe(false);
   });
 
   it('stays with noTimeOut until a message hides it', async () => {
     const root = await rig.start(SIGNED_IN);
     show({ noTimeOut: true, longTimeOut: true });
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(root.isLoading).toBe(true);
+    expect(root.isLoading()).toBe(true);
     TestBed.inject(EventsService).stopLoading();
-    expect(root.isLoading).toBe(false);
+    expect(root.isLoading()).toBe(false);
   });
 
   it('a second message extends the first to 2000 ms after the second', async () => {
@@ -405,9 +396,9 @@ describe('loader veil', () => {
     await vi.advanceTimersByTimeAsync(1500);
     show();
     await vi.advanceTimersByTimeAsync(1999);
-    expect(root.isLoading).toBe(true);
+    expect(root.isLoading()).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
-    expect(root.isLoading).toBe(false);
+    expect(root.isLoading()).toBe(false);
   });
 
   it('a hiding message cancels the pending auto-hide, so a later show is not cut short', async () => {
@@ -415,10 +406,10 @@ describe('loader veil', () => {
     show();
     await vi.advanceTimersByTimeAsync(1000);
     TestBed.inject(EventsService).stopLoading();
-    expect(root.isLoading).toBe(false);
+    expect(root.isLoading()).toBe(false);
     show({ noTimeOut: true });
     await vi.advanceTimersByTimeAsync(5000);
-    expect(root.isLoading).toBe(true);
+    expect(root.isLoading()).toBe(true);
   });
 });
 
@@ -584,8 +575,8 @@ describe('hardware back button', () => {
   });
 
   it.each([
-    ['in patient mode', () => rig.user.updatePatientMode(true)],
-    ['in a flow', () => rig.user.updatePatientFlow(true, false, 1, 7)],
+    ['in patient mode', () => rig.flow.setPatientMode(true)],
+    ['in a flow', () => rig.flow.update(true, false, 1, 7)],
   ])('signs staff out %s, and the press goes no further', async (_, arrange) => {
     await rig.start(SIGNED_IN);
     arrange();
@@ -593,20 +584,20 @@ describe('hardware back button', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(rig.user.logout).toHaveBeenCalledTimes(1);
     expect(rig.navigations().at(-1)).toBe('/login');
-    expect(rig.user.isPatientMode).toBe(false);
-    expect(rig.user.patientFlowData).toEqual({ inPatientFlow: false, goNext: false, step: -1, patientId: undefined });
+    expect(rig.flow.patientMode()).toBe(false);
+    expect(rig.flow.flow()).toEqual({ inPatientFlow: false, goNext: false, step: -1, patientId: undefined });
     expect(rig.storage.get('patientLock')).toBeUndefined();
     expect(rig.processNext).not.toHaveBeenCalled();
   });
 
   it('a failed sign-out leaves page, patient mode and flow as they are', async () => {
     await rig.start(SIGNED_IN);
-    rig.user.updatePatientFlow(true, false, 1, 7);
+    rig.flow.update(true, false, 1, 7);
     rig.user.logout.mockRejectedValueOnce('Error: 0, message: offline');
     rig.backHandler!(rig.processNext);
     await vi.advanceTimersByTimeAsync(0);
     expect(rig.navigations()).toEqual(['/patient-list/0']);
-    expect(rig.user.patientFlowData).toEqual({ inPatientFlow: true, goNext: false, step: 1, patientId: 7 });
+    expect(rig.flow.flow()).toEqual({ inPatientFlow: true, goNext: false, step: 1, patientId: 7 });
     expect(rig.storage.get('patientLock')).toBe(true);
   });
 });
@@ -622,15 +613,15 @@ describe('resume', () => {
 
   it('with the session gone: signs out, ends patient mode and flow, opens the login page, emits nothing', async () => {
     await rig.start(SIGNED_IN);
-    rig.user.updatePatientMode(true);
+    rig.flow.setPatientMode(true);
     rig.user.tryAuthenticate.mockResolvedValue(false);
     rig.user.logout.mockReturnValue(new Promise(() => undefined));
     rig.appEvents.resume$.next();
     await vi.advanceTimersByTimeAsync(0);
     expect(rig.user.logout).toHaveBeenCalledTimes(1);
     expect(rig.navigations().at(-1)).toBe('/login');
-    expect(rig.user.isPatientMode).toBe(false);
-    expect(rig.user.patientFlowData).toMatchObject({ inPatientFlow: false, goNext: false, step: -1 });
+    expect(rig.flow.patientMode()).toBe(false);
+    expect(rig.flow.flow()).toMatchObject({ inPatientFlow: false, goNext: false, step: -1 });
     expect(rig.storage.get('patientLock')).toBeUndefined();
     expect(rig.received).toEqual([]);
   });

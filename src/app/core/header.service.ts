@@ -1,8 +1,9 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { EventsService } from './events.service';
 import { DocumentScannerPageState, PageAction, PatientCustomsPageOptions, PatientFlowStep } from './models/page-state';
+import { PatientFlowService } from './patient-flow.service';
 import { UserService } from './user.service';
 
 const HRA_ACTIONS: Readonly<Record<string, PageAction>> = {
@@ -11,12 +12,16 @@ const HRA_ACTIONS: Readonly<Record<string, PageAction>> = {
   'other-hras': 'updateOtherHra',
 };
 
+/** States whose pages show no header at all. */
+export const HEADERLESS_STATES: ReadonlySet<string> = new Set(['realm', 'login', 'kiosk']);
+
 /** State that the header and the pages share, and each page's title. */
 @Injectable({ providedIn: 'root' })
 export class HeaderService {
   private readonly router = inject(Router);
   private readonly events = inject(EventsService);
   private readonly userService = inject(UserService);
+  private readonly patientFlow = inject(PatientFlowService);
 
   readonly pathToTitleMap: Readonly<Record<string, string>> = {
     'patient-list': 'Patient List',
@@ -28,12 +33,60 @@ export class HeaderService {
     'document-scanner': 'Document Scanner',
   };
 
-  /** The running (or last) flow's steps, in flow order. */
-  patientFlowSteps: PatientFlowStep[] = [];
+  /** The running (or last) flow's steps, in flow order; a flow start (`PatientFlowService.start`) sets them. */
+  get patientFlowSteps(): readonly PatientFlowStep[] {
+    return this.patientFlow.steps();
+  }
+  private readonly hraEditable = signal<boolean | undefined>(false);
   /** Whether the questionnaire shown may be edited; absent once the medical history closes. */
-  isHRAEditable: boolean | undefined = false;
-  patientCustomsPageOptions: PatientCustomsPageOptions = { isFullHeight: false, isExpanded: false };
-  documentScannerPageState: DocumentScannerPageState = {};
+  get isHRAEditable(): boolean | undefined {
+    return this.hraEditable();
+  }
+  set isHRAEditable(editable: boolean | undefined) {
+    this.hraEditable.set(editable);
+  }
+
+  private readonly revisionState = signal(0);
+  /**
+   * Counts the changes of the two shared records below, in place or whole.
+   * Views that show them read it, so that they follow a change made anywhere.
+   */
+  readonly revision = this.revisionState.asReadonly();
+  private customsOptions = this.watched<PatientCustomsPageOptions>({ isFullHeight: false, isExpanded: false });
+  private scannerState = this.watched<DocumentScannerPageState>({});
+
+  /** The office-forms view options, read and written in place by the header and the page. */
+  get patientCustomsPageOptions(): PatientCustomsPageOptions {
+    return this.customsOptions;
+  }
+  set patientCustomsPageOptions(options: PatientCustomsPageOptions) {
+    this.customsOptions = this.watched(options);
+    this.changed();
+  }
+
+  /** The document scanner's state, replaced by the scanner page and changed in place by it and the header. */
+  get documentScannerPageState(): DocumentScannerPageState {
+    return this.scannerState;
+  }
+  set documentScannerPageState(state: DocumentScannerPageState) {
+    this.scannerState = this.watched(state);
+    this.changed();
+  }
+
+  /** The same record, whose every field set counts as a change. */
+  private watched<T extends object>(record: T): T {
+    return new Proxy(record, {
+      set: (target, key, value) => {
+        const done = Reflect.set(target, key, value);
+        this.changed();
+        return done;
+      },
+    });
+  }
+
+  private changed(): void {
+    this.revisionState.update((n) => n + 1);
+  }
 
   /** The text after the URL's first "/" up to the next "/" (or the end). */
   getState(url: string): string {

@@ -24,4 +24,12 @@ export class SignOutService {
     await this.session.end({ patientId });
     return true;
   }
+
+  /**
+   * Tells the server of a session already dropped on the device (under its
+   * `token`); nothing waits for it, and a failure is only logged.
+   */
+  signOutOnServer(token: string): void {
+    this.userService.logout(token).catch((e: unknown) => console.error('Sign-out could not reach the server', e));
+  }
 }

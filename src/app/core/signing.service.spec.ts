@@ -1,11 +1,15 @@
 import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
 
 import { EventsService } from './events.service';
 import { HelperService } from './helper.service';
 import { ApiAnswer } from './models/api-answer';
 import { PatientFlowData } from './models/patient-flow';
+import { PatientFlowService } from './patient-flow.service';
+import { SecureStoragePlatform } from './platform/secure-store';
+import { PushNotificationsService } from './push-notifications.service';
 import { SIGNATURE_NOT_SAVED, SigningService } from './signing.service';
-import { UserService } from './user.service';
+import { FakeSecureStorage } from './testing/fakes';
 
 function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void } {
   let resolve!: (v: T) => void;
@@ -19,26 +23,41 @@ describe('SigningService', () => {
   let signing: SigningService;
   let loader: boolean[];
   const showErrorToast = vi.fn();
+  let flow: PatientFlowService;
+  /** Told of each completed step that the flow announces, as (in flow, step done, step, patient). */
   const updatePatientFlow = vi.fn();
-  const user = {
-    patientFlowData: { inPatientFlow: false, goNext: false, step: -1 } as PatientFlowData,
-    get current() {
-      return { patientMode: false, flow: this.patientFlowData };
-    },
-    updatePatientFlow,
-  };
+
+  /** A flow of five steps at `step` for `patientId`, or none, set as its owner sets it. */
+  function flowAt(change: Partial<PatientFlowData>): void {
+    const { inPatientFlow, step, patientId } = { ...flow.flow(), ...change };
+    flow.update(inPatientFlow, false, step, patientId);
+    updatePatientFlow.mockClear();
+  }
 
   beforeEach(() => {
     showErrorToast.mockReset().mockResolvedValue(undefined);
-    updatePatientFlow.mockReset();
-    user.patientFlowData = { inPatientFlow: true, goNext: false, step: 2, patientId: 5 };
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [
         { provide: HelperService, useValue: { showErrorToast } },
-        { provide: UserService, useValue: user },
+        { provide: SecureStoragePlatform, useValue: new FakeSecureStorage() },
+        { provide: PushNotificationsService, useValue: {} },
+        {
+          provide: NavController,
+          useValue: { navigateRoot: vi.fn(async () => true), navigateForward: vi.fn(async () => true) },
+        },
       ],
     });
+    flow = TestBed.inject(PatientFlowService);
+    flow.start(
+      Array.from({ length: 5 }, (_, i) => ({ path: `/step/${i}`, name: `Step ${i}`, selected: true })),
+      5,
+    );
+    updatePatientFlow.mockReset();
+    flow.flow$.subscribe((f) => {
+      if (f.goNext) updatePatientFlow(f.inPatientFlow, f.goNext, f.step, f.patientId);
+    });
+    flowAt({ step: 2 });
     signing = TestBed.inject(SigningService);
     loader = [];
     TestBed.inject(EventsService)
@@ -90,10 +109,10 @@ describe('SigningService', () => {
   it('on success runs the page step, then advances the flow from the step current when the answer comes', async () => {
     const answer = deferred<ApiAnswer>();
     const order: string[] = [];
-    updatePatientFlow.mockImplementation(() => order.push('advance'));
+    updatePatientFlow.mockImplementation(() => void order.push('advance'));
     const signed = signing.sign({ key: 'k', post: () => answer.promise, onSigned: () => order.push('page') });
-    // The header moved on while the post was under way.
-    user.patientFlowData = { inPatientFlow: true, goNext: false, step: 3, patientId: 5 };
+    // The flow moved on while the post was under way.
+    flowAt({ step: 3 });
     answer.resolve(stored);
     await expect(signed).resolves.toBe('signed');
     expect(order).toEqual(['page', 'advance']);
@@ -109,8 +128,8 @@ describe('SigningService', () => {
       undefined,
       [true, true, 1, 9],
     ],
-  ])('%s', async (_, flow, patientId, call) => {
-    user.patientFlowData = { ...user.patientFlowData, ...flow };
+  ])('%s', async (_, at, patientId, call) => {
+    flowAt(at);
     await signing.sign({ key: 'k', post: async () => stored, patientId });
     if (call) expect(updatePatientFlow).toHaveBeenCalledWith(...call);
     else expect(updatePatientFlow).not.toHaveBeenCalled();

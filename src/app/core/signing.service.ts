@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { EventsService } from './events.service';
 import { HelperService } from './helper.service';
 import { ApiAnswer } from './models/api-answer';
-import { UserService } from './user.service';
+import { PatientFlowService } from './patient-flow.service';
 
 /** The error toast of a signature that was not stored, where a page names none of its own. */
 export const SIGNATURE_NOT_SAVED = 'Your signature could not be saved. Please try again.';
@@ -28,9 +28,9 @@ export interface SignRequest<T = unknown> {
   /** Runs on success only, before the flow moves on: show the stored image, close the pad. */
   onSigned?: (answer: ApiAnswer<T>) => void;
   /**
-   * In a patient flow, a stored signature announces the current step done
-   * (`updatePatientFlow(true, true, <current step>, patientId)`, the step read
-   * from the flow state as it is when the answer arrives). Default true.
+   * In a patient flow, a stored signature completes the current step
+   * (`PatientFlowService.completeStep`: the step as it is when the answer
+   * arrives), and the flow moves on. Default true.
    */
   advanceFlow?: boolean;
   /** The patient of the flow advance; the flow's own patient when absent. */
@@ -52,7 +52,7 @@ export interface SignRequest<T = unknown> {
 export class SigningService {
   private readonly events = inject(EventsService);
   private readonly helper = inject(HelperService);
-  private readonly userService = inject(UserService);
+  private readonly patientFlow = inject(PatientFlowService);
   private readonly posting = new Set<string>();
 
   /** Whether a signature of `key` is being posted. */
@@ -81,12 +81,7 @@ export class SigningService {
         return 'failed';
       }
       request.onSigned?.(answer);
-      if (request.advanceFlow ?? true) {
-        const flow = this.userService.current.flow;
-        if (flow.inPatientFlow) {
-          this.userService.updatePatientFlow(true, true, flow.step, request.patientId ?? flow.patientId);
-        }
-      }
+      if (request.advanceFlow ?? true) this.patientFlow.completeStep(request.patientId);
       return 'signed';
     } finally {
       this.posting.delete(request.key);

@@ -1,7 +1,10 @@
 import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
 
 import { Identity } from './models/identity';
+import { PatientFlowData } from './models/patient-flow';
 import { PracticeInfo } from './models/practice';
+import { PatientFlowService } from './patient-flow.service';
 import { API, ApiTestBed, failTwice, settle, setUpApiTestBed } from './testing/api-testing';
 import { UserService } from './user.service';
 
@@ -197,13 +200,27 @@ describe('UserService, practice data', () => {
   });
 });
 
+/** The flow's pages open through this; the tests only need it to answer. */
+const FLOW_NAV = {
+  provide: NavController,
+  useValue: { navigateRoot: async () => true, navigateForward: async () => true },
+};
+
+/** A flow of `count` steps for patient 7, started as the hub starts one. */
+function startFlowOf(count: number): void {
+  TestBed.inject(PatientFlowService).start(
+    Array.from({ length: count }, (_, i) => ({ path: `/step/${i}/7`, name: `Step ${i}`, selected: true })),
+    7,
+  );
+}
+
 describe('UserService, device-mode posts', () => {
   let bed: ApiTestBed;
   let service: UserService;
   const MODE = API + 'api/zund/deviceMode/update';
 
   beforeEach(() => {
-    bed = setUpApiTestBed();
+    bed = setUpApiTestBed([FLOW_NAV]);
     service = TestBed.inject(UserService);
   });
 
@@ -229,7 +246,7 @@ describe('UserService, device-mode posts', () => {
 
   it('a flow start posts true once; a step completed in it posts nothing; its end posts false', async () => {
     bed.storage.set('session', 'tok');
-    service.updatePatientFlow(true, false, 0, 7);
+    startFlowOf(2);
     expect(await posted()).toEqual([{ realm: 'demo', deviceId: 'device-own-id', patientMode: true }]);
     service.updatePatientFlow(true, true, 0, 7);
     expect(await posted()).toEqual([]);
@@ -271,7 +288,7 @@ describe('UserService, patient mode and flow state', () => {
   let service: UserService;
 
   beforeEach(() => {
-    setUpApiTestBed();
+    setUpApiTestBed([FLOW_NAV]);
     service = TestBed.inject(UserService);
   });
 
@@ -292,9 +309,16 @@ describe('UserService, patient mode and flow state', () => {
   });
 
   it('setPatientFlow changes only the named fields', () => {
+    startFlowOf(5);
     service.updatePatientFlow(true, false, 2, 7);
+    const seen: PatientFlowData[] = [];
+    service.observablePatientFlow.subscribe((f) => seen.push(f));
     service.setPatientFlow({ goNext: true });
-    expect(service.current.flow).toEqual({ inPatientFlow: true, goNext: true, step: 2, patientId: 7 });
+    // The step done, and the flow moved on from it.
+    expect(seen.slice(1)).toEqual([
+      { inPatientFlow: true, goNext: true, step: 2, patientId: 7 },
+      { inPatientFlow: true, goNext: false, step: 3, patientId: 7 },
+    ]);
     service.setPatientFlow({ inPatientFlow: false, goNext: false, step: -1 });
     expect(service.patientFlowData).toEqual({ inPatientFlow: false, goNext: false, step: -1, patientId: 7 });
   });

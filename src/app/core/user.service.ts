@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject } from 'rxjs';
+import { Observable } from 'rxjs';
 
 import { ApiService, NO_ANSWER, orAbsent } from './api.service';
 import { apiPath } from './api-path';
@@ -8,6 +8,7 @@ import { Identity } from './models/identity';
 import { LoginCredentials, LoginResult } from './models/login';
 import { PatientFlowData } from './models/patient-flow';
 import { PatientRecord } from './models/patient';
+import { PatientFlowService } from './patient-flow.service';
 import { MytroveConfig, PracticeInfo, SystemFormsConfig } from './models/practice';
 import { PushNotificationsService } from './push-notifications.service';
 import { SessionService } from './session.service';
@@ -40,12 +41,19 @@ export class UserService {
   private readonly apiService = inject(ApiService);
   private readonly appSetting = inject(AppSetting);
 
-  /** The device is locked to one patient. */
-  isPatientMode = false;
-  readonly observableIsPatientMode = new BehaviorSubject<boolean>(false);
+  private readonly patientFlow = inject(PatientFlowService);
 
-  patientFlowData: PatientFlowData = { inPatientFlow: false, goNext: false, step: -1, patientId: undefined };
-  readonly observablePatientFlow = new BehaviorSubject<PatientFlowData>(this.patientFlowData);
+  /** The device is locked to one patient. Read only: `updatePatientMode` sets it. */
+  get isPatientMode(): boolean {
+    return this.patientFlow.patientMode();
+  }
+  readonly observableIsPatientMode: Observable<boolean> = this.patientFlow.patientMode$;
+
+  /** The flow state as it stands. Read only: the flow changes through `PatientFlowService`. */
+  get patientFlowData(): Readonly<PatientFlowData> {
+    return this.patientFlow.flow();
+  }
+  readonly observablePatientFlow: Observable<Readonly<PatientFlowData>> = this.patientFlow.flow$;
 
   /** The patient that the patient list selected last; the list writes it directly. */
   _currentPatient?: PatientRecord;
@@ -73,8 +81,7 @@ export class UserService {
         this.clearSelectedPatient();
         this.cachedIdentity = undefined;
       }
-      this.updatePatientMode(false);
-      this.updatePatientFlow(false, false, -1, patientId);
+      this.patientFlow.reset(patientId);
     });
   }
 
@@ -90,16 +97,12 @@ export class UserService {
   }
 
   updatePatientMode(flag: boolean): void {
-    if (flag !== this.isPatientMode) this.postDeviceMode(flag);
-    this.isPatientMode = flag;
-    this.observableIsPatientMode.next(flag);
+    this.patientFlow.setPatientMode(flag);
   }
 
+  /** Replaces the flow state; see `PatientFlowService.update`. */
   updatePatientFlow(inPatientFlow: boolean, goNext: boolean, step: number, patientId?: number | string): void {
-    const wasInFlow = this.patientFlowData.inPatientFlow;
-    this.patientFlowData = { inPatientFlow, goNext, step, patientId };
-    if (inPatientFlow !== wasInFlow) this.postDeviceMode(inPatientFlow);
-    this.observablePatientFlow.next(this.patientFlowData);
+    this.patientFlow.update(inPatientFlow, goNext, step, patientId);
   }
 
   /**
@@ -252,13 +255,5 @@ export class UserService {
     this.cachedIdentity = undefined;
     this.session.drop();
     return answer;
-  }
-
-  /** Posted without waiting, and only while signed in; the outcome is only logged. */
-  private postDeviceMode(patientMode: boolean): void {
-    if (!this.session.active) return;
-    this.pushNotificationsService
-      .updatePushNotificationsReceivable(patientMode)
-      .catch((e: unknown) => console.error('Device mode could not be posted', e));
   }
 }

@@ -19,6 +19,7 @@ import { MytroveConfig, PracticeInfo } from '../../core/models/practice';
 import { ContactPreferences } from '../../core/models/registration';
 import { PatientService } from '../../core/patient.service';
 import { API, settle } from '../../core/testing/api-testing';
+import { FlowInTest, flowInTest } from '../../core/testing/patient-flow-testing';
 import { UserService } from '../../core/user.service';
 import { ConfidentialInfoPageModule } from './confidential-info.module';
 import { ConfidentialInfoPage } from './confidential-info.page';
@@ -119,15 +120,20 @@ describe('ConfidentialInfoPage', () => {
   };
   const presentToast = vi.fn();
   const showErrorToast = vi.fn();
+  let flowTest: FlowInTest;
+  let updatePatientFlow: FlowInTest['completed'];
   const userService = {
-    isPatientMode: false,
-    patientFlowData: { inPatientFlow: false, goNext: false, step: -1 } as PatientFlowData,
+    get isPatientMode(): boolean {
+      return flowTest.owner.patientMode();
+    },
+    get patientFlowData(): PatientFlowData {
+      return flowTest.owner.flow();
+    },
     get current() {
       return { patientMode: this.isPatientMode, flow: this.patientFlowData };
     },
     loadPracticeInfo: vi.fn(),
     getMytroveConfig: vi.fn(),
-    updatePatientFlow: vi.fn(),
   };
 
   /** Each read logs its name when called, so the order of the load shows. */
@@ -178,11 +184,8 @@ describe('ConfidentialInfoPage', () => {
     updateAddress.mockReset().mockResolvedValue(undefined);
     presentToast.mockReset().mockResolvedValue(undefined);
     showErrorToast.mockReset().mockResolvedValue(undefined);
-    userService.isPatientMode = false;
-    userService.patientFlowData = { inPatientFlow: false, goNext: false, step: -1 };
     userService.loadPracticeInfo.mockReset().mockImplementation(logged('practice', async () => practice('US')));
     userService.getMytroveConfig.mockReset().mockImplementation(logged('config', async () => ({}) as MytroveConfig));
-    userService.updatePatientFlow.mockReset();
     // Failures are logged for diagnosis; the tests look at what the page shows instead.
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
 
@@ -204,6 +207,8 @@ describe('ConfidentialInfoPage', () => {
     TestBed.inject(EventsService)
       .getLoaderMessage()
       .subscribe((m) => loader.push(m.isLoading));
+    flowTest = flowInTest();
+    updatePatientFlow = flowTest.completed;
   });
 
   afterEach(() => {
@@ -213,7 +218,7 @@ describe('ConfidentialInfoPage', () => {
 
   /** Creates the page (shown with the flow state given) and waits for its load. */
   async function open(flow?: Partial<PatientFlowData>): Promise<void> {
-    if (flow) userService.patientFlowData = { ...userService.patientFlowData, ...flow };
+    if (flow) flowTest.at(flow);
     fixture = TestBed.createComponent(ConfidentialInfoPage);
     page = fixture.componentInstance;
     fixture.detectChanges();
@@ -328,7 +333,7 @@ describe('ConfidentialInfoPage', () => {
       [true, false, true],
       [false, true, true],
     ])('patient mode %s, flow %s: patient use %s', async (mode, flow, use) => {
-      userService.isPatientMode = mode;
+      flowTest.owner.setPatientMode(mode);
       await open({ inPatientFlow: flow, step: flow ? 1 : -1 });
       expect(page.isPatientMode()).toBe(use);
       expect(page.inPatientFlow()).toBe(flow);
@@ -577,8 +582,8 @@ describe('ConfidentialInfoPage', () => {
       expect(page.isSigning()).toBe(!stored);
       expect(loader).toContain(true);
       expect(loader.at(-1)).toBe(false);
-      if (stored && inFlow) expect(userService.updatePatientFlow).toHaveBeenCalledWith(true, true, 2, 5);
-      else expect(userService.updatePatientFlow).not.toHaveBeenCalled();
+      if (stored && inFlow) expect(updatePatientFlow).toHaveBeenCalledWith(true, true, 2, 5);
+      else expect(updatePatientFlow).not.toHaveBeenCalled();
       if (toast) expect(showErrorToast).toHaveBeenCalledWith(toast);
       else expect(showErrorToast).not.toHaveBeenCalled();
     });
@@ -591,7 +596,7 @@ describe('ConfidentialInfoPage', () => {
       expect(showErrorToast).toHaveBeenCalledWith(DEFAULT_ERROR);
       expect(page.isSigning()).toBe(true);
       expect(page.isSigned()).toBe(false);
-      expect(userService.updatePatientFlow).not.toHaveBeenCalled();
+      expect(updatePatientFlow).not.toHaveBeenCalled();
     });
 
     it('waits for saves under way, re-sends a failed one, and keeps the pad open when it fails again', async () => {
@@ -627,7 +632,7 @@ describe('ConfidentialInfoPage', () => {
       answer.resolve(ok());
       await first;
       expect(patientService.signConfidentialInfo).toHaveBeenCalledTimes(1);
-      expect(userService.updatePatientFlow).toHaveBeenCalledTimes(1);
+      expect(updatePatientFlow).toHaveBeenCalledTimes(1);
     });
   });
 
@@ -657,7 +662,7 @@ describe('ConfidentialInfoPage', () => {
       ['patient mode', true, undefined, false],
       ['a flow', false, { inPatientFlow: true, step: 0 }, false],
     ] as const)('in %s use: confirmation %s, releases as choices or consents', async (_, mode, flow, staff) => {
-      userService.isPatientMode = mode;
+      flowTest.owner.setPatientMode(mode);
       await open(flow);
       const el = await drawn();
       expect(!!el.querySelector('#confirmation')).toBe(staff);
@@ -674,7 +679,7 @@ describe('ConfidentialInfoPage', () => {
       ['GB', 'financially responsible'],
       [null, 'financially responsible'],
     ])('practice %j: the assignment paragraph names %j', async (country, words) => {
-      userService.isPatientMode = true;
+      flowTest.owner.setPatientMode(true);
       userService.loadPracticeInfo.mockResolvedValue(practice(country));
       await open();
       const el = await drawn();

@@ -20,6 +20,7 @@ import {
 } from '../../core/models/patient-forms';
 import { PatientService } from '../../core/patient.service';
 import { API, settle } from '../../core/testing/api-testing';
+import { FlowInTest, flowInTest } from '../../core/testing/patient-flow-testing';
 import { UserService } from '../../core/user.service';
 import { PatientCustomsPageModule } from './patient-customs.module';
 import { DOCUMENT_FAILED, INITIALS_MISSING, PatientCustomsPage, SIGNATURE_FAILED } from './patient-customs.page';
@@ -86,15 +87,20 @@ describe('PatientCustomsPage', () => {
     addIcdPerProcToPatient: vi.fn(),
     formSignaturePath: (s: FormSignature, formId: number) => PatientService.prototype.formSignaturePath(s, formId),
   };
+  let flowTest: FlowInTest;
+  let updatePatientFlow: FlowInTest['completed'];
   const userService = {
-    patientFlowData: { inPatientFlow: false, goNext: false, step: -1 } as PatientFlowData,
-    isPatientMode: false,
+    get patientFlowData(): PatientFlowData {
+      return flowTest.owner.flow();
+    },
+    get isPatientMode(): boolean {
+      return flowTest.owner.patientMode();
+    },
     get current() {
       return { patientMode: this.isPatientMode, flow: this.patientFlowData };
     },
     loadPracticeInfo: vi.fn(),
     getPracticeLogo: vi.fn(),
-    updatePatientFlow: vi.fn(),
   };
   const helper = { presentToast: vi.fn(), showErrorToast: vi.fn() };
 
@@ -120,13 +126,10 @@ describe('PatientCustomsPage', () => {
     patientService.getAllIcdsPerProc.mockReset().mockResolvedValue({});
     patientService.addIcdToPatient.mockReset().mockResolvedValue({ success: true });
     patientService.addIcdPerProcToPatient.mockReset().mockResolvedValue({ success: true });
-    userService.patientFlowData = { inPatientFlow: false, goNext: false, step: -1 };
-    userService.isPatientMode = false;
     userService.loadPracticeInfo
       .mockReset()
       .mockResolvedValue({ practiceInfo: { id: 1, name: 'Maple', phone: '555' } });
     userService.getPracticeLogo.mockReset().mockResolvedValue('');
-    userService.updatePatientFlow.mockReset();
     helper.presentToast.mockReset();
     helper.showErrorToast.mockReset();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -148,6 +151,8 @@ describe('PatientCustomsPage', () => {
         { provide: ModalController, useValue: { create: vi.fn() } },
       ],
     });
+    flowTest = flowInTest();
+    updatePatientFlow = flowTest.completed;
   });
 
   afterEach(() => {
@@ -157,7 +162,7 @@ describe('PatientCustomsPage', () => {
   });
 
   async function open(flow?: Partial<PatientFlowData>): Promise<void> {
-    if (flow) userService.patientFlowData = { ...userService.patientFlowData, ...flow };
+    if (flow) flowTest.at(flow);
     fixture = TestBed.createComponent(PatientCustomsPage);
     page = fixture.componentInstance;
     page.ionViewWillEnter();
@@ -284,13 +289,13 @@ describe('PatientCustomsPage', () => {
       expect(page.selectedCustomForm?.signed).toBe(true);
       expect(page.signaturesObj.map((t) => t.name)).toEqual(['patientSig']);
       expect(page.availableSig.map((k) => k.value)).toEqual(['witnessSig']);
-      expect(userService.updatePatientFlow).not.toHaveBeenCalled();
+      expect(updatePatientFlow).not.toHaveBeenCalled();
       expect(patientService.getPatientCustoms).toHaveBeenCalledTimes(1);
 
       // The flow state is read when the answer comes, not when the page was shown.
-      userService.patientFlowData = { ...userService.patientFlowData, step: 4 };
+      flowTest.at({ step: 4 });
       await sign('witnessSig');
-      expect(userService.updatePatientFlow).toHaveBeenCalledExactlyOnceWith(true, true, 4, 5);
+      expect(updatePatientFlow).toHaveBeenCalledExactlyOnceWith(true, true, 4, 5);
     });
 
     it.each([
@@ -321,7 +326,7 @@ describe('PatientCustomsPage', () => {
       await Promise.all([one, two]);
       expect(patientService.signCustoms).toHaveBeenCalledTimes(1);
       expect(page.selectedCustomForm?.signature).toHaveLength(1);
-      expect(userService.updatePatientFlow).not.toHaveBeenCalled();
+      expect(updatePatientFlow).not.toHaveBeenCalled();
     });
 
     it('a failed form save keeps the tokens and the typed values, reloads nothing and can be saved again', async () => {
@@ -333,7 +338,7 @@ describe('PatientCustomsPage', () => {
       expect(helper.showErrorToast).toHaveBeenCalledExactlyOnceWith();
       expect(page.selectedCustomForm?.form.para?.['paragraph1']).toBe('I, {Variable:Name}, agree {Checkbox:Yes}');
       expect(page.textValue(0, 0)).toBe('Ann <b>');
-      expect(userService.updatePatientFlow).not.toHaveBeenCalled();
+      expect(updatePatientFlow).not.toHaveBeenCalled();
       expect(patientService.getPatientCustoms).toHaveBeenCalledTimes(1);
       expect(page.signaturesObj).toHaveLength(1);
 
@@ -437,7 +442,7 @@ describe('PatientCustomsPage', () => {
   });
 
   it('patient mode hides "Add from template"', async () => {
-    userService.isPatientMode = true;
+    flowTest.owner.setPatientMode(true);
     await open();
     expect(all('.add-template')).toHaveLength(0);
   });

@@ -25,6 +25,7 @@ import { PracticeInfo } from '../../core/models/practice';
 import { PatientService } from '../../core/patient.service';
 import { SigningService } from '../../core/signing.service';
 import { preparePdfView } from '../../core/ui/pdf-view/pdf-view.component';
+import { PatientFlowService } from '../../core/patient-flow.service';
 import { UserService } from '../../core/user.service';
 import { CustomFormsModal, CustomFormsModalResult } from './custom-forms-modal/custom-forms-modal.component';
 import {
@@ -106,6 +107,7 @@ export class PatientCustomsPage implements OnInit, OnDestroy {
   private readonly events = inject(EventsService);
   private readonly patientService = inject(PatientService);
   private readonly userService = inject(UserService);
+  private readonly patientFlow = inject(PatientFlowService);
   private readonly headerService = inject(HeaderService);
   private readonly helper = inject(HelperService);
   private readonly appSetting = inject(AppSetting);
@@ -578,7 +580,7 @@ export class PatientCustomsPage implements OnInit, OnDestroy {
   }
 
   goNextPatientFlow(): void {
-    this.userService.updatePatientFlow(true, true, this.userService.current.flow.step, this.patient.patient.id);
+    this.patientFlow.completeStep(this.patient.patient.id);
   }
 
   // Templates

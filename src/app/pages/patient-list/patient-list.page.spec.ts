@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { BehaviorSubject, Subject } from 'rxjs';
+import { Subject } from 'rxjs';
 
 import { AppSetting } from '../../core/app-setting.service';
 import { EventsService } from '../../core/events.service';
@@ -10,7 +10,6 @@ import { HeaderService } from '../../core/header.service';
 import { HelperService } from '../../core/helper.service';
 import { QuestionKind } from '../../core/models/hra';
 import { HistoryStatus, PatientPhoto, PatientRecord } from '../../core/models/patient';
-import { PatientFlowData } from '../../core/models/patient-flow';
 import { PatientConsentLists, PatientFormEntry } from '../../core/models/patient-forms';
 import { LoaderMessage, PatientFlowStep } from '../../core/models/page-state';
 import { PushMessage } from '../../core/models/push';
@@ -18,6 +17,7 @@ import { MhDhService } from '../../core/mh-dh.service';
 import { PatientService } from '../../core/patient.service';
 import { AppEventsPlatform } from '../../core/platform/app-events';
 import { PracticeSettingsService } from '../../core/practice-settings.service';
+import { PatientFlowService } from '../../core/patient-flow.service';
 import { PushNotificationsService } from '../../core/push-notifications.service';
 import { SessionService } from '../../core/session.service';
 import { UserService } from '../../core/user.service';
@@ -77,8 +77,7 @@ describe('PatientListPage', () => {
   let mode: PatientModeState;
   let comm: PatientCommState;
   let log: string[];
-  let patientMode$: BehaviorSubject<boolean>;
-  let flow$: BehaviorSubject<PatientFlowData>;
+  let flow: PatientFlowService;
   let messages$: Subject<PushMessage>;
   let loader: LoaderMessage[];
   let routeId: string | null;
@@ -104,21 +103,14 @@ describe('PatientListPage', () => {
     getPatientConsents: vi.fn(call('getPatientConsents')),
   };
   const userService = {
-    isPatientMode: false,
     _currentPatient: undefined as PatientRecord | undefined,
     practiceInfo: undefined as unknown,
     systemFormsConfig: undefined as unknown,
-    observableIsPatientMode: undefined as unknown as BehaviorSubject<boolean>,
-    observablePatientFlow: undefined as unknown as BehaviorSubject<PatientFlowData>,
     loadPracticeInfo: vi.fn(call('loadPracticeInfo')),
     identity: vi.fn(call('identity')),
     getSystemFormsConfig: vi.fn(call('getSystemFormsConfig')),
     showQuestionKind: vi.fn((_kind: string) => true),
     logout: vi.fn(call('logout')),
-    updatePatientMode: vi.fn((on: boolean) => patientMode$.next(on)),
-    updatePatientFlow: vi.fn((inPatientFlow: boolean, goNext: boolean, step: number, patientId?: number | string) =>
-      flow$.next({ inPatientFlow, goNext, step, patientId }),
-    ),
   };
   const presentToast = vi.fn();
   const showErrorToast = vi.fn();
@@ -143,19 +135,14 @@ describe('PatientListPage', () => {
     routeId = '0';
     backHandlers = [];
     for (const key of Object.keys(answers)) delete answers[key];
-    patientMode$ = new BehaviorSubject(false);
-    flow$ = new BehaviorSubject<PatientFlowData>({ inPatientFlow: false, goNext: false, step: -1 });
     messages$ = new Subject();
-    userService.observableIsPatientMode = patientMode$;
-    userService.observablePatientFlow = flow$;
     userService._currentPatient = undefined;
     userService.practiceInfo = undefined;
     userService.systemFormsConfig = undefined;
     userService.showQuestionKind.mockReturnValue(true);
     for (const f of [presentToast, showErrorToast, presentConfirm, navigateForward, navigateRoot, modalCreate, exitApp])
       f.mockReset();
-    for (const f of [...Object.values(patientService), userService.updatePatientMode, userService.updatePatientFlow])
-      f.mockClear();
+    for (const f of Object.values(patientService)) f.mockClear();
     navigateForward.mockResolvedValue(true);
     navigateRoot.mockResolvedValue(true);
 
@@ -191,6 +178,7 @@ describe('PatientListPage', () => {
           provide: PushNotificationsService,
           useValue: {
             messageReceived$: messages$,
+            updatePushNotificationsReceivable: vi.fn(async () => undefined),
             askForNotificationPermission: vi.fn(call('askForNotificationPermission')),
           },
         },
@@ -211,8 +199,9 @@ describe('PatientListPage', () => {
     TestBed.inject(EventsService)
       .getLoaderMessage()
       .subscribe((m) => loader.push(m));
+    flow = TestBed.inject(PatientFlowService);
     // What the real UserService does on every end of a session.
-    TestBed.inject(SessionService).ended$.subscribe(() => userService.updatePatientMode(false));
+    TestBed.inject(SessionService).ended$.subscribe(({ patientId }) => flow.reset(patientId));
     page = TestBed.runInInjectionContext(() => new PatientListPage());
     [list, hub, mode, comm] = [page.list, page.hub, page.mode, page.comm];
   });
@@ -674,8 +663,8 @@ describe('PatientListPage', () => {
     });
 
     it.each([
-      ['in a patient flow', () => flow$.next({ inPatientFlow: true, goNext: false, step: 0, patientId: 1 })],
-      ['in patient mode', () => patientMode$.next(true)],
+      ['in a patient flow', () => flow.start([{ path: '/hipaa-form/1', name: 'HIPAA Form', selected: true }], 1)],
+      ['in patient mode', () => flow.setPatientMode(true)],
       ['after the page was left', () => page.ionViewWillLeave()],
     ])('is ignored %s', async (_name, setUp) => {
       await start();
@@ -719,14 +708,14 @@ describe('PatientListPage', () => {
       await start();
       presentConfirm.mockResolvedValueOnce(false).mockResolvedValueOnce(true);
       await mode.enterPatientMode();
-      expect(userService.updatePatientMode).not.toHaveBeenCalled();
+      expect(flow.patientMode()).toBe(false);
       await mode.enterPatientMode();
-      expect(userService.updatePatientMode).toHaveBeenCalledWith(true);
+      expect(flow.patientMode()).toBe(true);
       expect(presentConfirm.mock.calls[0].slice(0, 1)).toEqual(['Entering Patient Mode']);
       expect(mode.isPatientMode).toBe(true);
 
-      patientMode$.next(false);
-      flow$.next({ inPatientFlow: true, goNext: false, step: 0, patientId: 1 });
+      flow.setPatientMode(false);
+      flow.start([{ path: '/hipaa-form/1', name: 'HIPAA Form', selected: true }], 1);
       await mode.enterPatientMode();
       expect(presentToast).toHaveBeenCalledWith('Please exit patient flow and try again.');
       expect(presentConfirm).toHaveBeenCalledTimes(2);
@@ -734,7 +723,7 @@ describe('PatientListPage', () => {
 
     it('leaves by signing out; a failed sign-out keeps the device in patient mode', async () => {
       await start();
-      patientMode$.next(true);
+      flow.setPatientMode(true);
       presentConfirm.mockResolvedValue(true);
       answers['logout'] = async () => Promise.reject('Error: 0, message: offline');
       await mode.exitPatientMode();
@@ -746,7 +735,7 @@ describe('PatientListPage', () => {
       await mode.exitPatientMode();
       expect(presentConfirm.mock.calls[1][0]).toBe('Exiting Patient View');
       expect(navigateRoot).toHaveBeenCalledWith('/login');
-      expect(userService.updatePatientMode).toHaveBeenLastCalledWith(false);
+      expect(flow.patientMode()).toBe(false);
       expect(loader.at(-1)?.isLoading).toBe(false);
     });
   });
@@ -793,7 +782,7 @@ describe('PatientListPage', () => {
         '/patient-customs/5/11',
         '/patient-customs/5/21;mode=icd',
       ]);
-      expect(userService.updatePatientFlow).toHaveBeenCalledWith(true, false, 0, 5);
+      expect(flow.flow()).toEqual({ inPatientFlow: true, goNext: false, step: 0, patientId: 5 });
       expect(navigateForward).toHaveBeenCalledWith('/confidential-info/5');
     });
 
@@ -804,35 +793,37 @@ describe('PatientListPage', () => {
       await selectWithForms();
       const header = TestBed.inject(HeaderService);
       const before = [{ path: '/x', name: 'x', selected: true }];
-      header.patientFlowSteps = before;
+      // The steps of an earlier flow, ended from the hub.
+      flow.start(before, 5);
+      flow.end(5);
+      navigateForward.mockClear();
       nextDialog(() => result);
       await mode.enterPatientFlow();
       expect(header.patientFlowSteps).toEqual(stored === 'empty' ? [] : before);
-      expect(userService.updatePatientFlow).not.toHaveBeenCalled();
+      expect(flow.flow().inPatientFlow).toBe(false);
       expect(navigateForward).not.toHaveBeenCalled();
     });
 
-    it('follows the flow state as it stands when an advance announces the next state within an announcement', async () => {
-      // A listener before the page (as the header is) ends the flow while the step-done announcement is delivered.
-      flow$.subscribe((f) => {
-        if (f.goNext) flow$.next({ inPatientFlow: false, goNext: false, step: -1, patientId: 5 });
-      });
+    it('follows the flow and patient mode as they stand once the last step is done', async () => {
       await start();
-      flow$.next({ inPatientFlow: true, goNext: true, step: 0, patientId: 5 });
-      expect(mode.isPatientFlow).toBe(false);
-      expect(mode.showPtCommBtn()).toBe(true);
+      flow.start([{ path: '/hipaa-form/5', name: 'HIPAA Form', selected: true }], 5);
+      expect([mode.isPatientFlow, mode.showPtCommBtn()]).toEqual([true, false]);
+      flow.completeStep();
+      expect([mode.isPatientFlow, mode.isPatientMode, mode.showPtCommBtn()]).toEqual([false, true, false]);
     });
 
     it('refuses in patient mode; the hub ends a running flow for its patient', async () => {
       await selectWithForms();
-      patientMode$.next(true);
+      flow.setPatientMode(true);
       await mode.enterPatientFlow();
       expect(presentToast).toHaveBeenCalledWith('Please exit patient mode and try again.');
       expect(modalCreate).not.toHaveBeenCalled();
 
-      patientMode$.next(false);
+      flow.setPatientMode(false);
+      flow.start([{ path: '/hipaa-form/5', name: 'HIPAA Form', selected: true }], 5);
+      navigateForward.mockClear();
       mode.exitPatientFlow();
-      expect(userService.updatePatientFlow).toHaveBeenCalledWith(false, false, -1, 5);
+      expect(flow.flow()).toEqual({ inPatientFlow: false, goNext: false, step: -1, patientId: 5 });
       expect(navigateForward).not.toHaveBeenCalled();
     });
   });

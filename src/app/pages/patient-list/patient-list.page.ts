@@ -46,7 +46,6 @@ export class PatientListPage implements OnInit, OnDestroy {
   started?: Promise<void>;
 
   ngOnInit(): void {
-    this.mode.follow();
     this.list.loadingStatus = 1;
     this.started = this.initPage();
   }

@@ -1,13 +1,12 @@
-import { DestroyRef, Injectable, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 
 import { EventsService } from '../../core/events.service';
 import { HeaderService } from '../../core/header.service';
 import { HelperService } from '../../core/helper.service';
 import { SessionService } from '../../core/session.service';
 import { PatientFlowStep } from '../../core/models/page-state';
+import { PatientFlowService } from '../../core/patient-flow.service';
 import { UserService } from '../../core/user.service';
 import { PrettyNamePipe } from '../../core/ui/pipes/pretty-name.pipe';
 import { FLOW_CONFIG_TITLE, PatientFlowConfigComponent } from './patient-flow-config/patient-flow-config.component';
@@ -16,12 +15,11 @@ import { PatientHubState } from './patient-hub.state';
 
 /**
  * Patient mode and the patient flow, as the patient-list page starts and ends
- * them: copies of both states that follow every change while the page exists,
- * locking the device to the selected patient, and the flow-start dialog.
+ * them: both states as their owner holds them, locking the device to the
+ * selected patient, and the flow-start dialog.
  */
 @Injectable()
 export class PatientModeState {
-  private readonly navCtrl = inject(NavController);
   private readonly modalCtrl = inject(ModalController);
   private readonly events = inject(EventsService);
   private readonly headerService = inject(HeaderService);
@@ -30,23 +28,14 @@ export class PatientModeState {
   private readonly session = inject(SessionService);
   private readonly prettyNamePipe = inject(PrettyNamePipe);
   private readonly hub = inject(PatientHubState);
+  private readonly patientFlow = inject(PatientFlowService);
 
-  isPatientMode = false;
-  isPatientFlow = false;
+  get isPatientMode(): boolean {
+    return this.patientFlow.patientMode();
+  }
 
-  private readonly destroyRef = inject(DestroyRef);
-
-  /** Starts the copies; they then follow every change until the page is destroyed. */
-  follow(): void {
-    const destroyRef = this.destroyRef;
-    this.userService.observableIsPatientMode
-      .pipe(takeUntilDestroyed(destroyRef))
-      .subscribe((mode) => (this.isPatientMode = mode));
-    // The state as it stands, not the value delivered: an advance announces the next state while the
-    // step-done one is still being delivered, so that one can reach this page after its successor.
-    this.userService.observablePatientFlow
-      .pipe(takeUntilDestroyed(destroyRef))
-      .subscribe(() => (this.isPatientFlow = !!this.userService.observablePatientFlow.value?.inPatientFlow));
+  get isPatientFlow(): boolean {
+    return this.patientFlow.flow().inPatientFlow;
   }
 
   /** " Patient comm " is offered to staff only, outside a flow. */
@@ -65,7 +54,7 @@ export class PatientModeState {
       'Cancel',
       'OK',
     );
-    if (ok) this.userService.updatePatientMode(true);
+    if (ok) this.patientFlow.setPatientMode(true);
   }
 
   async exitPatientMode(): Promise<void> {
@@ -109,15 +98,11 @@ export class PatientModeState {
       prettyName: (name) => this.prettyNamePipe.transform(name),
     });
     const steps = await this.openPatientFlowConfig(candidates);
-    if (!steps) return;
-    this.headerService.patientFlowSteps = steps;
-    if (steps.length === 0) return;
-    this.userService.updatePatientFlow(true, false, 0, patientId);
-    void this.navCtrl.navigateForward(steps[0].path);
+    if (steps) this.patientFlow.start(steps, patientId);
   }
 
   exitPatientFlow(): void {
-    this.userService.updatePatientFlow(false, false, -1, this.hub.selectedPatient?.patient?.id);
+    this.patientFlow.end(this.hub.selectedPatient?.patient?.id);
   }
 
   /** Yields the confirmed steps, or nothing when the dialog was closed otherwise. */

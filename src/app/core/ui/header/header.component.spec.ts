@@ -7,8 +7,8 @@ import { Subject } from 'rxjs';
 import { ApiService } from '../../api.service';
 import { EventsService } from '../../events.service';
 import { HeaderService } from '../../header.service';
-import { PatientFlowData } from '../../models/patient-flow';
 import { PatientRecord } from '../../models/patient';
+import { PatientFlowService } from '../../patient-flow.service';
 import { SecureStoragePlatform } from '../../platform/secure-store';
 import { PushNotificationsService } from '../../push-notifications.service';
 import { RealmService } from '../../realm.service';
@@ -28,10 +28,15 @@ describe('HeaderComponent', () => {
   let header: HeaderComponent;
   let userService: UserService;
   let headerService: HeaderService;
+  let patientFlow: PatientFlowService;
   let actions: string[];
   let url: string;
   const routerEvents = new Subject<unknown>();
-  const nav = { navigateRoot: vi.fn(async () => true), navigateBack: vi.fn(async () => true) };
+  const nav = {
+    navigateRoot: vi.fn(async () => true),
+    navigateBack: vi.fn(async () => true),
+    navigateForward: vi.fn(async () => true),
+  };
   let realms: () => Promise<string[] | undefined>;
 
   async function create(): Promise<void> {
@@ -86,71 +91,55 @@ describe('HeaderComponent', () => {
     });
     userService = TestBed.inject(UserService);
     headerService = TestBed.inject(HeaderService);
+    patientFlow = TestBed.inject(PatientFlowService);
     TestBed.inject(EventsService).doAction$.subscribe((a) => actions.push(a));
   });
 
-  describe('patient-flow advance', () => {
+  describe('patient flow', () => {
     const STEPS = ['hipaa-form/7', 'confidential-info/7', 'patient-customs/7/2;mode=icd'];
 
     async function startFlow(steps: number): Promise<void> {
       await create();
-      headerService.patientFlowSteps = STEPS.slice(0, steps).map((path, i) => ({
-        path,
-        selected: true,
-        name: `Step ${i}`,
-      }));
-      userService.updatePatientFlow(true, false, 0, 7);
+      patientFlow.start(
+        STEPS.slice(0, steps).map((path, i) => ({ path, selected: true, name: `Step ${i}` })),
+        7,
+      );
       navigate('/' + STEPS[0]);
     }
 
-    it.each([1, 3])('signing the last of %s steps ends the flow in patient mode on the hub', async (steps) => {
+    it.each([1, 3])('after the last of %s steps every step shows completed until the hub opens', async (steps) => {
       await startFlow(steps);
-      for (let step = 0; step < steps - 1; step++) userService.updatePatientFlow(true, true, step, 7);
-      nav.navigateRoot.mockClear();
-      userService.updatePatientFlow(true, true, steps - 1, 7);
-
-      expect(userService.patientFlowData).toEqual({ inPatientFlow: false, goNext: false, step: -1, patientId: 7 });
+      for (let step = 0; step < steps; step++) patientFlow.completeStep();
+      fixture.detectChanges();
       expect(userService.isPatientMode).toBe(true);
-      expect(nav.navigateRoot.mock.calls).toEqual([['/patient-list/7']]);
-      // Every step shows completed until the hub opens.
-      expect(header.stepperActiveIndex).toBe(steps);
+      expect(header.stepperActiveIndex()).toBe(steps);
+      expect(el().querySelectorAll('app-stepper .step.completed')).toHaveLength(steps);
+      navigate('/patient-list/7');
+      expect(shown('app-stepper')).toBe(false);
     });
 
-    it('a step that is not the last opens the next step as root and makes it active', async () => {
+    it('follows each step that the flow reaches, without moving the flow itself', async () => {
       await startFlow(3);
       nav.navigateRoot.mockClear();
-      userService.updatePatientFlow(true, true, 0, 7);
+      patientFlow.completeStep();
+      fixture.detectChanges();
+      expect(header.stepperActiveIndex()).toBe(1);
+      expect(el().querySelector('app-stepper .step.active .name')?.textContent?.trim()).toBe('Step 1');
+      // The owner opened the next step, once.
       expect(nav.navigateRoot.mock.calls).toEqual([['confidential-info/7']]);
-      expect(userService.patientFlowData).toEqual({ inPatientFlow: true, goNext: false, step: 1, patientId: 7 });
-      expect(header.stepperActiveIndex).toBe(1);
-      expect(userService.isPatientMode).toBe(false);
-
-      userService.updatePatientFlow(true, true, 1, 7);
-      expect(nav.navigateRoot.mock.calls.at(-1)).toEqual(['patient-customs/7/2;mode=icd']);
-      expect(header.stepperActiveIndex).toBe(2);
-    });
-
-    it('the new state reaches later listeners before the one it answers, which then carries the raised step', async () => {
-      await startFlow(3);
-      const seen: PatientFlowData[] = [];
-      userService.observablePatientFlow.subscribe((f) => seen.push({ ...f }));
-      seen.length = 0;
-      userService.updatePatientFlow(true, true, 0, 7);
-      expect(seen).toEqual([
-        { inPatientFlow: true, goNext: false, step: 1, patientId: 7 },
-        { inPatientFlow: true, goNext: true, step: 1, patientId: 7 },
-      ]);
     });
 
     it('shows the stepper with the step names while the flow runs, and hides title and size icons', async () => {
       await create();
-      headerService.patientFlowSteps = [
-        { path: 'hipaa-form/7', selected: true, name: 'HIPAA Form' },
-        { path: 'patient-customs/7/0', selected: true, name: 'Office Forms' },
-      ];
-      userService.updatePatientFlow(true, false, 0, 7);
+      patientFlow.start(
+        [
+          { path: 'hipaa-form/7', selected: true, name: 'HIPAA Form' },
+          { path: 'patient-customs/7/0', selected: true, name: 'Office Forms' },
+        ],
+        7,
+      );
       navigate('/patient-customs/7/0');
-      expect(header.patientFlowSteps).toEqual(['HIPAA Form', 'Office Forms']);
+      expect(header.patientFlowSteps()).toEqual(['HIPAA Form', 'Office Forms']);
       expect(shown('app-stepper')).toBe(true);
       expect(el().querySelector('.title')?.textContent?.trim()).toBe('');
       expect(shown('.full-height, .full-width, .expand, .shrink')).toBe(false);
@@ -159,10 +148,10 @@ describe('HeaderComponent', () => {
 
     it('a flow ended without a navigation leaves the stepper until the next navigation', async () => {
       await startFlow(3);
-      userService.updatePatientFlow(false, false, -1, 7);
+      patientFlow.end(7);
       fixture.detectChanges();
       expect(shown('app-stepper')).toBe(true);
-      expect(header.stepperActiveIndex).toBe(-1);
+      expect(header.stepperActiveIndex()).toBe(-1);
       navigate('/patient-list/7');
       expect(shown('app-stepper')).toBe(false);
     });
@@ -173,7 +162,7 @@ describe('HeaderComponent', () => {
       const logout = vi.spyOn(userService, 'logout').mockResolvedValue({});
       userService._currentPatient = PATIENT;
       await create();
-      userService.updatePatientFlow(true, false, 0, 7);
+      patientFlow.start([{ path: 'hipaa-form/7', selected: true, name: 'HIPAA Form' }], 7);
       navigate('/hipaa-form/7');
       click('.exit-flow');
       await fixture.whenStable();
@@ -187,7 +176,7 @@ describe('HeaderComponent', () => {
       vi.spyOn(userService, 'logout').mockRejectedValue('Error: 0, message: offline');
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       await create();
-      userService.updatePatientMode(true);
+      patientFlow.setPatientMode(true);
       navigate('/patient-list/7');
       click('.sign-out');
       await fixture.whenStable();
@@ -288,7 +277,7 @@ describe('HeaderComponent', () => {
       realms = group as () => Promise<string[] | undefined>;
       vi.spyOn(console, 'log').mockImplementation(() => undefined);
       await create();
-      userService.updatePatientMode(patientMode);
+      patientFlow.setPatientMode(patientMode);
       navigate('/patient-list/0');
       expect(shown('.reload')).toBe(listControls);
       expect(shown('.realm')).toBe(realmIcon);
@@ -350,7 +339,7 @@ describe('HeaderComponent', () => {
       ['/hipaa-form/7', false, null],
     ])('on %s (in a flow: %s) the action bar holds %s', async (path, inFlow, tools) => {
       await create();
-      if (inFlow) userService.updatePatientFlow(true, false, 0, 7);
+      if (inFlow) patientFlow.start([{ path: path.slice(1), selected: true, name: 'Office Forms' }], 7);
       navigate(path);
       const shownTools = ['app-office-form-tools', 'app-scanner-tools'].filter((t) => shown('.action-bar ' + t));
       expect(shownTools).toEqual(tools ? [tools] : []);
@@ -358,16 +347,40 @@ describe('HeaderComponent', () => {
 
     it('hands the tools the records of the header service current at the navigation', async () => {
       await create();
-      const scanner = { isPhotoTaken: true };
-      headerService.documentScannerPageState = scanner;
+      headerService.documentScannerPageState = { isPhotoTaken: true };
+      const scanner = headerService.documentScannerPageState;
       navigate('/document-scanner/7');
       const tools = fixture.debugElement.query((d) => d.name === 'app-scanner-tools');
       expect(tools.componentInstance.state).toBe(scanner);
-      const options = { isFullHeight: true, isExpanded: false };
-      headerService.patientCustomsPageOptions = options;
+      // A later record waits for the next navigation.
+      headerService.documentScannerPageState = { isPhotoTaken: false };
+      fixture.detectChanges();
+      expect(tools.componentInstance.state).toBe(scanner);
+      headerService.patientCustomsPageOptions = { isFullHeight: true, isExpanded: false };
+      const options = headerService.patientCustomsPageOptions;
       navigate('/patient-customs/7/0');
       const office = fixture.debugElement.query((d) => d.name === 'app-office-form-tools');
       expect(office.componentInstance.options).toBe(options);
+      expect(options.isFullHeight).toBe(true);
+    });
+
+    it('shows a change that a page makes in place, and an Update button that a page allows, without a navigation', async () => {
+      await create();
+      headerService.documentScannerPageState = { isPhotoTaken: false };
+      navigate('/document-scanner/7');
+      const tools = () => fixture.debugElement.query((d) => d.name === 'app-scanner-tools');
+      const before = tools().componentInstance.revision;
+      // The camera's answer: the scanner page sets the field of the shared record.
+      headerService.documentScannerPageState.isPhotoTaken = true;
+      fixture.detectChanges();
+      expect(tools().componentInstance.revision).toBeGreaterThan(before);
+
+      headerService.isHRAEditable = true;
+      navigate('/dental-history/7');
+      expect(shown('.update-hra')).toBe(false);
+      headerService.isHRAEditable = false;
+      fixture.detectChanges();
+      expect(shown('.update-hra')).toBe(true);
     });
   });
 });

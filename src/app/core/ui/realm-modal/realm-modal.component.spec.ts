@@ -66,15 +66,15 @@ describe('RealmModal', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     getRealms.mockImplementation(answer);
     await modal.initPage();
-    expect(modal.realms).toEqual(listed);
+    expect(modal.realms()).toEqual(listed);
   });
 
   it('ignores taps on the current realm, and the last other tap wins', () => {
     modal.realmChanged('south');
     modal.realmChanged('north');
-    expect(modal.realm).toBe('south');
+    expect(modal.realm()).toBe('south');
     modal.realmChanged('east');
-    expect(modal.realm).toBe('east');
+    expect(modal.realm()).toBe('east');
   });
 
   describe('the list', () => {

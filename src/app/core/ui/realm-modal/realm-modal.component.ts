@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { AppSetting } from '../../app-setting.service';
@@ -17,6 +17,7 @@ export const REALM_MODAL_TITLE = 'Choose your realm';
   templateUrl: './realm-modal.component.html',
   styleUrls: ['./realm-modal.component.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RealmModal implements OnInit {
   private readonly modalCtrl = inject(ModalController);
@@ -30,11 +31,11 @@ export class RealmModal implements OnInit {
   readonly title = REALM_MODAL_TITLE;
 
   /** The realms shown: the current one first, then each other realm of the group once. */
-  realms: string[] = [];
+  readonly realms = signal<string[]>([]);
   /** The realm chosen; empty until one is tapped. */
-  realm = '';
+  readonly realm = signal('');
   /** A switch is being checked with the new realm's server. */
-  switching = false;
+  readonly switching = signal(false);
 
   ngOnInit(): void {
     void this.initPage();
@@ -46,15 +47,15 @@ export class RealmModal implements OnInit {
       const group = await this.realmService.getRealms();
       // Only a list of realm names counts as the group. The current realm stands first, and only there.
       const names = Array.isArray(group) ? group.filter((r): r is string => typeof r === 'string') : [];
-      this.realms = [...new Set([current, ...names])];
+      this.realms.set([...new Set([current, ...names])]);
     } catch (e) {
       console.error('Realm group could not be loaded', e);
-      this.realms = [current];
+      this.realms.set([current]);
     }
   }
 
   realmChanged(realm: string): void {
-    if (realm !== this.storage.get('realm')) this.realm = realm;
+    if (realm !== this.storage.get('realm')) this.realm.set(realm);
   }
 
   /**
@@ -62,9 +63,9 @@ export class RealmModal implements OnInit {
    * stay as they are until the probe has found it.
    */
   async ok(): Promise<void> {
-    if (!this.realm || this.switching) return;
-    const realm = this.realm;
-    this.switching = true;
+    const realm = this.realm();
+    if (!realm || this.switching()) return;
+    this.switching.set(true);
     try {
       const result = await this.realmService.pingRealm(realm);
       if (!result.realmExists) {
@@ -86,7 +87,7 @@ export class RealmModal implements OnInit {
     } catch (e) {
       void this.helperService.showErrorToast(`An error occured: ${String(e)}`);
     } finally {
-      this.switching = false;
+      this.switching.set(false);
     }
   }
 

@@ -1,9 +1,20 @@
-import { Component, Input, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Input,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
-import { Subject, Subscription, debounceTime } from 'rxjs';
+import { Subject, debounceTime } from 'rxjs';
 
 import { MedicationService } from '../../medication.service';
 import { DrugEntry } from '../../models/hra';
@@ -35,6 +46,7 @@ export const SEARCH_DEBOUNCE_MS = 500;
   templateUrl: './search-drug-modal.component.html',
   styleUrl: './search-drug-modal.component.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SearchDrugModal implements OnInit, OnDestroy {
   private readonly modalCtrl = inject(ModalController);
@@ -46,15 +58,15 @@ export class SearchDrugModal implements OnInit, OnDestroy {
   @Input() item?: DrugRow | PatientInsurance | null;
 
   /** The current choice. */
-  choice?: DrugRow | PayerItem;
+  readonly choice = signal<DrugRow | PayerItem | undefined>(undefined);
   /** The result list of the last search. */
-  results: (DrugRow | PayerItem)[] = [];
-  searching = false;
+  readonly results = signal<(DrugRow | PayerItem)[]>([]);
+  readonly searching = signal(false);
 
   @ViewChild(IonSearchbar) private readonly searchbar?: IonSearchbar;
 
   private readonly searchText$ = new Subject<string>();
-  private subscription?: Subscription;
+  private readonly destroyRef = inject(DestroyRef);
   /** Only the answer of the latest search is shown. */
   private searchCount = 0;
 
@@ -69,12 +81,14 @@ export class SearchDrugModal implements OnInit, OnDestroy {
   ngOnInit(): void {
     if (this.type === 'insurance') {
       const coverage = (this.item ?? {}) as PatientInsurance;
-      this.choice = { payer: { payerName: coverage.companyName ?? '', payerIDCode: coverage.payerXchangeId ?? '' } };
+      this.choice.set({
+        payer: { payerName: coverage.companyName ?? '', payerIDCode: coverage.payerXchangeId ?? '' },
+      });
     } else {
-      this.choice = (this.item ?? undefined) as DrugRow | undefined;
+      this.choice.set((this.item ?? undefined) as DrugRow | undefined);
     }
-    this.subscription = this.searchText$
-      .pipe(debounceTime(SEARCH_DEBOUNCE_MS))
+    this.searchText$
+      .pipe(debounceTime(SEARCH_DEBOUNCE_MS), takeUntilDestroyed(this.destroyRef))
       .subscribe((text) => void this.search(text));
   }
 
@@ -84,7 +98,7 @@ export class SearchDrugModal implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.subscription?.unsubscribe();
+    // An answer that comes after the dialog closed is not shown.
     this.searchCount++;
   }
 
@@ -102,7 +116,7 @@ export class SearchDrugModal implements OnInit, OnDestroy {
 
   async search(text: string): Promise<void> {
     const count = ++this.searchCount;
-    this.searching = true;
+    this.searching.set(true);
     let results: (DrugRow | PayerItem)[];
     if (this.type === 'insurance') {
       results = await this.patientService.searchAllCarriers(text, true).then(
@@ -117,12 +131,12 @@ export class SearchDrugModal implements OnInit, OnDestroy {
       );
     }
     if (count !== this.searchCount) return;
-    this.results = results;
-    this.searching = false;
+    this.results.set(results);
+    this.searching.set(false);
   }
 
   pick(entry: DrugRow | PayerItem): Promise<boolean> {
-    this.choice = entry;
+    this.choice.set(entry);
     return this.close(false);
   }
 
@@ -135,10 +149,10 @@ export class SearchDrugModal implements OnInit, OnDestroy {
   }
 
   private close(isRemoved: boolean): Promise<boolean> {
-    const choice = this.choice as DrugRow | undefined;
-    const first = this.results[0] as DrugRow | undefined;
-    if (!isRemoved && choice?.name === '' && choice.purpose === '' && first?.name) this.choice = first;
-    const result = { item: this.choice, isRemoved } as SearchModalResult;
+    const choice = this.choice() as DrugRow | undefined;
+    const first = this.results()[0] as DrugRow | undefined;
+    if (!isRemoved && choice?.name === '' && choice.purpose === '' && first?.name) this.choice.set(first);
+    const result = { item: this.choice(), isRemoved } as SearchModalResult;
     return this.modalCtrl.dismiss(result);
   }
 }

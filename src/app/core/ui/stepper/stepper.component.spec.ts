@@ -144,4 +144,75 @@ describe('StepperComponent', () => {
     vi.advanceTimersByTime(500);
     expect(scrolled).toEqual([]);
   });
+
+  describe('where the steps do not fit', () => {
+    /** The widths the stepper is told of, as the browser's resize observer tells them. */
+    let resize: ((width: number) => void) | undefined;
+
+    beforeEach(() => {
+      resize = undefined;
+      vi.stubGlobal(
+        'ResizeObserver',
+        class {
+          constructor(private readonly tell: ResizeObserverCallback) {}
+          observe(): void {
+            resize = (width) =>
+              this.tell([{ contentRect: { width } } as ResizeObserverEntry], this as unknown as ResizeObserver);
+          }
+          disconnect(): void {
+            resize = undefined;
+          }
+        },
+      );
+      fixture.destroy();
+      fixture = TestBed.createComponent(HostComponent);
+    });
+
+    afterEach(() => vi.unstubAllGlobals());
+
+    const el = (selector: string) => fixture.nativeElement.querySelector(selector) as HTMLElement;
+
+    it.each([
+      // width, steps, compact: each step needs 200 px
+      [1180, 5, false],
+      [1180, 6, true],
+      [820, 4, false],
+      [820, 5, true],
+      [390, 1, false],
+      [390, 2, true],
+    ])('at %s px with %s steps the compact view shows: %s', (width, count, compact) => {
+      show(
+        Array.from({ length: count }, (_, i) => `Step ${i}`),
+        0,
+      );
+      resize!(width);
+      fixture.detectChanges();
+      expect(el('.compact').hidden).toBe(!compact);
+      expect(el('.strip').hidden).toBe(compact);
+    });
+
+    it.each([
+      [-1, null, '0', 0],
+      [1, 'Step 2 of 5', '2', 40],
+      [4, 'Step 5 of 5', '5', 100],
+      [5, null, '5', 100],
+    ])('with active index %s: the counter %s, the bar at %s of 5, %s%% full', (active, counter, now, percent) => {
+      show(['HIPAA Form', 'Confidential Info', 'Medical History', 'Dental History', 'Office Forms'], active);
+      resize!(390);
+      fixture.detectChanges();
+      expect(el('.counter')?.textContent?.trim() ?? null).toBe(counter);
+      const bar = el('.progress');
+      expect(bar.getAttribute('role')).toBe('progressbar');
+      expect([bar.getAttribute('aria-valuenow'), bar.getAttribute('aria-valuemax')]).toEqual([now, '5']);
+      expect(el('.bar').style.width).toBe(`${percent}%`);
+      if (counter) expect(bar.getAttribute('aria-valuetext')).toBe(counter);
+    });
+
+    it('names the active step title-cased beside the counter', () => {
+      show(['HIPAA Form', 'other HRAs'], 0);
+      resize!(390);
+      fixture.detectChanges();
+      expect(el('.current').textContent?.trim()).toBe('Hipaa Form');
+    });
+  });
 });

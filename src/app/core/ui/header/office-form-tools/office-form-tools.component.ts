@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { contractOutline, expandOutline, swapHorizontalOutline, swapVerticalOutline } from 'ionicons/icons';
 
@@ -15,12 +15,15 @@ import { PatientCustomsPageOptions } from '../../../models/page-state';
   templateUrl: './office-form-tools.component.html',
   styleUrl: './office-form-tools.component.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OfficeFormToolsComponent {
   private readonly events = inject(EventsService);
 
   /** The header service's record, as current at the last navigation. */
   @Input({ required: true }) options!: PatientCustomsPageOptions;
+  /** Changes with every change of the record, wherever it was made, so that the view follows. */
+  @Input() revision = 0;
 
   constructor() {
     addIcons({ contractOutline, expandOutline, swapHorizontalOutline, swapVerticalOutline });

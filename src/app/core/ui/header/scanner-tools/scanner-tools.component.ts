@@ -1,4 +1,4 @@
-import { Component, ElementRef, HostListener, Input, ViewChild, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, HostListener, Input, ViewChild, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import {
   arrowRedoOutline,
@@ -34,6 +34,7 @@ export const SCANNER_FILTERS: readonly { name: string; caption: string; icon: st
   templateUrl: './scanner-tools.component.html',
   styleUrl: './scanner-tools.component.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ScannerToolsComponent {
   private readonly events = inject(EventsService);
@@ -42,6 +43,8 @@ export class ScannerToolsComponent {
 
   /** The header service's record, as current at the last navigation. */
   @Input({ required: true }) state!: DocumentScannerPageState;
+  /** Changes with every change of the record, wherever it was made, so that the view follows. */
+  @Input() revision = 0;
 
   @ViewChild('editMenu') private editMenu?: ElementRef<HTMLElement>;
   @ViewChild('tagMenu') private tagMenu?: ElementRef<HTMLElement>;
