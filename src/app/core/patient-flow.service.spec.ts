@@ -83,6 +83,15 @@ describe('PatientFlowService', () => {
       expect(posts).toEqual([true, false, true]);
     });
 
+    it('a step that cannot open logs the page only, not the address with the patient id', async () => {
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      flow.start(steps(2), 7);
+      nav.navigateRoot.mockRejectedValueOnce(new Error("Cannot match any routes. URL Segment: 'confidential-info/7'"));
+      flow.completeStep(7);
+      await vi.waitFor(() => expect(logged).toHaveBeenCalled());
+      expect(logged.mock.calls).toEqual([['Page could not open: confidential-info']]);
+    });
+
     it('a step that is not the last opens the next step as root and makes it active', () => {
       flow.start(steps(3), 7);
       flow.completeStep();

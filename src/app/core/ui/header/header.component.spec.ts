@@ -206,20 +206,6 @@ describe('HeaderComponent', () => {
         },
         'Page could not open: patient-list',
       ],
-      [
-        'the next flow step',
-        'navigateRoot' as const,
-        async () => {
-          headerService.patientFlowSteps = [
-            { path: 'hipaa-form/7', selected: true, name: 'A' },
-            { path: 'confidential-info/7', selected: true, name: 'B' },
-          ];
-          userService.updatePatientFlow(true, false, 0, 7);
-          navigate('/hipaa-form/7');
-          userService.updatePatientFlow(true, true, 0, 7);
-        },
-        'Page could not open: confidential-info',
-      ],
     ])(
       'a failed navigation by %s logs the page only, not the address with the patient id',
       async (_, how, act, line) => {
