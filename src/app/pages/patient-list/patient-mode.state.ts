@@ -1,4 +1,4 @@
-import { DestroyRef, Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -31,8 +31,10 @@ export class PatientModeState {
   private readonly prettyNamePipe = inject(PrettyNamePipe);
   private readonly hub = inject(PatientHubState);
 
-  isPatientMode = false;
-  isPatientFlow = false;
+  readonly isPatientMode = signal(false);
+  readonly isPatientFlow = signal(false);
+  /** " Patient comm " is offered to staff only, outside a flow. */
+  readonly showPtCommBtn = computed(() => !this.isPatientFlow() && !this.isPatientMode());
 
   private readonly destroyRef = inject(DestroyRef);
 
@@ -41,21 +43,16 @@ export class PatientModeState {
     const destroyRef = this.destroyRef;
     this.userService.observableIsPatientMode
       .pipe(takeUntilDestroyed(destroyRef))
-      .subscribe((mode) => (this.isPatientMode = mode));
+      .subscribe((mode) => this.isPatientMode.set(mode));
     // The state as it stands, not the value delivered: an advance announces the next state while the
     // step-done one is still being delivered, so that one can reach this page after its successor.
     this.userService.observablePatientFlow
       .pipe(takeUntilDestroyed(destroyRef))
-      .subscribe(() => (this.isPatientFlow = !!this.userService.observablePatientFlow.value?.inPatientFlow));
-  }
-
-  /** " Patient comm " is offered to staff only, outside a flow. */
-  showPtCommBtn(): boolean {
-    return !this.isPatientFlow && !this.isPatientMode;
+      .subscribe(() => this.isPatientFlow.set(!!this.userService.observablePatientFlow.value?.inPatientFlow));
   }
 
   async enterPatientMode(): Promise<void> {
-    if (this.isPatientFlow) {
+    if (this.isPatientFlow()) {
       void this.helperService.presentToast('Please exit patient flow and try again.');
       return;
     }
@@ -90,21 +87,21 @@ export class PatientModeState {
   }
 
   async enterPatientFlow(): Promise<void> {
-    if (this.isPatientMode) {
+    if (this.isPatientMode()) {
       void this.helperService.presentToast('Please exit patient mode and try again.');
       return;
     }
     const hub = this.hub;
-    const selected = hub.selectedPatient;
+    const selected = hub.selectedPatient();
     if (!selected) return;
     const patientId = selected.patient?.id;
     const candidates = flowCandidates({
       patientId,
-      details: hub.patient,
-      history: hub.history,
-      otherHRAs: hub.otherHRAs,
-      officeForms: hub.officeForms,
-      icdForms: hub.icdForms,
+      details: hub.patient(),
+      history: hub.history(),
+      otherHRAs: hub.otherHRAs(),
+      officeForms: hub.officeForms(),
+      icdForms: hub.icdForms(),
       pageTitle: (path) => this.headerService.getPageTitle(path),
       prettyName: (name) => this.prettyNamePipe.transform(name),
     });
@@ -117,7 +114,7 @@ export class PatientModeState {
   }
 
   exitPatientFlow(): void {
-    this.userService.updatePatientFlow(false, false, -1, this.hub.selectedPatient?.patient?.id);
+    this.userService.updatePatientFlow(false, false, -1, this.hub.selectedPatient()?.patient?.id);
   }
 
   /** Yields the confirmed steps, or nothing when the dialog was closed otherwise. */
