@@ -44,8 +44,8 @@ const dist = builtApp('scanner', BUILD);
 
 /**
  * Before the app's scripts: notes each picture put on a canvas (the frame after
- * a WebGL draw to the screen, so the work of the same task, a PNG encode
- * included, counts), and when a photo is chosen.
+ * a WebGL draw to the screen, once the GPU has finished it, so the work of the
+ * same task, a PNG encode included, counts), and when a photo is chosen.
  */
 function probe() {
   const marks = (window.__bench = { pictures: [], chosen: [], pending: false });
@@ -61,6 +61,8 @@ function probe() {
     if (!this.__benchFramebuffer && !marks.pending) {
       marks.pending = true;
       requestAnimationFrame(() => {
+        // One pixel read back waits until the GPU has drawn everything before it.
+        this.readPixels(0, 0, 1, 1, this.RGBA, this.UNSIGNED_BYTE, new Uint8Array(4));
         marks.pending = false;
         marks.pictures.push(performance.now());
       });
