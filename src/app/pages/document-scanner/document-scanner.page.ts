@@ -184,6 +184,7 @@ export class DocumentScannerPage implements OnInit, OnDestroy {
           this.photoCount++;
           this.isPhotoTaken.set(true);
           this.headerService.documentScannerPageState.isPhotoTaken = true;
+          this.announceSharedState();
           setTimeout(() => {
             if (this.destroyed) return;
             const src = 'data:image/jpeg;base64,' + base64;
@@ -309,6 +310,11 @@ export class DocumentScannerPage implements OnInit, OnDestroy {
     }
   }
 
+  /** Tells the header's tools that the shared state changed; the page itself only copies it back. */
+  private announceSharedState(): void {
+    this.events.doAction$.next('updateDocumentScannerPageState');
+  }
+
   private async askForName(): Promise<DocumentNameResult | undefined> {
     const { askDocumentName } = await import('./document-name-modal/document-name-modal.module');
     return askDocumentName(this.injector, this.tags);
@@ -328,9 +334,11 @@ export class DocumentScannerPage implements OnInit, OnDestroy {
   private clearStoredPhoto(photo: number): void {
     if (this.destroyed || photo !== this.photoCount) return;
     this.outImgSrc.set('');
-    this.selectedTag = '';
     this.isPhotoTaken.set(false);
     this.headerService.documentScannerPageState.isPhotoTaken = false;
+    this.announceSharedState();
+    // The page's copy of the tag empties; the header's list keeps its choice for the next document.
+    this.selectedTag = '';
     this.frame = undefined;
     this.newCanvas();
   }

@@ -1,4 +1,5 @@
-import { Component, ElementRef, HostListener, Input, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, HostListener, Input, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { addIcons } from 'ionicons';
 import {
   arrowRedoOutline,
@@ -70,6 +71,9 @@ export class ScannerToolsComponent {
   @Input({ required: true }) state!: DocumentScannerPageState;
 
   constructor() {
+    // The page changes the shared record and then sends an action: the controls show the record anew.
+    const view = inject(ChangeDetectorRef);
+    this.events.doAction$.pipe(takeUntilDestroyed()).subscribe(() => view.markForCheck());
     addIcons({
       arrowRedoOutline,
       arrowUndoOutline,
