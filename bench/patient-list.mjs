@@ -1,14 +1,15 @@
 // The patient list with a large practice: the production build in Chromium
 // against the fake practice server's realm "bigpractice" (5,000 patients).
 //
-//   node bench/patient-list.mjs [--pages 50] [--rows 2000] [--speed 5000] [--throttle 1] [--no-build]
+//   node bench/patient-list.mjs [--pages 50] [--rows 2000] [--speed 5000] [--throttle 1] [--profile] [--no-build]
 //
 // Printed: the time until the first page of patients shows, the time to
 // append `--pages` more pages through " Load More Patients ", the frame rate
 // while the whole list (at least `--rows` rows) is scrolled from top to bottom
 // at `--speed` pixels a second, and the page's JS heap afterwards.
 // `--throttle` slows the CPU down through the DevTools protocol (4 is close to
-// an older tablet). `--no-build` measures www/browser as it is.
+// an older tablet). `--no-build` measures www/browser as it is. `--profile`
+// also records a CPU profile of the scroll and prints where its script time goes.
 import {
   builtApp,
   fakeHostRules,
@@ -26,6 +27,7 @@ const ROWS = option('--rows', 2000);
 const SPEED = option('--speed', 5000);
 const THROTTLE = option('--throttle', 1);
 const BUILD = !flag('--no-build');
+const PROFILE = flag('--profile');
 const FAKE_PORT = option('--fake-port', 18900 + Math.floor(Math.random() * 90));
 const SESSION = 'e2e-fixture-session';
 const REALM = 'bigpractice';
@@ -128,6 +130,31 @@ async function scrollWholeList(speed) {
   });
 }
 
+/** The functions with the most self time in a CPU profile, by name and script. */
+function printProfile(profile, wallMs) {
+  const byNode = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map();
+  const deltas = profile.timeDeltas;
+  for (let i = 0; i < profile.samples.length; i++) {
+    const node = byNode.get(profile.samples[i]);
+    const frame = node.callFrame;
+    const file = frame.url ? frame.url.split('/').pop() : '';
+    const key = `${frame.functionName || '(anonymous)'} ${file}${frame.url ? `:${frame.lineNumber + 1}` : ''}`;
+    self.set(key, (self.get(key) ?? 0) + (deltas[i + 1] ?? 0) / 1000);
+  }
+  const total = [...self.values()].reduce((a, b) => a + b, 0);
+  const busy = [...self.entries()].filter(([k]) => !/^\((idle|program|garbage collector)\)/.test(k));
+  const script = busy.reduce((a, [, v]) => a + v, 0);
+  console.log(
+    `profile of the scroll: ${Math.round(total)} ms sampled over ${Math.round(wallMs)} ms, script ${Math.round(script)} ms ` +
+      `(${((script / wallMs) * 100).toFixed(1)}%), idle ${Math.round(self.get('(idle) ') ?? 0)} ms, ` +
+      `GC ${Math.round(self.get('(garbage collector) ') ?? 0)} ms, program ${Math.round(self.get('(program) ') ?? 0)} ms`,
+  );
+  for (const [key, ms] of busy.sort((a, b) => b[1] - a[1]).slice(0, 12)) {
+    console.log(`  ${ms.toFixed(0).padStart(6)} ms  ${key}`);
+  }
+}
+
 // The run
 
 const fake = startFakeServer(FAKE_PORT);
@@ -152,7 +179,12 @@ try {
   const perPage = appended.rows / (appended.pages + 1);
   const more = Math.max(0, Math.ceil((ROWS - appended.rows) / perPage));
   const filled = more > 0 ? await page.evaluate(appendPages, more) : appended;
+  if (PROFILE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
   const scroll = await page.evaluate(scrollWholeList, SPEED);
+  const profile = PROFILE ? (await cdp.send('Profiler.stop')).profile : undefined;
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
   const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
@@ -171,6 +203,7 @@ try {
   console.log(
     `JS heap after GC:            ${mb(heap.usedSize)} used of ${mb(heap.totalSize)}; ${domNodes} DOM elements`,
   );
+  if (profile) printProfile(profile, scroll.seconds * 1000);
 } finally {
   await browser.close();
   app.close();

@@ -5,9 +5,9 @@
 //
 // A 4000 × 3000 JPEG is made in the page and handed to the web camera's file
 // chooser. Printed: the time from the photo being chosen to the first picture
-// (its PNG read from the canvas); for each filter chain the median of `--runs`
-// choices from the tap on the menu entry to the picture on the canvas, PNG read
-// included; the upload's body size and the PNG's pixel size; and the JS heap
+// (the frame after its draw on the canvas); for each filter chain the median of
+// `--runs` choices from the tap on the menu entry to the picture on the canvas,
+// all work of the drawing task included; the upload's body size and the PNG's pixel size; and the JS heap
 // after the first and after `--rounds` rounds of photo and upload.
 import {
   builtApp,
@@ -42,14 +42,32 @@ const dist = builtApp('scanner', BUILD);
 
 // What runs in the page
 
-/** Before the app's scripts: notes each PNG read from a canvas, and when a photo is chosen. */
+/**
+ * Before the app's scripts: notes each picture put on a canvas (the frame after
+ * a WebGL draw to the screen, once the GPU has finished it, so the work of the
+ * same task, a PNG encode included, counts), and when a photo is chosen.
+ */
 function probe() {
-  const marks = (window.__bench = { pngReads: [], chosen: [] });
-  const read = HTMLCanvasElement.prototype.toDataURL;
-  HTMLCanvasElement.prototype.toDataURL = function (...args) {
-    const url = read.apply(this, args);
-    if (url.startsWith('data:image/png')) marks.pngReads.push(performance.now());
-    return url;
+  const marks = (window.__bench = { pictures: [], chosen: [], pending: false });
+  const gl = WebGLRenderingContext.prototype;
+  const bind = gl.bindFramebuffer;
+  gl.bindFramebuffer = function (target, framebuffer) {
+    this.__benchFramebuffer = framebuffer;
+    return bind.call(this, target, framebuffer);
+  };
+  const draw = gl.drawArrays;
+  gl.drawArrays = function (...args) {
+    const result = draw.apply(this, args);
+    if (!this.__benchFramebuffer && !marks.pending) {
+      marks.pending = true;
+      requestAnimationFrame(() => {
+        // One pixel read back waits until the GPU has drawn everything before it.
+        this.readPixels(0, 0, 1, 1, this.RGBA, this.UNSIGNED_BYTE, new Uint8Array(4));
+        marks.pending = false;
+        marks.pictures.push(performance.now());
+      });
+    }
+    return result;
   };
   document.addEventListener('change', (e) => e.target?.type === 'file' && marks.chosen.push(performance.now()), true);
 }
@@ -84,7 +102,7 @@ async function cameraJpeg() {
   return btoa(text);
 }
 
-/** Taps a filter entry of the header; yields the ms until the next PNG read. */
+/** Taps a filter entry of the header; yields the ms until the next picture on the canvas. */
 async function chooseFilter(caption) {
   const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
   const marks = window.__bench;
@@ -95,11 +113,11 @@ async function chooseFilter(caption) {
   const entry = [...document.querySelectorAll('app-header .filter-menu button')].find(
     (b) => b.textContent.trim() === caption,
   );
-  const before = marks.pngReads.length;
+  const before = marks.pictures.length;
   const started = performance.now();
   entry.click();
-  for (let i = 0; i < 2000 && marks.pngReads.length === before; i++) await new Promise((r) => setTimeout(r, 1));
-  return marks.pngReads[before] - started;
+  for (let i = 0; i < 2000 && marks.pictures.length === before; i++) await new Promise((r) => setTimeout(r, 1));
+  return marks.pictures[before] - started;
 }
 
 // The run
@@ -140,15 +158,15 @@ try {
 
   /** One photo through the chooser; yields the ms from the choice to the first picture. */
   async function photo() {
-    const reads = await page.evaluate(() => window.__bench.pngReads.length);
+    const shown = await page.evaluate(() => window.__bench.pictures.length);
     const chooser = page.waitForEvent('filechooser');
     await scanner.locator('.scanner-camera').click();
     await (await chooser).setFiles({ name: 'card.jpg', mimeType: 'image/jpeg', buffer: jpeg });
-    await page.waitForFunction((n) => window.__bench.pngReads.length > n, reads, { timeout: 30_000 });
+    await page.waitForFunction((n) => window.__bench.pictures.length > n, shown, { timeout: 30_000 });
     return page.evaluate(() => {
       const m = window.__bench;
       const chosen = m.chosen[m.chosen.length - 1];
-      return m.pngReads.find((t) => t > chosen) - chosen;
+      return m.pictures.find((t) => t > chosen) - chosen;
     });
   }
 

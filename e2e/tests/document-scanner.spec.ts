@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import type { LoggedRequest } from '../server/protocol';
 import { expectPath, shownPage } from '../support/app';
 import { patientRow } from '../support/drivers';
-import { SIZES, checkScreen } from '../support/screens';
+import { SIZES, checkScreen, smallTargets } from '../support/screens';
 import { SIGNED_IN_DEMO, expect, seedStorage, test } from '../support/test';
 
 /**
@@ -241,6 +241,18 @@ test.describe('look', () => {
       await checkScreen(page, size, 'scanner-empty', testInfo);
       await takePhoto(page, await fourColourJpeg(page));
       await checkScreen(page, size, 'scanner-photo', testInfo);
+      expect(await smallTargets(page, 'app-header button, app-document-scanner button')).toEqual([]);
+      // The six controls and the way back stand clear of each other, and the patient's name shows whole.
+      const boxes = await header(page)
+        .locator('.action-bar button')
+        .evaluateAll((buttons) => buttons.map((b) => b.getBoundingClientRect().toJSON() as DOMRect));
+      for (const [i, a] of boxes.entries()) {
+        for (const b of boxes.slice(i + 1)) {
+          expect(a.x + a.width <= b.x + 0.5 || b.x + b.width <= a.x + 0.5 || a.y + a.height <= b.y + 0.5).toBe(true);
+        }
+      }
+      const name = header(page).locator('.patient-name b');
+      expect(await name.evaluate((b) => b.scrollWidth <= b.clientWidth + 0.5)).toBe(true);
       await openFilters(page);
       await expect(header(page).locator('.filter-menu')).toBeVisible();
       await checkScreen(page, size, 'scanner-filters', testInfo);
@@ -256,6 +268,9 @@ test.describe('look', () => {
       await dialog.locator('ion-input input').fill('Card & #2');
       await page.waitForTimeout(300);
       await checkScreen(page, size, 'scanner-tag-dialog', testInfo);
+      expect(await smallTargets(page, 'app-document-name-modal ion-button, app-document-name-modal ion-radio')).toEqual(
+        [],
+      );
     });
   }
 });

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expectPath, shownPage } from '../support/app';
 import type { FakeServerClient } from '../support/fake-server';
-import { SIZES, checkScreen } from '../support/screens';
+import { SIZES, checkScreen, smallTargets } from '../support/screens';
 import { SIGNED_IN_DEMO, expect, seedStorage, test } from '../support/test';
 
 /**
@@ -176,6 +176,57 @@ test('a wrong lookup shows its message at the top and keeps the entries', async 
 
   await search(page, 'Jordan', 'Avery', { day: 15, month: 1, year: 1980 });
   await expect(toast(page, 'We found more than one patient')).toBeVisible();
+});
+
+test.describe('a found record without what the card shows', () => {
+  for (const [name, patient] of [
+    ['no patient', undefined],
+    ['a patient without its details', { id: 6 }],
+  ] as const) {
+    test(`${name}: the message for no patient found, and the search stays`, async ({ page, fake }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      await openKiosk(page);
+      await fake.fault({
+        path: 'api/zund/kiosk/get/patientAppts',
+        fault: 'json',
+        body: {
+          success: true,
+          message: '',
+          obj: { appointments: [{ id: 1, version: 1, visitType: 'Cleaning' }], patient },
+        },
+        times: 1,
+      });
+      await search(page, PATIENT.first, PATIENT.last);
+      await expect(toast(page, 'No appointment was found for today')).toBeVisible();
+      await expect(kiosk(page).getByRole('button', { name: 'Submit' })).toBeVisible();
+      await expect(kiosk(page).locator('.patient-card')).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
+test('the wheels tell a screen reader the date they stand at: today at first, then the date turned to', async ({
+  page,
+}) => {
+  await openKiosk(page);
+  const wheels = kiosk(page).getByRole('spinbutton');
+  const told = () =>
+    wheels.evaluateAll((all) => all.map((w) => [w.getAttribute('aria-label'), w.getAttribute('aria-valuetext')]));
+  const today = new Date();
+  const month = today.toLocaleString('en-US', { month: 'long' });
+  await expect.poll(told).toEqual([
+    ['Day', String(today.getDate())],
+    ['Month', month],
+    ['Year', String(today.getFullYear())],
+  ]);
+  await pickDate(page, PATIENT.day, PATIENT.month, PATIENT.year);
+  await expect.poll(told).toEqual([
+    ['Day', '14'],
+    ['Month', 'December'],
+    ['Year', '1955'],
+  ]);
+  await expect(kiosk(page).getByRole('spinbutton', { name: 'Year' })).toHaveAttribute('aria-valuenow', '1955');
 });
 
 /** A push message tapped on the device, as the web build receives it. */
@@ -376,9 +427,11 @@ test.describe('look', () => {
       await page.setViewportSize({ width: size.width, height: size.height });
       await openKiosk(page);
       await checkScreen(page, size, 'kiosk-search', testInfo);
+      expect(await smallTargets(page, 'app-kiosk button, app-kiosk [role="spinbutton"]')).toEqual([]);
       await search(page, PATIENT.first, PATIENT.last);
       await expect(kiosk(page).locator('.appointment')).toHaveCount(2);
       await checkScreen(page, size, 'kiosk-result', testInfo);
+      expect(await smallTargets(page, 'app-kiosk button')).toEqual([]);
     });
 
     test(`the staff password dialog's two steps and the room left for the keyboard, ${size.name}`, async ({
@@ -403,9 +456,11 @@ test.describe('look', () => {
       await dialog.locator('ion-input.username input').fill('doctor');
       await dialog.locator('ion-input.password input').fill('demo1234');
       await checkScreen(page, size, 'kiosk-password', testInfo);
+      expect(await smallTargets(page, 'app-password-input button, app-password-input ion-button')).toEqual([]);
       await dialog.getByRole('button', { name: 'Submit' }).click();
       await expect(dialog.getByText('Please input your 6 digit code from your Authenticator app')).toBeVisible();
       await checkScreen(page, size, 'kiosk-password-code', testInfo);
+      expect(await smallTargets(page, 'app-password-input button, app-password-input ion-button')).toEqual([]);
     });
   }
 });

@@ -134,3 +134,66 @@ test('a patient flow preselects what is unsigned and opens its first step', asyn
   await list(page).locator('.mode.exit-flow').click();
   await expect(modes).toHaveText([/Patient comm/, /Patient flow/, /Patient view/]);
 });
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 }, screen: { width: 390, height: 844 }, hasTouch: true });
+
+  test('the list takes the screen; a patient shows the hub in its place, and the hub leads back to the list', async ({
+    page,
+  }) => {
+    await openSignedIn(page);
+    const area = list(page).locator('.list-area');
+    // The list below the header reaches the bottom of the screen, and no prompt points to a side that is not there.
+    const shown = (await area.boundingBox())!;
+    expect(shown.y + shown.height).toBeGreaterThan(840);
+    expect(await list(page).locator('.row').count()).toBeGreaterThan(8);
+    await expect(list(page).locator('.prompt')).toBeHidden();
+    await expect(list(page).locator('.hub-area')).toBeHidden();
+
+    await selectPatient(page);
+    await expect(area).toBeHidden();
+    const hub = list(page).locator('.hub-area');
+    const hubBox = (await hub.boundingBox())!;
+    // The hub starts right under the header, not below a blank block.
+    expect(hubBox.y).toBeLessThan(200);
+    await expect(hub.locator('.hub .name')).toBeInViewport();
+
+    await hub.getByRole('button', { name: 'Back to List' }).click();
+    await expect(hub).toBeHidden();
+    await expect(area).toBeVisible();
+    await expect(list(page).locator('.row.selected')).toContainText(`(#${PATIENT.id})`);
+  });
+
+  test("a patient's address opens the hub at once", async ({ page }) => {
+    await openSignedIn(page);
+    await navigateInApp(page, `/patient-list/${PATIENT.id}`);
+    await expect(list(page).locator('.hub .name')).toHaveText(PATIENT.name);
+    await expect(list(page).locator('.list-area')).toBeHidden();
+  });
+});
+
+test.describe('sizes of the list column', () => {
+  for (const size of [
+    { name: 'portrait', width: 820, height: 1180 },
+    { name: 'landscape', width: 1180, height: 820 },
+  ]) {
+    test.describe(size.name, () => {
+      test.use({ viewport: size, screen: size });
+
+      test(`in ${size.name} the names of the first page show whole, and the hub has no way back to a list beside it`, async ({
+        page,
+      }) => {
+        await openSignedIn(page);
+        const names = list(page).locator('.row-name');
+        await expect(names.first()).toBeVisible();
+        const cut = await names.evaluateAll((spans) =>
+          spans.filter((s) => s.scrollWidth > s.clientWidth + 0.5).map((s) => s.textContent),
+        );
+        expect(cut).toEqual([]);
+        await selectPatient(page);
+        await expect(list(page).locator('.list-area')).toBeVisible();
+        await expect(list(page).getByRole('button', { name: 'Back to List' })).toBeHidden();
+      });
+    });
+  }
+});

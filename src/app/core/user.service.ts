@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { ApiService, NO_ANSWER, orAbsent } from './api.service';
@@ -62,7 +62,14 @@ export class UserService {
   practiceInfo?: PracticeInfo;
 
   /** The system forms configuration; absent until loaded, and after a 401/403. */
-  systemFormsConfig?: SystemFormsConfig;
+  /** The forms configuration as a signal, so that a screen drawn before it arrived follows its arrival. */
+  private readonly formsConfig = signal<SystemFormsConfig | undefined>(undefined);
+  get systemFormsConfig(): SystemFormsConfig | undefined {
+    return this.formsConfig();
+  }
+  set systemFormsConfig(config: SystemFormsConfig | undefined) {
+    this.formsConfig.set(config);
+  }
 
   /**
    * The cached identity of the signed-in user: absent when not

@@ -22,7 +22,8 @@ class FakeFilterCanvas implements FilterCanvas {
   readonly ops: unknown[][] = [];
   released = false;
   textures: { width: number; height: number; source: unknown; destroyed: boolean }[] = [];
-  private renders = 0;
+  /** PNG encodes asked for. */
+  encodes = 0;
 
   texture(image: CanvasImageSource, width: number, height: number): FilterTexture {
     const texture = { width, height, source: image, destroyed: false, destroy: () => (texture.destroyed = true) };
@@ -53,8 +54,13 @@ class FakeFilterCanvas implements FilterCanvas {
   update(): this {
     return this.op('update');
   }
-  toDataURL(): string {
-    return `data:image/png;base64,render${++this.renders}`;
+  /** What the canvas shows: one picture per `update`. */
+  shown(): string {
+    return `data:image/png;base64,render${this.ops.filter((o) => o[0] === 'update').length}`;
+  }
+  toPngDataUrl(): Promise<string> {
+    this.encodes++;
+    return Promise.resolve(this.shown());
   }
   release(): void {
     this.released = true;
@@ -223,7 +229,7 @@ describe('DocumentScannerPage', () => {
       userService.patientFlowData = { inPatientFlow: true, goNext: false, step: 1 };
       page.ionViewWillEnter();
       expect(page.patientId).toBe('7');
-      expect(page.inPatientFlow).toBe(true);
+      expect(page.inPatientFlow()).toBe(true);
       expect(takePhoto).not.toHaveBeenCalled();
       await vi.advanceTimersToNextTimerAsync();
       await tick(0).then(
@@ -252,18 +258,18 @@ describe('DocumentScannerPage', () => {
       camera[0].reject(new Error('User cancelled photos app'));
       await tick(100);
       fixture.detectChanges();
-      expect(page.isPhotoTaken).toBe(false);
+      expect(page.isPhotoTaken()).toBe(false);
       expect(cameraButton()).not.toBeNull();
 
       await send('takePhoto');
       await photo();
-      const shown = page.finalDataFlipped;
+      const shown = canvas().shown();
       await send('takePhoto');
       camera[camera.length - 1].reject(new Error('User cancelled photos app'));
       await tick(200);
       fixture.detectChanges();
-      expect(page.isPhotoTaken).toBe(true);
-      expect(page.finalDataFlipped).toBe(shown);
+      expect(page.isPhotoTaken()).toBe(true);
+      expect([canvas().shown(), page.canUpload()]).toEqual([shown, true]);
       expect(uploadButton()).not.toBeNull();
     });
 
@@ -272,7 +278,7 @@ describe('DocumentScannerPage', () => {
       await enter();
       expect(window.alert).toHaveBeenCalledWith('This browser does not support WebGL');
       await photo();
-      expect(page.finalDataFlipped).toBe('');
+      expect(page.canUpload()).toBe(false);
       expect(uploadButton()?.getAttribute('disabled')).not.toBeNull();
       state().selectedTag = 'ID';
       await press();
@@ -289,7 +295,7 @@ describe('DocumentScannerPage', () => {
       await enter();
       await photo(w, h);
       expect(state().isPhotoTaken).toBe(true);
-      expect(page.outImgSrc).toBe(`data:image/jpeg;base64,jpeg${w}x${h}`);
+      expect(page.outImgSrc()).toBe(`data:image/jpeg;base64,jpeg${w}x${h}`);
       expect([page.imageWidth, page.imageHeight]).toEqual([frameW, frameH]);
       expect(canvas().textures.map((t) => [t.width, t.height])).toEqual([[frameW, frameH]]);
       expect(canvas().lastRender()).toEqual([
@@ -297,8 +303,8 @@ describe('DocumentScannerPage', () => {
         ['matrixWarp', [1, 0, 0, 1], frameW, frameH],
         ['update'],
       ]);
-      expect(page.finalData).toBe('data:image/png;base64,render1');
-      expect(page.finalDataFlipped).toBe(page.finalData);
+      // Nothing is encoded for the screen: the PNG is made for an upload only.
+      expect(canvas().encodes).toBe(0);
       expect(canvas().canvas.parentElement).toBe(element().querySelector('.scanner-area'));
       expect(canvas().canvas.nextElementSibling).toBe(element().querySelector('img.scanner-source'));
       expect(uploadButton()).not.toBeNull();
@@ -422,16 +428,13 @@ describe('DocumentScannerPage', () => {
         ['matrixWarp', [0, 1, -1, 0], 768, 1024],
         ['update'],
       ]);
-      const rendered = page.finalData;
       const before = canvas().ops.length;
       await send('flipImage');
       expect(canvas().ops.slice(before)).toEqual([['matrixWarp', [1, 0, 0, -1], undefined, undefined], ['update']]);
-      expect(page.finalData).toBe(rendered);
-      expect(page.finalDataFlipped).not.toBe(rendered);
       // The next render draws afresh, half turned further and without the mirror.
       await send('applyFilter-colored');
       expect(canvas().lastRender().at(-2)).toEqual(['matrixWarp', [0, -1, 1, 0], 768, 1024]);
-      expect(page.finalDataFlipped).toBe(page.finalData);
+      expect(canvas().encodes).toBe(0);
     });
   });
 
@@ -457,18 +460,15 @@ describe('DocumentScannerPage', () => {
     ])('names: %s', async (_name, tag, dialog, posted) => {
       await ready(tag);
       modalResult = dialog;
+      const shown = canvas();
       await press();
       expect(modalCreate).toHaveBeenCalledTimes(tag ? 0 : 1);
       if (posted === null) {
         expect(uploadDocument).not.toHaveBeenCalled();
         expect(loader.filter((m) => m.loaderText === 'Uploading document..')).toEqual([]);
       } else {
-        expect(uploadDocument).toHaveBeenCalledWith(
-          '7',
-          posted,
-          'patient',
-          page.finalData || 'data:image/png;base64,render1',
-        );
+        expect(uploadDocument).toHaveBeenCalledWith('7', posted, 'patient', shown.shown());
+        expect(shown.encodes).toBe(1);
       }
     });
 
@@ -484,7 +484,8 @@ describe('DocumentScannerPage', () => {
     it('a stored document clears the photo and readies a new canvas; the header tag stays in the shared state', async () => {
       await ready('ID');
       await send('flipImage');
-      const shown = page.finalDataFlipped;
+      // The mirrored picture that the canvas shows is the one sent.
+      const shown = canvas().shown();
       const first = canvas();
       const upload = deferred<StoredDocument>();
       uploadDocument.mockReturnValue(upload.promise);
@@ -492,7 +493,7 @@ describe('DocumentScannerPage', () => {
       await tick(0);
       fixture.detectChanges();
       expect(uploadDocument.mock.calls[0][3]).toBe(shown);
-      expect(page.isUploading).toBe(true);
+      expect(page.isUploading()).toBe(true);
       expect(element().querySelector('.scanner-area')!.classList).toContain('uploading');
       expect(uploadButton()).toBeNull();
       expect(cameraButton()).toBeNull();
@@ -503,8 +504,8 @@ describe('DocumentScannerPage', () => {
       await tick(0);
       fixture.detectChanges();
       expect(presentToast).toHaveBeenCalledWith('Upload Success');
-      expect([page.outImgSrc, page.finalData, page.finalDataFlipped, page.selectedTag]).toEqual(['', '', '', '']);
-      expect([page.isPhotoTaken, state().isPhotoTaken, page.isUploading]).toEqual([false, false, false]);
+      expect([page.outImgSrc(), page.canUpload(), page.selectedTag]).toEqual(['', false, '']);
+      expect([page.isPhotoTaken(), state().isPhotoTaken, page.isUploading()]).toEqual([false, false, false]);
       expect(state().selectedTag).toBe('ID');
       expect(first.released).toBe(true);
       expect(first.canvas.isConnected).toBe(false);
@@ -521,12 +522,17 @@ describe('DocumentScannerPage', () => {
     ])('%s keeps the photo for another try', async (_name, answer, outcome) => {
       await ready('ID');
       uploadDocument.mockImplementation(answer);
-      const shown = page.finalDataFlipped;
+      const shown = canvas().shown();
       await press();
       expect(presentToast).not.toHaveBeenCalled();
       if (outcome === 'failed') expect(showErrorToast).toHaveBeenCalledWith('Upload failed please try again');
       else expect(showErrorToast).not.toHaveBeenCalled();
-      expect([page.isPhotoTaken, page.finalDataFlipped, page.isUploading]).toEqual([true, shown, false]);
+      expect([page.isPhotoTaken(), canvas().shown(), page.canUpload(), page.isUploading()]).toEqual([
+        true,
+        shown,
+        true,
+        false,
+      ]);
       expect(loader.at(-1)?.isLoading).toBe(false);
       expect(canvas().released).toBe(false);
       expect(uploadButton()).not.toBeNull();
@@ -543,13 +549,13 @@ describe('DocumentScannerPage', () => {
       await tick(0);
       await send('takePhoto');
       await photo(3000, 4000);
-      const newer = page.finalDataFlipped;
+      const newer = canvas().shown();
       upload.resolve({ id: 3 });
       await done;
       await tick(0);
       fixture.detectChanges();
       expect(presentToast).toHaveBeenCalledWith('Upload Success');
-      expect([page.isPhotoTaken, page.finalDataFlipped]).toEqual([true, newer]);
+      expect([page.isPhotoTaken(), canvas().shown(), page.canUpload()]).toEqual([true, newer, true]);
       expect(canvas().released).toBe(false);
       expect(uploadButton()).not.toBeNull();
     });

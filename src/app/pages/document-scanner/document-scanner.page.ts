@@ -1,15 +1,19 @@
 import {
+  ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   Injector,
   OnDestroy,
   OnInit,
   ViewChild,
   ViewEncapsulation,
+  computed,
   inject,
+  signal,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { Subscription } from 'rxjs';
 
 import { EventsService } from '../../core/events.service';
 import { HeaderService } from '../../core/header.service';
@@ -78,6 +82,7 @@ function isStored(answer: StoredDocument): boolean {
   // The GPU canvas is put into the page by code; its styles must reach it.
   encapsulation: ViewEncapsulation.None,
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DocumentScannerPage implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
@@ -87,6 +92,7 @@ export class DocumentScannerPage implements OnInit, OnDestroy {
   private readonly injector = inject(Injector);
   private readonly filterKit = inject(FilterKit);
   private readonly documentScannerService = inject(DocumentScannerService);
+  private readonly destroyRef = inject(DestroyRef);
 
   @ViewChild('scannerArea', { static: true }) private scannerArea?: ElementRef<HTMLElement>;
   @ViewChild('sourceImage', { static: true }) private sourceImage?: ElementRef<HTMLImageElement>;
@@ -96,20 +102,21 @@ export class DocumentScannerPage implements OnInit, OnDestroy {
   selectedTag = '';
   documentName = '';
   documentOtherName = '';
-  isPhotoTaken = false;
+  readonly isPhotoTaken = signal(false);
   showFloatingTags = false;
   showEditIcons = false;
-  isUploading = false;
-  outImgSrc = '';
+  readonly isUploading = signal(false);
+  readonly outImgSrc = signal('');
   imageWidth = 768;
   imageHeight = 1024;
   rotateValue = 0;
   imageFlipped = false;
   appliedFilter: FilterName = 'none';
-  finalData = '';
-  finalDataFlipped = '';
-  inPatientFlow = false;
+  readonly inPatientFlow = signal(false);
   patient?: PatientRecord;
+  /** A picture of the current photo shows on the current canvas: there is something to upload. */
+  readonly pictureShown = signal(false);
+  readonly canUpload = computed(() => this.pictureShown());
 
   /** The GPU canvas of this entry, once made; none when the web view cannot draw with the GPU. */
   canvas?: FilterCanvas;
@@ -120,36 +127,27 @@ export class DocumentScannerPage implements OnInit, OnDestroy {
   private frame?: { width: number; height: number };
   /** The photo as a texture of the canvas it was made on. */
   private picture?: { texture: FilterTexture; canvas: FilterCanvas };
-  /** Something has been rendered on the current canvas, so that a flip has a picture to mirror. */
-  private rendered = false;
   /** Counts the photos taken, so that an upload knows whether its photo is still the one shown. */
   private photoCount = 0;
   private askingName = false;
   private destroyed = false;
-  private readonly subscriptions = new Subscription();
-
-  get canUpload(): boolean {
-    return !!this.canvas && !!this.finalDataFlipped;
-  }
 
   ngOnInit(): void {
-    this.subscriptions.add(
-      this.route.params.subscribe((params) => {
-        const id = params['patientId'];
-        if (id !== undefined && id !== null && id !== '') this.patientId = id;
-      }),
-    );
+    this.route.params.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
+      const id = params['patientId'];
+      if (id !== undefined && id !== null && id !== '') this.patientId = id;
+    });
     this.headerService.documentScannerPageState = {
       tags: this.tags,
       isPhotoTaken: false,
       showFloatingTags: false,
       showEditIcons: false,
     };
-    this.subscriptions.add(this.events.doAction$.subscribe((action) => this.doAction(action)));
+    this.events.doAction$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((action) => this.doAction(action));
   }
 
   ionViewWillEnter(): void {
-    this.inPatientFlow = this.userService.patientFlowData.inPatientFlow;
+    this.inPatientFlow.set(this.userService.patientFlowData.inPatientFlow);
     void this.loadPatient();
     setTimeout(() => setTimeout(() => this.destroyed || this.takePhoto(), 0), 0);
     this.newCanvas();
@@ -157,13 +155,12 @@ export class DocumentScannerPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    this.subscriptions.unsubscribe();
     this.setCanvasAside();
   }
 
   doAction(action: string): void {
     const state = this.headerService.documentScannerPageState;
-    this.isPhotoTaken = !!state.isPhotoTaken;
+    this.isPhotoTaken.set(!!state.isPhotoTaken);
     this.showFloatingTags = !!state.showFloatingTags;
     this.showEditIcons = !!state.showEditIcons;
     this.selectedTag = state.selectedTag ?? '';
@@ -185,14 +182,15 @@ export class DocumentScannerPage implements OnInit, OnDestroy {
         (base64) => {
           if (this.destroyed) return;
           this.photoCount++;
-          this.isPhotoTaken = true;
+          this.isPhotoTaken.set(true);
           this.headerService.documentScannerPageState.isPhotoTaken = true;
+          this.announceSharedState();
           setTimeout(() => {
             if (this.destroyed) return;
             const src = 'data:image/jpeg;base64,' + base64;
             // The same picture again loads nothing new: it still starts afresh.
-            if (src === this.outImgSrc) this.onImageLoad();
-            else this.outImgSrc = src;
+            if (src === this.outImgSrc()) this.onImageLoad();
+            else this.outImgSrc.set(src);
           }, 50);
         },
         (e: unknown) => console.log('No photo was taken', e),
@@ -202,27 +200,29 @@ export class DocumentScannerPage implements OnInit, OnDestroy {
   /** The hidden image has loaded the photo. */
   onImageLoad(): void {
     const image = this.sourceImage?.nativeElement;
-    if (!image || !this.outImgSrc) return;
-    const src = this.outImgSrc;
+    if (!image || !this.outImgSrc()) return;
+    const src = this.outImgSrc();
     setTimeout(() => {
-      if (src !== this.outImgSrc) return;
+      if (src !== this.outImgSrc()) return;
       this.frame = photoFrame(image.naturalWidth, image.naturalHeight);
       const turned = Math.abs(this.rotateValue) === 90;
       this.imageWidth = turned ? this.frame.height : this.frame.width;
       this.imageHeight = turned ? this.frame.width : this.frame.height;
     }, 60);
+    // The second timer is itself the hop before the render.
     setTimeout(() => {
-      if (src !== this.outImgSrc) return;
+      if (src !== this.outImgSrc()) return;
       this.dropPicture();
       this.appliedFilter = 'none';
-      this.initializeCanvas();
+      void this.render();
     }, 60);
   }
 
+  /** Takes the filter after a zero-delay timer, which is also the hop before its render. */
   applyFilter(name: string): void {
     setTimeout(() => {
       this.appliedFilter = isFilterName(name) ? name : 'none';
-      this.initializeCanvas();
+      void this.render();
     }, 0);
   }
 
@@ -237,10 +237,9 @@ export class DocumentScannerPage implements OnInit, OnDestroy {
   flipImage(): void {
     this.imageFlipped = !this.imageFlipped;
     const canvas = this.canvas;
-    if (canvas && this.rendered) {
+    if (canvas && this.pictureShown()) {
       try {
         canvas.matrixWarp(MIRROR).update();
-        this.finalDataFlipped = canvas.toDataURL();
       } catch (e) {
         console.error('The picture could not be flipped', e);
       }
@@ -259,7 +258,7 @@ export class DocumentScannerPage implements OnInit, OnDestroy {
   }
 
   async uploadPhotoClick(): Promise<void> {
-    if (!this.canUpload || this.isUploading || this.askingName) return;
+    if (!this.canUpload() || this.isUploading() || this.askingName) return;
     // The tag chosen in the header now, not the copy of the last action: picking a tag sends none.
     this.selectedTag = this.headerService.documentScannerPageState.selectedTag ?? '';
     if (!this.selectedTag) {
@@ -283,17 +282,15 @@ export class DocumentScannerPage implements OnInit, OnDestroy {
   async uploadPhoto(): Promise<void> {
     let name = this.documentName === OTHER_TAG ? this.documentOtherName : this.documentName;
     if (!name) name = this.selectedTag;
-    if (!name || !this.canUpload) return;
-    this.isUploading = true;
+    const canvas = this.canvas;
+    if (!name || !this.canUpload() || !canvas) return;
+    this.isUploading.set(true);
     this.events.sendLoaderMessage({ isLoading: true, loaderText: UPLOADING_TEXT });
     const photo = this.photoCount;
     try {
-      const answer = await this.documentScannerService.uploadDocument(
-        this.patientId,
-        name,
-        'patient',
-        this.finalDataFlipped,
-      );
+      // The picture as the canvas shows it, encoded only now that it is sent.
+      const data = await canvas.toPngDataUrl();
+      const answer = await this.documentScannerService.uploadDocument(this.patientId, name, 'patient', data);
       // No answer at all: the session has ended and the app is on its way to the sign-in.
       if (answer === undefined) return;
       if (isStored(answer)) {
@@ -307,10 +304,15 @@ export class DocumentScannerPage implements OnInit, OnDestroy {
       void this.toast((h) => h.showErrorToast(UPLOAD_FAILED));
     } finally {
       this.events.stopLoading();
-      this.isUploading = false;
+      this.isUploading.set(false);
       this.documentName = '';
       this.documentOtherName = '';
     }
+  }
+
+  /** Tells the header's tools that the shared state changed; the page itself only copies it back. */
+  private announceSharedState(): void {
+    this.events.doAction$.next('updateDocumentScannerPageState');
   }
 
   private async askForName(): Promise<DocumentNameResult | undefined> {
@@ -331,12 +333,12 @@ export class DocumentScannerPage implements OnInit, OnDestroy {
   /** After a stored upload: the page is ready for the next document, unless a newer photo is already shown. */
   private clearStoredPhoto(photo: number): void {
     if (this.destroyed || photo !== this.photoCount) return;
-    this.outImgSrc = '';
-    this.finalData = '';
-    this.finalDataFlipped = '';
-    this.selectedTag = '';
-    this.isPhotoTaken = false;
+    this.outImgSrc.set('');
+    this.isPhotoTaken.set(false);
     this.headerService.documentScannerPageState.isPhotoTaken = false;
+    this.announceSharedState();
+    // The page's copy of the tag empties; the header's list keeps its choice for the next document.
+    this.selectedTag = '';
     this.frame = undefined;
     this.newCanvas();
   }
@@ -351,8 +353,7 @@ export class DocumentScannerPage implements OnInit, OnDestroy {
       FILTER_CHAINS[this.appliedFilter](canvas);
       this.applyRotation(canvas);
       canvas.update();
-      this.rendered = true;
-      this.finalData = this.finalDataFlipped = canvas.toDataURL();
+      this.pictureShown.set(true);
       this.attach(canvas);
     } catch (e) {
       console.error('The picture could not be rendered', e);
@@ -363,7 +364,7 @@ export class DocumentScannerPage implements OnInit, OnDestroy {
   private pictureOn(canvas: FilterCanvas): FilterTexture | undefined {
     if (this.picture?.canvas === canvas) return this.picture.texture;
     const image = this.sourceImage?.nativeElement;
-    if (!image || !this.frame || !this.outImgSrc || !image.complete || !image.naturalWidth) return undefined;
+    if (!image || !this.frame || !this.outImgSrc() || !image.complete || !image.naturalWidth) return undefined;
     this.dropPicture();
     const texture = canvas.texture(image, this.frame.width, this.frame.height);
     this.picture = { texture, canvas };
@@ -412,7 +413,7 @@ export class DocumentScannerPage implements OnInit, OnDestroy {
   private setCanvasAside(): void {
     this.canvasTicket++;
     this.dropPicture();
-    this.rendered = false;
+    this.pictureShown.set(false);
     const canvas = this.canvas;
     this.canvas = undefined;
     if (!canvas) return;

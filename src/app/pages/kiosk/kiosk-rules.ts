@@ -40,6 +40,9 @@ export function msUntilSameTimeTomorrow(now: Date): number {
   return target.getTime() - now.getTime();
 }
 
+/** The server's words for a lookup that found nobody; the page also reads a found record without a patient so. */
+export const NO_MATCHING_PATIENT = 'no matching patient';
+
 /** The message and its duration for a lookup answered without success; the first matching row wins. */
 export function lookupFailure(message: unknown): { text: string; duration: number } {
   const text = typeof message === 'string' ? message : '';
@@ -49,7 +52,7 @@ export function lookupFailure(message: unknown): { text: string; duration: numbe
       duration: 10_000,
     };
   }
-  if (text.toLowerCase().includes('no matching patient')) {
+  if (text.toLowerCase().includes(NO_MATCHING_PATIENT)) {
     return {
       text: 'No appointment was found for today with the provided information. Please try again or ask the front desk for help.',
       duration: 8_000,

@@ -1,4 +1,3 @@
-import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
@@ -16,7 +15,6 @@ import { PasswordInputComponent } from './password-input/password-input.componen
 @NgModule({
   declarations: [KioskPage, DatePickerComponent, PasswordInputComponent],
   imports: [
-    CommonModule,
     FormsModule,
     ReactiveFormsModule,
     SharedModule,

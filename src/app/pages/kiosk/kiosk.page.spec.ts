@@ -14,6 +14,7 @@ import { KioskPage } from './kiosk.page';
 import { KioskAppointment, KioskService } from './kiosk.service';
 
 const DOB = { year: 1990, month: 5, day: 10, hour: 9, minute: 0, second: 0, millis: 0 };
+const ADA = { id: 5, patientInfo: { firstName: 'Ada', lastName: 'Byrne' } };
 const appointment = (id: number): KioskAppointment => ({ id, version: id * 10, visitType: `Visit ${id}` });
 
 describe('KioskPage', () => {
@@ -103,8 +104,8 @@ describe('KioskPage', () => {
   ])('colours with %s', async (_name, answer, color, lighter) => {
     kiosk.getWebPortalColors.mockImplementation(answer);
     await start();
-    expect([page.loading, page.color, page.lighterColor]).toEqual([false, color, lighter]);
-    expect(page.logo).toBe('https://demo.chairsidedocs.com//api/auth/practice/logo');
+    expect([page.loading(), page.color(), page.lighterColor()]).toEqual([false, color, lighter]);
+    expect(page.logo()).toBe('https://demo.chairsidedocs.com//api/auth/practice/logo');
   });
 
   it('a lookup with appointments shows the patient with the first one selected; names go as typed', async () => {
@@ -121,20 +122,20 @@ describe('KioskPage', () => {
     });
     await page.searchPatient();
     expect(kiosk.getPatientInfoAndAppointment).toHaveBeenCalledWith(' Ada ', 'Byrne', DOB);
-    expect(page.showSecondScreen).toBe(true);
-    expect(page.appointments.map((a) => a.selected)).toEqual([true, false]);
-    expect(page.initials).toBe('AB');
-    expect(page.getAddress()).toBe('12 Main St, Springfield, ON');
-    expect(page.initialDOBValue).toEqual(DOB);
-    page.selectAppt(page.appointments[1]);
-    expect([page.appointments.map((a) => a.selected), page.selectedApptId]).toEqual([[false, true], 2]);
+    expect(page.showSecondScreen()).toBe(true);
+    expect(page.appointments().map((a) => a.selected)).toEqual([true, false]);
+    expect(page.initials()).toBe('AB');
+    expect(page.address()).toBe('12 Main St, Springfield, ON');
+    expect(page.initialDOBValue()).toEqual(DOB);
+    page.selectAppt(page.appointments()[1]);
+    expect([page.appointments().map((a) => a.selected), page.selectedApptId()]).toEqual([[false, true], 2]);
 
     kiosk.updateAppointmentStatus.mockResolvedValue({ success: true, message: '', obj: null });
     await page.confirmAppt();
     expect(kiosk.updateAppointmentStatus).toHaveBeenCalledWith(2, 20, 'Arrived');
-    expect(page.showSuccessScreen).toBe(true);
+    expect(page.showSuccessScreen()).toBe(true);
     await vi.advanceTimersByTimeAsync(5000);
-    expect([page.showSecondScreen, page.showSuccessScreen, page.appointments, page.patient]).toEqual([
+    expect([page.showSecondScreen(), page.showSuccessScreen(), page.appointments(), page.patient()]).toEqual([
       false,
       false,
       [],
@@ -143,16 +144,34 @@ describe('KioskPage', () => {
     expect(page.patientForm.getRawValue()).toEqual({ firstName: '', lastName: '', dob: null });
   });
 
-  it.each<[string, unknown, boolean]>([
-    ['no list', { success: true, message: '', obj: { patient: { id: 5, patientInfo: {} } } }, true],
-    ['no patient', { success: true, message: '', obj: { appointments: [appointment(1)] } }, false],
-  ])('a lookup with %s shows the result screen without a card', async (_name, answer, hasPatient) => {
+  it('a lookup with a patient and no list shows the result screen with no appointments', async () => {
     await start();
     fill();
-    kiosk.getPatientInfoAndAppointment.mockResolvedValue(answer);
+    kiosk.getPatientInfoAndAppointment.mockResolvedValue({
+      success: true,
+      message: '',
+      obj: { patient: { id: 5, patientInfo: { firstName: 'Ada', lastName: 'Byrne' } } },
+    });
     await page.searchPatient();
-    expect(page.showSecondScreen).toBe(true);
-    expect(!!page.patient).toBe(hasPatient);
+    expect([page.showSecondScreen(), page.appointments(), page.patientName()]).toEqual([true, [], 'Ada Byrne']);
+  });
+
+  it.each<[string, unknown]>([
+    ['no patient', { appointments: [appointment(1)] }],
+    ['a patient without its details', { appointments: [appointment(1)], patient: { id: 5 } }],
+    ['a patient whose details are null', { appointments: [appointment(1)], patient: { id: 5, patientInfo: null } }],
+  ])('a successful lookup with %s reads as no patient found and stays on the search', async (_name, obj) => {
+    await start();
+    fill();
+    kiosk.getPatientInfoAndAppointment.mockResolvedValue({ success: true, message: '', obj });
+    await page.searchPatient();
+    expect(showErrorToast).toHaveBeenCalledWith(
+      'No appointment was found for today with the provided information. Please try again or ask the front desk for help.',
+      8000,
+      'top',
+    );
+    expect([page.showSecondScreen(), page.patient(), page.loading()]).toEqual([false, undefined, false]);
+    expect(page.patientForm.getRawValue().firstName).toBe('Ada');
   });
 
   it.each<[string, () => Promise<unknown>, string, number]>([
@@ -165,7 +184,7 @@ describe('KioskPage', () => {
     await page.searchPatient();
     const [message, shownFor, position] = showErrorToast.mock.calls[0];
     expect([(message as string).startsWith(text), shownFor, position]).toEqual([true, duration, 'top']);
-    expect([page.showSecondScreen, page.loading, page.searchingAppt]).toEqual([false, false, false]);
+    expect([page.showSecondScreen(), page.loading(), page.searchingAppt()]).toEqual([false, false, false]);
     expect(page.patientForm.getRawValue().firstName).toBe('Ada');
   });
 
@@ -175,11 +194,11 @@ describe('KioskPage', () => {
     kiosk.getPatientInfoAndAppointment.mockResolvedValue({
       success: true,
       message: '',
-      obj: { appointments: [appointment(1)] },
+      obj: { appointments: [appointment(1)], patient: ADA },
     });
     await page.searchPatient();
     page.goBack();
-    expect([page.showSecondScreen, page.patientForm.getRawValue().lastName, page.appointments.length]).toEqual([
+    expect([page.showSecondScreen(), page.patientForm.getRawValue().lastName, page.appointments().length]).toEqual([
       false,
       'Byrne',
       1,
@@ -188,11 +207,11 @@ describe('KioskPage', () => {
     kiosk.updateAppointmentStatus.mockResolvedValue({ success: false, message: '' });
     await page.confirmAppt();
     expect(showErrorToast).toHaveBeenLastCalledWith('Something went wrong. Please try again later.', 3000, 'top');
-    expect([page.showSecondScreen, page.appointments[0].selected]).toEqual([true, true]);
+    expect([page.showSecondScreen(), page.appointments()[0].selected]).toEqual([true, true]);
     kiosk.updateAppointmentStatus.mockResolvedValue({ success: true, message: '' });
     await page.confirmAppt();
     page.goBack();
-    expect([page.showSuccessScreen, page.patientForm.getRawValue().lastName]).toEqual([false, '']);
+    expect([page.showSuccessScreen(), page.patientForm.getRawValue().lastName]).toEqual([false, '']);
   });
 
   it('a result left alone for a minute returns to the empty first screen', async () => {
@@ -201,15 +220,15 @@ describe('KioskPage', () => {
     kiosk.getPatientInfoAndAppointment.mockResolvedValue({
       success: true,
       message: '',
-      obj: { appointments: [appointment(1)] },
+      obj: { appointments: [appointment(1)], patient: ADA },
     });
     await page.searchPatient();
     await vi.advanceTimersByTimeAsync(59_000);
     page.onActivity();
     await vi.advanceTimersByTimeAsync(59_000);
-    expect(page.showSecondScreen).toBe(true);
+    expect(page.showSecondScreen()).toBe(true);
     await vi.advanceTimersByTimeAsync(1_000);
-    expect([page.showSecondScreen, page.patientForm.getRawValue().firstName]).toEqual([false, '']);
+    expect([page.showSecondScreen(), page.patientForm.getRawValue().firstName]).toEqual([false, '']);
   });
 
   it.each<[unknown, number | undefined]>([
@@ -260,12 +279,12 @@ describe('KioskPage', () => {
     await start();
     page.ionViewDidEnter();
     keyboardShow$.next();
-    expect(page.isKeyboardOpen).toBe(followed);
+    expect(page.isKeyboardOpen()).toBe(followed);
     keyboardHide$.next();
-    expect(page.isKeyboardOpen).toBe(false);
+    expect(page.isKeyboardOpen()).toBe(false);
     page.ionViewWillLeave();
     keyboardShow$.next();
-    expect(page.isKeyboardOpen).toBe(false);
+    expect(page.isKeyboardOpen()).toBe(false);
   });
 
   it('the password dialog opens once for the signed-in user; success leaves kiosk mode', async () => {

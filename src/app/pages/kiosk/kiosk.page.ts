@@ -1,10 +1,21 @@
-import { Component, HostListener, NgZone, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  HostListener,
+  OnDestroy,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, calendarOutline, locationOutline, refresh } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
+import { Subject, map, merge, takeUntil } from 'rxjs';
 
 import { DateTimeService } from '../../core/date-time.service';
 import { HelperService } from '../../core/helper.service';
@@ -24,6 +35,7 @@ import {
   lightenHexColor,
   lookupFailure,
   msUntilSameTimeTomorrow,
+  NO_MATCHING_PATIENT,
 } from './kiosk-rules';
 import { EmailSettings, KioskAppointment, KioskService } from './kiosk.service';
 import { PasswordInputComponent, PasswordResult } from './password-input/password-input.component';
@@ -42,6 +54,7 @@ export const SUCCESS_RESET_MS = 5_000;
   templateUrl: './kiosk.page.html',
   styleUrl: './kiosk.page.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class KioskPage implements OnInit, OnDestroy {
   private readonly kioskService = inject(KioskService);
@@ -54,29 +67,50 @@ export class KioskPage implements OnInit, OnDestroy {
   private readonly navCtrl = inject(NavController);
   private readonly appEvents = inject(AppEventsPlatform);
   private readonly systemUi = inject(SystemUiPlatform);
-  private readonly zone = inject(NgZone);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly patientForm = new FormGroup({
     firstName: new FormControl<string>('', { nonNullable: true, validators: Validators.required }),
     lastName: new FormControl<string>('', { nonNullable: true, validators: Validators.required }),
     dob: new FormControl<JodaDateTime | null>(null, Validators.required),
   });
-  emailSettings?: EmailSettings['emailSettings'];
-  emailTemplateLighterColor = '';
-  logo = '';
-  logoFailed = false;
-  initialDOBValue: JodaDateTime;
-  loading = false;
-  searchingAppt = false;
-  showSecondScreen = false;
-  showSuccessScreen = false;
-  patient?: Patient;
-  appointments: KioskAppointment[] = [];
-  selectedApptId?: KioskAppointment['id'];
-  isKeyboardOpen = false;
+  readonly emailSettings = signal<EmailSettings['emailSettings'] | undefined>(undefined);
+  readonly emailTemplateLighterColor = signal('');
+  readonly logo = signal('');
+  readonly logoFailed = signal(false);
+  readonly initialDOBValue = signal<JodaDateTime>({ day: 1, month: 1, year: 2024 });
+  readonly loading = signal(false);
+  readonly searchingAppt = signal(false);
+  readonly showSecondScreen = signal(false);
+  readonly showSuccessScreen = signal(false);
+  readonly patient = signal<Patient | undefined>(undefined);
+  readonly appointments = signal<KioskAppointment[]>([]);
+  readonly selectedApptId = signal<KioskAppointment['id'] | undefined>(undefined);
+  readonly isKeyboardOpen = signal(false);
   passwordModalOpened = false;
   /** Rebuilds the picker each time screen 1 shows. */
-  pickerGeneration = 0;
+  readonly pickerGeneration = signal(0);
+  /** Submit does not react while a field is empty. */
+  readonly formInvalid = toSignal(this.patientForm.statusChanges.pipe(map(() => this.patientForm.invalid)), {
+    initialValue: true,
+  });
+
+  readonly color = computed(() => {
+    const c = this.emailSettings()?.emailTemplateColor;
+    return typeof c === 'string' && c ? c : DEFAULT_COLOR;
+  });
+  readonly lighterColor = computed(() => this.emailTemplateLighterColor() || DEFAULT_LIGHTER_COLOR);
+  readonly cardBorder = computed(() => this.getCardStyle()['border-top']);
+  readonly initials = computed(() => {
+    const info = this.patient()?.patientInfo;
+    return ((info?.firstName?.[0] ?? '') + (info?.lastName?.[0] ?? '')).toUpperCase();
+  });
+  readonly patientName = computed(() => {
+    const info = this.patient()?.patientInfo;
+    return `${info?.firstName ?? ''} ${info?.lastName ?? ''}`;
+  });
+  readonly patientDOB = computed(() => this.getPatientDOB());
+  readonly address = computed(() => this.getAddress());
 
   keepAliveInterval?: ReturnType<typeof setInterval>;
   clearIntervalTimeout?: ReturnType<typeof setTimeout>;
@@ -84,56 +118,46 @@ export class KioskPage implements OnInit, OnDestroy {
   private idleTimeout?: ReturnType<typeof setTimeout>;
   /** Counts the page's entries and exits, so that a keep-alive started for an earlier entry never runs. */
   private visit = 0;
-  private keyboard?: Subscription;
+  /** Ends what one visit of the page listens to. */
+  private readonly left$ = new Subject<void>();
 
   constructor() {
     addIcons({ arrowBack, calendarOutline, locationOutline, refresh });
-    this.initialDOBValue = this.dateTime.JsToJoda(new Date());
-  }
-
-  get color(): string {
-    const c = this.emailSettings?.emailTemplateColor;
-    return typeof c === 'string' && c ? c : DEFAULT_COLOR;
-  }
-
-  get lighterColor(): string {
-    return this.emailTemplateLighterColor || DEFAULT_LIGHTER_COLOR;
+    this.initialDOBValue.set(this.dateTime.JsToJoda(new Date()));
   }
 
   ngOnInit(): void {
-    this.loading = true;
+    this.loading.set(true);
     this.kioskService.getWebPortalColors().then(
       (answer) => {
-        this.loading = false;
-        this.emailSettings = answer?.emailSettings ?? undefined;
-        this.emailTemplateLighterColor = lightenHexColor(this.emailSettings?.emailTemplateColor);
+        this.loading.set(false);
+        const settings = answer?.emailSettings ?? undefined;
+        this.emailSettings.set(settings);
+        this.emailTemplateLighterColor.set(lightenHexColor(settings?.emailTemplateColor));
       },
       (e: unknown) => {
         console.log('Practice colours could not be loaded', e);
-        this.loading = false;
+        this.loading.set(false);
       },
     );
-    this.logo = this.kioskService.getOfficeLogoUrl();
+    this.logo.set(this.kioskService.getOfficeLogoUrl());
   }
 
   ionViewDidEnter(): void {
     const visit = ++this.visit;
     void this.setKeepAliveAPI(visit);
     if (this.appEvents.platform === 'android') {
-      this.keyboard?.unsubscribe();
-      this.keyboard = new Subscription();
-      this.keyboard.add(this.systemUi.keyboardShow$.subscribe(() => this.zone.run(() => (this.isKeyboardOpen = true))));
-      this.keyboard.add(
-        this.systemUi.keyboardHide$.subscribe(() => this.zone.run(() => (this.isKeyboardOpen = false))),
-      );
+      this.left$.next();
+      merge(this.systemUi.keyboardShow$.pipe(map(() => true)), this.systemUi.keyboardHide$.pipe(map(() => false)))
+        .pipe(takeUntil(this.left$), takeUntilDestroyed(this.destroyRef))
+        .subscribe((open) => this.isKeyboardOpen.set(open));
     }
   }
 
   ionViewWillLeave(): void {
     this.visit++;
     this.stopKeepAlive();
-    this.keyboard?.unsubscribe();
-    this.keyboard = undefined;
+    this.left$.next();
     clearTimeout(this.idleTimeout);
   }
 
@@ -151,32 +175,34 @@ export class KioskPage implements OnInit, OnDestroy {
   }
 
   async searchPatient(): Promise<void> {
-    if (this.loading || this.patientForm.invalid) return;
+    if (this.loading() || this.patientForm.invalid) return;
     const { firstName, lastName, dob } = this.patientForm.getRawValue();
     if (!dob) return;
-    this.initialDOBValue = dob;
-    this.loading = true;
-    this.searchingAppt = true;
+    this.initialDOBValue.set(dob);
+    this.loading.set(true);
+    this.searchingAppt.set(true);
     try {
       const answer = await this.kioskService.getPatientInfoAndAppointment(firstName, lastName, dob);
-      this.loading = false;
-      this.searchingAppt = false;
+      this.loading.set(false);
+      this.searchingAppt.set(false);
       if (!answer) return;
-      if (answer.success) {
-        const found = answer.obj ?? {};
-        this.appointments = Array.isArray(found.appointments) ? found.appointments : [];
-        this.patient = found.patient ? { ...found.patient, address: found.address ?? undefined } : undefined;
-        this.showSecondScreen = true;
-        this.appointments.forEach((a) => (a.selected = false));
-        if (this.appointments.length) this.selectAppt(this.appointments[0]);
+      const found = answer.obj ?? {};
+      if (answer.success && isFoundPatient(found.patient)) {
+        const appointments = Array.isArray(found.appointments) ? found.appointments : [];
+        appointments.forEach((a) => (a.selected = false));
+        this.appointments.set(appointments);
+        this.patient.set({ ...found.patient, address: found.address ?? undefined });
+        this.showSecondScreen.set(true);
+        if (appointments.length) this.selectAppt(appointments[0]);
       } else {
-        const { text, duration } = lookupFailure(answer.message);
+        // A success without a patient to show found nobody, as far as the patient at the kiosk can tell.
+        const { text, duration } = lookupFailure(answer.success ? NO_MATCHING_PATIENT : answer.message);
         void this.helperService.showErrorToast(text, duration, 'top');
       }
     } catch (e) {
       console.error('Kiosk lookup failed', e);
-      this.loading = false;
-      this.searchingAppt = false;
+      this.loading.set(false);
+      this.searchingAppt.set(false);
       void this.helperService.showErrorToast(CALL_FAILED, 3000, 'top');
     } finally {
       this.armIdleReset();
@@ -184,20 +210,20 @@ export class KioskPage implements OnInit, OnDestroy {
   }
 
   selectAppt(appointment: KioskAppointment): void {
-    this.appointments.forEach((a) => (a.selected = a === appointment));
-    this.selectedApptId = appointment.id;
+    this.appointments().forEach((a) => (a.selected = a === appointment));
+    this.selectedApptId.set(appointment.id);
   }
 
   async confirmAppt(): Promise<void> {
-    const appointment = this.appointments.find((a) => a.selected);
-    if (!appointment || this.loading) return;
-    this.loading = true;
+    const appointment = this.appointments().find((a) => a.selected);
+    if (!appointment || this.loading()) return;
+    this.loading.set(true);
     try {
       const answer = await this.kioskService.updateAppointmentStatus(appointment.id, appointment.version, 'Arrived');
-      this.loading = false;
+      this.loading.set(false);
       if (!answer) return;
       if (answer.success) {
-        this.showSuccessScreen = true;
+        this.showSuccessScreen.set(true);
         clearTimeout(this.successScreenTimeout);
         this.successScreenTimeout = setTimeout(() => this.reset(), SUCCESS_RESET_MS);
       } else {
@@ -205,54 +231,49 @@ export class KioskPage implements OnInit, OnDestroy {
       }
     } catch (e) {
       console.error('Kiosk check-in failed', e);
-      this.loading = false;
+      this.loading.set(false);
       void this.helperService.showErrorToast(CALL_FAILED, 3000, 'top');
     }
   }
 
   goBack(): void {
-    if (this.showSuccessScreen) {
+    if (this.showSuccessScreen()) {
       this.reset();
       return;
     }
-    this.showSecondScreen = false;
-    this.showSuccessScreen = false;
-    this.searchingAppt = false;
-    this.pickerGeneration++;
+    this.showSecondScreen.set(false);
+    this.showSuccessScreen.set(false);
+    this.searchingAppt.set(false);
+    this.pickerGeneration.update((g) => g + 1);
     this.armIdleReset();
   }
 
   reset(): void {
-    this.showSecondScreen = false;
-    this.showSuccessScreen = false;
-    this.appointments = [];
-    this.patient = undefined;
-    this.selectedApptId = undefined;
-    this.searchingAppt = false;
-    this.initialDOBValue = this.dateTime.JsToJoda(new Date());
+    this.showSecondScreen.set(false);
+    this.showSuccessScreen.set(false);
+    this.appointments.set([]);
+    this.patient.set(undefined);
+    this.selectedApptId.set(undefined);
+    this.searchingAppt.set(false);
+    this.initialDOBValue.set(this.dateTime.JsToJoda(new Date()));
     clearTimeout(this.successScreenTimeout);
     clearTimeout(this.idleTimeout);
     this.patientForm.reset({ firstName: '', lastName: '', dob: null });
-    this.pickerGeneration++;
+    this.pickerGeneration.update((g) => g + 1);
   }
 
   getCardStyle(): Record<string, string> {
-    return { 'border-top': `3px solid ${this.color}` };
+    return { 'border-top': `3px solid ${this.color()}` };
   }
 
   getAddress(): string {
-    const address = this.patient?.address as { streetAddress?: string; city?: string; state?: string } | undefined;
+    const address = this.patient()?.address as { streetAddress?: string; city?: string; state?: string } | undefined;
     if (!address?.streetAddress || !address.city) return '';
     return `${address.streetAddress}, ${address.city}` + (address.state ? `, ${address.state}` : '');
   }
 
-  get initials(): string {
-    const info = this.patient?.patientInfo;
-    return ((info?.firstName?.[0] ?? '') + (info?.lastName?.[0] ?? '')).toUpperCase();
-  }
-
   getPatientDOB(): Date | undefined {
-    const dob = this.patient?.patientInfo?.dob;
+    const dob = this.patient()?.patientInfo?.dob;
     return dob ? this.dateTime.JodaToJs(dob) : undefined;
   }
 
@@ -326,13 +347,19 @@ export class KioskPage implements OnInit, OnDestroy {
   /** What the last person left on screen: a result, or a name or birth date typed. */
   private get holdsPersonalData(): boolean {
     const { firstName, lastName } = this.patientForm.getRawValue();
-    return this.showSecondScreen || !!firstName || !!lastName || this.patientForm.controls.dob.dirty;
+    return this.showSecondScreen() || !!firstName || !!lastName || this.patientForm.controls.dob.dirty;
   }
 
   private armIdleReset(): void {
     clearTimeout(this.idleTimeout);
     this.idleTimeout = setTimeout(() => {
-      if (!this.loading && this.holdsPersonalData) this.reset();
+      if (!this.loading() && this.holdsPersonalData) this.reset();
     }, IDLE_RESET_MS);
   }
+}
+
+/** A patient record that names someone: the card shows its first and last name. */
+function isFoundPatient(patient: unknown): patient is Patient {
+  const info = (patient as Patient | null | undefined)?.patientInfo;
+  return typeof info === 'object' && info !== null;
 }

@@ -67,7 +67,7 @@ describe('LoginPage', () => {
   afterEach(() => vi.useRealTimers());
 
   function fill(username: string, password: string, totp?: string): void {
-    Object.assign(page.auth, { username, password, ...(totp !== undefined ? { totp } : {}) });
+    page.auth.set({ ...page.auth(), username, password, ...(totp !== undefined ? { totp } : {}) });
   }
   /** Every toast in the order shown, error toasts marked with a leading "!". */
   const toasts = () =>
@@ -85,7 +85,7 @@ describe('LoginPage', () => {
   ])('missing fields (%j, %j) show the error line and send nothing', async (u, p, error) => {
     fill(u, p);
     await page.login();
-    expect(page.errorMessage).toBe(error);
+    expect(page.errorMessage()).toBe(error);
     expect(login).not.toHaveBeenCalled();
   });
 
@@ -93,13 +93,13 @@ describe('LoginPage', () => {
     login.mockResolvedValue({ success: false, message: '2FacLogin' });
     fill('amy', 'pw');
     await page.login();
-    expect(page.twoFAMode).toBe(true);
-    expect(page.auth).toEqual({ username: 'amy', password: 'pw', totp: '' });
+    expect(page.twoFAMode()).toBe(true);
+    expect(page.auth()).toEqual({ username: 'amy', password: 'pw', totp: '' });
     expect(toasts()).toEqual([]);
 
     await page.login();
     expect(loginTotp).not.toHaveBeenCalled();
-    expect(page.errorMessage).toBe('');
+    expect(page.errorMessage()).toBe('');
 
     loginTotp.mockResolvedValue({ success: true, message: 'tok-9' });
     fill('amy', 'pw', '012345');
@@ -140,11 +140,11 @@ describe('LoginPage', () => {
       login.mockResolvedValue({ success: false, message });
       fill('amy', 'pw');
       await page.login();
-      expect(page.refused).toBe(refused);
+      expect(page.refused()).toBe(refused);
       page.edited('code');
-      expect(page.refused).toBe(refused === 'code' ? '' : refused);
+      expect(page.refused()).toBe(refused === 'code' ? '' : refused);
       page.edited('credentials');
-      expect(page.refused).toBe('');
+      expect(page.refused()).toBe('');
     });
   });
 

@@ -1,6 +1,16 @@
-import { Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  ViewChild,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Subscription } from 'rxjs';
 
 import { EventsService } from '../../core/events.service';
 import { HelperService } from '../../core/helper.service';
@@ -56,8 +66,9 @@ export const APP_VERSIONS = { ios: '2.2.4', other: '5.9.2' } as const;
   templateUrl: './login.page.html',
   styleUrls: ['./login.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LoginPage implements OnInit, OnDestroy {
+export class LoginPage implements OnInit {
   private readonly userService = inject(UserService);
   private readonly storage = inject(StorageService);
   private readonly session = inject(SessionService);
@@ -67,18 +78,24 @@ export class LoginPage implements OnInit, OnDestroy {
   private readonly pushNotificationsService = inject(PushNotificationsService);
   private readonly pushClient = inject(PushClientPlatform);
   private readonly appEvents = inject(AppEventsPlatform);
+  private readonly destroyRef = inject(DestroyRef);
 
   /** The form's values; the code is asked for in the code step only. */
-  auth: LoginForm = { username: '', password: '', totp: '' };
-  twoFAMode = false;
-  errorMessage = '';
+  readonly auth = signal<LoginForm>({ username: '', password: '', totp: '' });
+  readonly twoFAMode = signal(false);
+  readonly errorMessage = signal('');
   /** The server refused what was typed: those fields show as invalid until they are edited. */
-  refused: 'credentials' | 'code' | '' = '';
-  isKioskMode = false;
+  readonly refused = signal<'credentials' | 'code' | ''>('');
+  readonly isKioskMode = signal(false);
   /** The last push message received while the page is shown. */
   notificationMsg?: PushMessage;
   readonly realm: string = this.storage.get('realm') ?? '';
-  private messages?: Subscription;
+  readonly appVersion = this.getAppVersion();
+  /** Every field the step asks for holds a value. */
+  readonly invalid = computed(() => {
+    const { username, password, totp } = this.auth();
+    return !username || !password || (this.twoFAMode() && !totp);
+  });
 
   /** The code field takes the focus as soon as it appears, so that the code can be typed at once. */
   @ViewChild('codeField', { read: ElementRef })
@@ -87,44 +104,41 @@ export class LoginPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.messages = this.pushNotificationsService.messageReceived$.subscribe((m) => (this.notificationMsg = m));
-    this.isKioskMode = this.storage.get('isKiosk') === true;
-  }
-
-  ngOnDestroy(): void {
-    this.messages?.unsubscribe();
+    this.pushNotificationsService.messageReceived$
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((m) => (this.notificationMsg = m));
+    this.isKioskMode.set(this.storage.get('isKiosk') === true);
   }
 
   switchAppMode(kiosk: boolean): void {
-    this.isKioskMode = kiosk;
+    this.isKioskMode.set(kiosk);
     this.storage.set('isKiosk', kiosk);
   }
 
-  /** Every field the step asks for holds a value. */
-  get invalid(): boolean {
-    const { username, password, totp } = this.auth;
-    return !username || !password || (this.twoFAMode && !totp);
+  /** Takes a typed value into the form. */
+  setField(field: keyof LoginForm, value: string | null | undefined): void {
+    this.auth.update((auth) => ({ ...auth, [field]: value ?? '' }));
   }
 
   async login(): Promise<void> {
-    this.errorMessage = '';
-    if (this.invalid) {
-      if (!this.auth.username) this.errorMessage += 'Username is required. ';
-      if (!this.auth.password) this.errorMessage += 'Password is required. ';
+    this.errorMessage.set('');
+    if (this.invalid()) {
+      const { username, password } = this.auth();
+      this.errorMessage.set((username ? '' : 'Username is required. ') + (password ? '' : 'Password is required. '));
       return;
     }
     this.events.sendLoaderMessage({ isLoading: true, loaderText: '' });
-    if (this.twoFAMode) return this.loginTotp();
+    if (this.twoFAMode()) return this.loginTotp();
 
-    const { username, password } = this.auth;
+    const { username, password } = this.auth();
     try {
       const answer = await this.userService.login({ username, password });
       this.events.stopLoading();
       if (!answer) return;
       if (answer.success === false && answer.message === '2FacLogin') {
-        this.auth = { username, password, totp: '' };
-        this.refused = '';
-        this.twoFAMode = true;
+        this.auth.set({ username, password, totp: '' });
+        this.refused.set('');
+        this.twoFAMode.set(true);
       } else if (answer.success === false) {
         this.markRefused(answer.message);
         void this.helperService.showErrorToast(toastFor(FIRST_STEP_TOASTS, answer.message, FIRST_STEP_DEFAULT));
@@ -140,7 +154,7 @@ export class LoginPage implements OnInit, OnDestroy {
 
   async loginTotp(): Promise<void> {
     this.events.sendLoaderMessage({ isLoading: true, loaderText: '' });
-    const { username, password, totp } = this.auth;
+    const { username, password, totp } = this.auth();
     try {
       const answer = await this.userService.loginTotp({ username, password, totp: Number(totp) });
       if (answer) await this.handlePostLogin(answer);
@@ -161,7 +175,7 @@ export class LoginPage implements OnInit, OnDestroy {
     }
     void this.helperService.presentToast('Login successful');
     this.session.start(answer.message);
-    if (this.isKioskMode) {
+    if (this.isKioskMode()) {
       this.storage.set('isKiosk', true);
       void this.navCtrl.navigateRoot('/kiosk');
       return;
@@ -195,13 +209,13 @@ export class LoginPage implements OnInit, OnDestroy {
     const input = event.target as HTMLInputElement;
     const digits = (input.value ?? '').replace(/\D/g, '').slice(0, 6);
     if (digits !== input.value) input.value = digits;
-    this.auth.totp = digits;
+    this.setField('totp', digits);
     this.edited('code');
   }
 
   /** A refused field that is edited no longer shows as invalid. */
   edited(field: 'credentials' | 'code'): void {
-    if (this.refused === field) this.refused = '';
+    if (this.refused() === field) this.refused.set('');
   }
 
   goToChangeRealm(): void {
@@ -214,8 +228,8 @@ export class LoginPage implements OnInit, OnDestroy {
 
   /** Marks the fields that a refusal is about: the credentials, or the code. */
   private markRefused(code: unknown): void {
-    if (code === 'PasswordNotMatching' || code === 'UserNotFound') this.refused = 'credentials';
-    else if (code === 'Invalid verification code') this.refused = 'code';
+    if (code === 'PasswordNotMatching' || code === 'UserNotFound') this.refused.set('credentials');
+    else if (code === 'Invalid verification code') this.refused.set('code');
   }
 }
 

@@ -1,14 +1,4 @@
-import {
-  AfterViewInit,
-  Directive,
-  ElementRef,
-  EventEmitter,
-  Input,
-  NgZone,
-  OnDestroy,
-  Output,
-  inject,
-} from '@angular/core';
+import { AfterViewInit, Directive, ElementRef, EventEmitter, Input, OnDestroy, Output, inject } from '@angular/core';
 
 /** The style class of a tile whose image has not arrived yet. */
 export const SKELETON_CLASS = 'skeleton-box';
@@ -27,7 +17,6 @@ export const SKELETON_CLASS = 'skeleton-box';
 })
 export class LazyLoadDirective implements AfterViewInit, OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly zone = inject(NgZone);
 
   @Input('lazyLoad') lazyLoadSrc = '';
   // eslint-disable-next-line @angular-eslint/no-output-on-prefix
@@ -44,7 +33,7 @@ export class LazyLoadDirective implements AfterViewInit, OnDestroy {
       if (entries.some((e) => e.isIntersecting && e.intersectionRatio > 0)) {
         this.observer?.disconnect();
         this.observer = undefined;
-        this.zone.run(() => this.show());
+        this.show();
       }
     });
     this.observer.observe(this.host.nativeElement);

@@ -1,7 +1,7 @@
-import { DestroyRef, Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { debounceTime, Subscription } from 'rxjs';
+import { Subject, debounceTime, takeUntil } from 'rxjs';
 
 import { EventsService } from '../../core/events.service';
 import { PatientRecord } from '../../core/models/patient';
@@ -30,27 +30,27 @@ export class PatientCommState {
   private readonly mode = inject(PatientModeState);
   private readonly destroyRef = inject(DestroyRef);
 
-  ptCommModalOpen = false;
+  readonly ptCommModalOpen = signal(false);
 
-  private pushSubscription?: Subscription;
+  /** Ends the listening of one showing of the page. */
+  private readonly stop$ = new Subject<void>();
 
   /** Handles push messages from now until `stopListening`. */
   listen(): void {
-    this.pushSubscription?.unsubscribe();
-    this.pushSubscription = this.pushNotificationsService.messageReceived$
-      .pipe(debounceTime(PUSH_QUIET_TIME), takeUntilDestroyed(this.destroyRef))
+    this.stop$.next();
+    this.pushNotificationsService.messageReceived$
+      .pipe(debounceTime(PUSH_QUIET_TIME), takeUntil(this.stop$), takeUntilDestroyed(this.destroyRef))
       .subscribe((message) => void this.onPushMessage(message));
   }
 
   stopListening(): void {
-    this.pushSubscription?.unsubscribe();
-    this.pushSubscription = undefined;
+    this.stop$.next();
   }
 
   private async onPushMessage(message: PushMessage): Promise<void> {
     const id = message?.patientId;
     if (id === undefined || id === null || id === '' || String(id) === '0') return;
-    if (this.mode.isPatientFlow || this.mode.isPatientMode) return;
+    if (this.mode.isPatientFlow() || this.mode.isPatientMode()) return;
     this.events.sendLoaderMessage({ isLoading: true, loaderText: '' });
     let record: PatientRecord | undefined;
     try {
@@ -59,30 +59,30 @@ export class PatientCommState {
       console.error('Patient of the push message could not be loaded', e);
     }
     if (!record) return;
-    this.hub.patient = record;
+    this.hub.patient.set(record);
     await this.hub.selectPatient(record);
     // Staff chose another patient meanwhile: the dialog is not opened for the wrong one.
-    if (this.hub.selectedPatient !== record) return;
+    if (this.hub.selectedPatient() !== record) return;
     await this.showPatientCommunication();
     this.events.stopLoading();
   }
 
   async showPatientCommunication(): Promise<void> {
-    if (this.ptCommModalOpen) return;
-    this.ptCommModalOpen = true;
+    if (this.ptCommModalOpen()) return;
+    this.ptCommModalOpen.set(true);
     try {
       const modal = await this.modalCtrl.create({
         component: PatientCommunicationComponent,
-        componentProps: { patient: this.hub.selectedPatient },
+        componentProps: { patient: this.hub.selectedPatient() },
         backdropDismiss: false,
         cssClass: 'patient-comm-modal',
         htmlAttributes: { 'aria-label': 'Patient Communication' },
       });
-      void modal.onDidDismiss().then(() => (this.ptCommModalOpen = false));
+      void modal.onDidDismiss().then(() => this.ptCommModalOpen.set(false));
       await modal.present();
     } catch (e) {
       console.error('Patient communication could not open', e);
-      this.ptCommModalOpen = false;
+      this.ptCommModalOpen.set(false);
     }
   }
 }

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 
 import { AppSetting } from '../../core/app-setting.service';
 import { memo } from '../../core/memo';
@@ -34,18 +34,20 @@ export class PatientHubState {
   private readonly userService = inject(UserService);
   private readonly prettyNamePipe = inject(PrettyNamePipe);
 
-  selectedPatient?: PatientRecord;
+  readonly selectedPatient = signal<PatientRecord | undefined>(undefined);
   /** The selected patient's details. */
-  patient?: PatientRecord;
-  history?: HistoryStatus;
-  otherHRAs: QuestionKind[] = [];
-  officeForms: PatientFormEntry[] = [];
-  icdForms: PatientFormEntry[] = [];
+  readonly patient = signal<PatientRecord | undefined>(undefined);
+  readonly history = signal<HistoryStatus | undefined>(undefined);
+  readonly otherHRAs = signal<QuestionKind[]>([]);
+  readonly officeForms = signal<PatientFormEntry[]>([]);
+  readonly icdForms = signal<PatientFormEntry[]>([]);
   /** Address of the patient's photo; empty while the initials show. */
-  patientPhoto = '';
-  loadingPatient = false;
+  readonly patientPhoto = signal('');
+  readonly loadingPatient = signal(false);
   /** The practice is in Canada: the privacy notice is the PIPEDA one. */
-  isCa = false;
+  readonly isCa = signal(false);
+  /** On a phone the hub takes the list's place: from a selection until staff go back to the list. */
+  readonly hubInView = signal(false);
 
   /** Counts selections; only the latest one applies its answers. */
   private selectionTicket = 0;
@@ -83,8 +85,9 @@ export class PatientHubState {
   async selectFromRoute(id: string | null): Promise<void> {
     if (!id || id === '0') {
       this.selectionTicket++;
-      this.selectedPatient = undefined;
-      this.loadingPatient = false;
+      this.selectedPatient.set(undefined);
+      this.loadingPatient.set(false);
+      this.hubInView.set(false);
       return;
     }
     const before = this.selectionTicket;
@@ -96,7 +99,7 @@ export class PatientHubState {
     }
     // Staff tapped a patient meanwhile, or the details are missing: the hub stays as it is.
     if (!record || before !== this.selectionTicket) return;
-    this.patient = record;
+    this.patient.set(record);
     await this.selectPatient(record);
   }
 
@@ -105,23 +108,24 @@ export class PatientHubState {
     const ticket = ++this.selectionTicket;
     const current = () => ticket === this.selectionTicket;
     const id = record.patient?.id;
-    this.selectedPatient = record;
+    this.selectedPatient.set(record);
+    this.hubInView.set(true);
     this.userService._currentPatient = record;
-    this.patientPhoto = '';
-    this.history = undefined;
+    this.patientPhoto.set('');
+    this.history.set(undefined);
     // Nothing of the patient selected before may show for this one.
-    if (this.patient !== record) this.patient = undefined;
-    this.otherHRAs = [];
-    this.officeForms = [];
-    this.icdForms = [];
-    this.loadingPatient = true;
+    if (this.patient() !== record) this.patient.set(undefined);
+    this.otherHRAs.set([]);
+    this.officeForms.set([]);
+    this.icdForms.set([]);
+    this.loadingPatient.set(true);
 
     const step = async (what: string, load: () => Promise<void>): Promise<boolean> => {
       try {
         await load();
       } catch (e) {
         console.error(what + ' could not be loaded', e);
-        if (current()) this.loadingPatient = false;
+        if (current()) this.loadingPatient.set(false);
       }
       return current();
     };
@@ -129,28 +133,28 @@ export class PatientHubState {
     if (
       !(await step('History status', async () => {
         const history = await this.patientService.getHistoryStatus(id);
-        if (current()) this.history = history;
+        if (current()) this.history.set(history);
       }))
     )
       return;
     if (
       !(await step('Patient details', async () => {
         const details = await this.patientService.getPatientDetails(id);
-        if (current()) this.patient = details?.obj;
+        if (current()) this.patient.set(details?.obj);
       }))
     )
       return;
     if (
       !(await step('Questionnaire kinds', async () => {
         const kinds = await this.mhDhService.getQuestionKinds(id);
-        if (current()) this.otherHRAs = practiceDefinedKinds(kinds);
+        if (current()) this.otherHRAs.set(practiceDefinedKinds(kinds));
       }))
     )
       return;
     if (
       !(await step('Office forms', async () => {
         const forms = await this.patientService.getPatientCustoms(id);
-        if (current()) this.officeForms = officeFormEntries(forms);
+        if (current()) this.officeForms.set(officeFormEntries(forms));
       }))
     )
       return;
@@ -158,11 +162,11 @@ export class PatientHubState {
     if (
       !(await step('Consents', async () => {
         const consents = await this.patientService.getPatientConsents(id);
-        if (current()) this.icdForms = unsignedConsents(consents);
+        if (current()) this.icdForms.set(unsignedConsents(consents));
       }))
     )
       return;
-    this.loadingPatient = false;
+    this.loadingPatient.set(false);
   }
 
   /** Takes the patient's face photo, if there is one, for the hub. */
@@ -174,25 +178,30 @@ export class PatientHubState {
       console.error('Patient photos could not be loaded', e);
       return;
     }
-    if (this.selectedPatient?.patient?.id !== patientId) return;
+    if (this.selectedPatient()?.patient?.id !== patientId) return;
     const photo = choosePhoto(photos);
-    if (photo) this.patientPhoto = photoAddress(this.appSetting.getAPIUrl(), patientId, photo.uri);
+    if (photo) this.patientPhoto.set(photoAddress(this.appSetting.getAPIUrl(), patientId, photo.uri));
+  }
+
+  /** On a phone: the list again, the selection kept. */
+  backToList(): void {
+    this.hubInView.set(false);
   }
 
   checkIfSigned(kind: string, practiceDefined = false): boolean | undefined {
-    return isSigned(this.history, this.patient, kind, practiceDefined);
+    return isSigned(this.history(), this.patient(), kind, practiceDefined);
   }
 
   /** The hub's entries for the selected patient; the same list until something they show changes. */
   entries(isPatientMode: boolean): HubEntry[] {
     return this.entriesMemo(
-      this.selectedPatient,
-      this.patient,
-      this.history,
-      this.otherHRAs,
-      this.officeForms,
-      this.icdForms,
-      this.isCa,
+      this.selectedPatient(),
+      this.patient(),
+      this.history(),
+      this.otherHRAs(),
+      this.officeForms(),
+      this.icdForms(),
+      this.isCa(),
       isPatientMode,
       this.userService.systemFormsConfig,
     );

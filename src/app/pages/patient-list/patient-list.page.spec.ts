@@ -223,7 +223,7 @@ describe('PatientListPage', () => {
     it('loads one after another: settings, permission, page 1, practice, identity, forms configuration', async () => {
       answers['loadPracticeInfo'] = async () => ({ address: { country: 'CA' } });
       page.ngOnInit();
-      expect(list.loadingStatus).toBe(1);
+      expect(list.loadingStatus()).toBe(1);
       await page.started;
       expect(log).toEqual([
         'getGroupedPracticeSettings',
@@ -233,8 +233,8 @@ describe('PatientListPage', () => {
         'identity(true)',
         'getSystemFormsConfig',
       ]);
-      expect(hub.isCa).toBe(true);
-      expect([list.page, list.haveMorePatients, list.loadingStatus]).toEqual([2, true, 0]);
+      expect(hub.isCa()).toBe(true);
+      expect([list.page(), list.haveMorePatients(), list.loadingStatus()]).toEqual([2, true, 0]);
       expect(loader.map((m) => m.isLoading)).toEqual([true, false]);
     });
 
@@ -246,7 +246,7 @@ describe('PatientListPage', () => {
         await page.started;
         expect(log.at(-1)).toBe('getSystemFormsConfig');
         expect(log).toHaveLength(6);
-        expect(list.loadingStatus).toBe(0);
+        expect(list.loadingStatus()).toBe(0);
         expect(loader.at(-1)?.isLoading).toBe(false);
       },
     );
@@ -256,10 +256,10 @@ describe('PatientListPage', () => {
       page.ngOnInit();
       await page.started;
       expect(showErrorToast).toHaveBeenCalledTimes(1);
-      expect([list.loadingStatus, list.haveMorePatients]).toEqual([0, true]);
+      expect([list.loadingStatus(), list.haveMorePatients()]).toEqual([0, true]);
       answers['getPatientList'] = async () => rows(1, 2);
-      await list.getPatientList(list.page);
-      expect(ids(list.patientList)).toEqual([1, 2]);
+      await list.getPatientList(list.page());
+      expect(ids(list.patientList())).toEqual([1, 2]);
       expect(showErrorToast).toHaveBeenCalledTimes(1);
     });
 
@@ -277,61 +277,61 @@ describe('PatientListPage', () => {
       answers['getPatientList'] = () => first.promise;
       page.ngOnInit();
       await flush();
-      await list.getPatientList(list.page);
+      await list.getPatientList(list.page());
       expect(log.filter((c) => c.startsWith('getPatientList'))).toEqual(['getPatientList(1)']);
       first.resolve(rows(1));
       await page.started;
 
       const second = deferred<PatientRecord[]>();
       answers['getPatientList'] = () => second.promise;
-      void list.getPatientList(list.page);
-      void list.getPatientList(list.page);
+      void list.getPatientList(list.page());
+      void list.getPatientList(list.page());
       expect(log.filter((c) => c.startsWith('getPatientList'))).toEqual(['getPatientList(1)', 'getPatientList(2)']);
       second.resolve(rows(2));
       await flush();
-      expect(ids(list.patientList)).toEqual([1, 2]);
-      expect(list.page).toBe(3);
+      expect(ids(list.patientList())).toEqual([1, 2]);
+      expect(list.page()).toBe(3);
     });
 
     it('an empty page hides Load More and still advances the page; a failed one changes nothing', async () => {
       await start();
       answers['getPatientList'] = async () => Promise.reject('Error: 0, message: offline');
-      await list.getPatientList(list.page);
-      expect([list.page, list.haveMorePatients, list.loadingStatus]).toEqual([2, true, 0]);
+      await list.getPatientList(list.page());
+      expect([list.page(), list.haveMorePatients(), list.loadingStatus()]).toEqual([2, true, 0]);
       expect(showErrorToast).toHaveBeenCalledTimes(1);
       answers['getPatientList'] = async () => [];
-      await list.getPatientList(list.page);
-      expect([list.page, list.haveMorePatients, list.loadingStatus]).toEqual([3, false, 0]);
-      expect(ids(list.patientList)).toEqual([1, 2, 3]);
+      await list.getPatientList(list.page());
+      expect([list.page(), list.haveMorePatients(), list.loadingStatus()]).toEqual([3, false, 0]);
+      expect(ids(list.patientList())).toEqual([1, 2, 3]);
     });
 
     it('shows every patient once when a later page repeats one', async () => {
       await start(rows(1, 2, 3));
       answers['getPatientList'] = async () => rows(3, 4);
-      await list.getPatientList(list.page);
-      expect(ids(list.patientList)).toEqual([1, 2, 3, 4]);
+      await list.getPatientList(list.page());
+      expect(ids(list.patientList())).toEqual([1, 2, 3, 4]);
     });
 
     it('clearing the search while a page loads drops that page and counts from page 1 again', async () => {
       await start(rows(1, 2, 3));
       const late = deferred<PatientRecord[]>();
       answers['getPatientList'] = () => late.promise;
-      void list.getPatientList(list.page);
+      void list.getPatientList(list.page());
       answers['getPatientList'] = async () => rows(1, 2, 3);
       list.clearSearch();
       await flush();
       late.resolve(rows(4, 5));
       await flush();
-      expect(ids(list.patientList)).toEqual([1, 2, 3]);
-      expect([list.page, list.loadingStatus, list.haveMorePatients]).toEqual([2, 0, true]);
+      expect(ids(list.patientList())).toEqual([1, 2, 3]);
+      expect([list.page(), list.loadingStatus(), list.haveMorePatients()]).toEqual([2, 0, true]);
       answers['getPatientList'] = async () => rows(4, 5);
-      await list.getPatientList(list.page);
+      await list.getPatientList(list.page());
       expect(log.filter((c) => c.startsWith('getPatientList'))).toEqual([
         'getPatientList(2)',
         'getPatientList(1)',
         'getPatientList(2)',
       ]);
-      expect(ids(list.patientList)).toEqual([1, 2, 3, 4, 5]);
+      expect(ids(list.patientList())).toEqual([1, 2, 3, 4, 5]);
     });
     it('a clear made before the start-up loads reach the list keeps its page count', async () => {
       const settings = deferred<unknown>();
@@ -344,12 +344,12 @@ describe('PatientListPage', () => {
       await flush(12);
       clearsPage.resolve(rows(1, 2, 3));
       await page.started;
-      expect(ids(list.patientList)).toEqual([1, 2, 3]);
-      expect([list.page, list.loadingStatus]).toEqual([2, 0]);
+      expect(ids(list.patientList())).toEqual([1, 2, 3]);
+      expect([list.page(), list.loadingStatus()]).toEqual([2, 0]);
       answers['getPatientList'] = async () => rows(4, 5);
-      await list.getPatientList(list.page);
+      await list.getPatientList(list.page());
       expect(log.filter((c) => c.startsWith('getPatientList')).at(-1)).toBe('getPatientList(2)');
-      expect(ids(list.patientList)).toEqual([1, 2, 3, 4, 5]);
+      expect(ids(list.patientList())).toEqual([1, 2, 3, 4, 5]);
     });
   });
 
@@ -359,14 +359,14 @@ describe('PatientListPage', () => {
     it('every key release with text searches and hides Load More; the answer replaces the list', async () => {
       await start();
       answers['searchPatient'] = async (q: string) => (q === 'mo' ? rows(8, 9) : rows(8));
-      list.searchQuery = 'm';
+      list.searchQuery.set('m');
       list.searchEnterKey(key('m'));
-      list.searchQuery = 'mo';
+      list.searchQuery.set('mo');
       list.searchEnterKey(key('o'));
       await flush();
       expect(log).toEqual(['searchPatient(m)', 'searchPatient(mo)']);
-      expect(list.haveMorePatients).toBe(false);
-      expect(ids(list.patientList)).toEqual([8, 9]);
+      expect(list.haveMorePatients()).toBe(false);
+      expect(ids(list.patientList())).toEqual([8, 9]);
     });
 
     it.each([
@@ -375,15 +375,15 @@ describe('PatientListPage', () => {
     ])('%s clears the field and shows page 1 again', async (_name, event, query) => {
       await start();
       answers['searchPatient'] = async () => rows(8);
-      list.searchQuery = 'mo';
+      list.searchQuery.set('mo');
       await list.searchPatient();
-      list.searchQuery = query;
+      list.searchQuery.set(query);
       answers['getPatientList'] = async () => rows(1, 2);
       list.searchEnterKey(event);
       await flush();
-      expect(list.searchQuery).toBe('');
-      expect(ids(list.patientList)).toEqual([1, 2]);
-      expect([list.page, list.haveMorePatients]).toEqual([2, true]);
+      expect(list.searchQuery()).toBe('');
+      expect(ids(list.patientList())).toEqual([1, 2]);
+      expect([list.page(), list.haveMorePatients()]).toEqual([2, true]);
     });
 
     it('a search typed while the start-up loads still run keeps its results', async () => {
@@ -392,12 +392,12 @@ describe('PatientListPage', () => {
       answers['getPatientList'] = async () => rows(1, 2, 3);
       answers['searchPatient'] = async () => rows(8);
       page.ngOnInit();
-      list.searchQuery = 'ashg';
+      list.searchQuery.set('ashg');
       list.searchEnterKey(key('g'));
       await flush();
       settings.resolve([]);
       await page.started;
-      expect(ids(list.patientList)).toEqual([8]);
+      expect(ids(list.patientList())).toEqual([8]);
       expect(log).not.toContain('getPatientList(1)');
     });
 
@@ -405,32 +405,32 @@ describe('PatientListPage', () => {
       await start();
       const slow = deferred<PatientRecord[]>();
       answers['searchPatient'] = (q: string) => (q === 'a' ? slow.promise : Promise.resolve(rows(7)));
-      list.searchQuery = 'a';
+      list.searchQuery.set('a');
       void list.searchPatient();
-      list.searchQuery = 'ab';
+      list.searchQuery.set('ab');
       await list.searchPatient();
       slow.resolve(rows(5, 6));
       await flush();
-      expect(ids(list.patientList)).toEqual([7]);
+      expect(ids(list.patientList())).toEqual([7]);
 
       const slower = deferred<PatientRecord[]>();
       answers['searchPatient'] = () => slower.promise;
-      list.searchQuery = 'abc';
+      list.searchQuery.set('abc');
       void list.searchPatient();
       answers['getPatientList'] = async () => rows(1);
       list.clearSearch();
       await flush();
       slower.resolve(rows(5));
       await flush();
-      expect(ids(list.patientList)).toEqual([1]);
-      expect(list.haveMorePatients).toBe(true);
+      expect(ids(list.patientList())).toEqual([1]);
+      expect(list.haveMorePatients()).toBe(true);
     });
 
     it('says that no patient matches only while an answered search shows no rows', async () => {
       await start();
       const slow = deferred<PatientRecord[]>();
       answers['searchPatient'] = (q: string) => (q === 'zz' ? slow.promise : Promise.resolve(rows(8)));
-      list.searchQuery = 'zz';
+      list.searchQuery.set('zz');
       const searching = list.searchPatient();
       // Still asking: the old rows show, and no claim about the answer.
       expect(list.noMatch()).toBe('');
@@ -438,12 +438,12 @@ describe('PatientListPage', () => {
       await searching;
       expect(list.noMatch()).toBe('zz');
 
-      list.searchQuery = 'zzb';
+      list.searchQuery.set('zzb');
       await list.searchPatient();
       expect(list.noMatch()).toBe('');
 
       answers['searchPatient'] = async () => [];
-      list.searchQuery = 'q';
+      list.searchQuery.set('q');
       await list.searchPatient();
       answers['getPatientList'] = async () => [];
       list.clearSearch();
@@ -455,26 +455,26 @@ describe('PatientListPage', () => {
     it('a failed search leaves the list and keeps Load More hidden', async () => {
       await start(rows(1, 2));
       answers['searchPatient'] = async () => Promise.reject('Error: 500, message: x');
-      list.searchQuery = 'zz';
+      list.searchQuery.set('zz');
       await list.searchPatient();
-      expect(ids(list.patientList)).toEqual([1, 2]);
-      expect(list.haveMorePatients).toBe(false);
+      expect(ids(list.patientList())).toEqual([1, 2]);
+      expect(list.haveMorePatients()).toBe(false);
       expect(showErrorToast).toHaveBeenCalledTimes(1);
     });
 
     it('a refresh empties the search, reloads page 1 and closes the pull indicator at once', async () => {
       await start();
-      list.searchQuery = 'mo';
+      list.searchQuery.set('mo');
       const slowPage = deferred<PatientRecord[]>();
       answers['getPatientList'] = () => slowPage.promise;
       const complete = vi.fn();
       list.reloadPatients({ complete });
       expect(complete).toHaveBeenCalledTimes(1);
-      expect(list.searchQuery).toBe('');
+      expect(list.searchQuery()).toBe('');
       expect(log).toEqual(['getPatientList(1)']);
       slowPage.resolve(rows(4));
       await flush();
-      expect(ids(list.patientList)).toEqual([4]);
+      expect(ids(list.patientList())).toEqual([4]);
     });
   });
 
@@ -518,12 +518,12 @@ describe('PatientListPage', () => {
         'getPatientPhotos(5)',
         'getPatientConsents(5)',
       ]);
-      expect(hub.selectedPatient).toBe(row);
+      expect(hub.selectedPatient()).toBe(row);
       expect(userService._currentPatient).toBe(row);
-      expect(hub.otherHRAs).toEqual([]);
-      expect(hub.officeForms.map((e) => e.form.id)).toEqual([11]);
-      expect(hub.icdForms.map((e) => e.form.id)).toEqual([21]);
-      expect(hub.loadingPatient).toBe(false);
+      expect(hub.otherHRAs()).toEqual([]);
+      expect(hub.officeForms().map((e) => e.form.id)).toEqual([11]);
+      expect(hub.icdForms().map((e) => e.form.id)).toEqual([21]);
+      expect(hub.loadingPatient()).toBe(false);
       expect(hub.checkIfSigned('hipaa')).toBe(true);
     });
 
@@ -535,25 +535,25 @@ describe('PatientListPage', () => {
       answers['getPatientCustoms'] = () => customs.promise;
       const done = hub.selectPatient(record(5));
       await flush(10);
-      expect(hub.loadingPatient).toBe(false);
+      expect(hub.loadingPatient()).toBe(false);
       expect(hub.checkIfSigned('hipaa')).toBeUndefined();
       customs.resolve(office);
       await done;
-      expect(hub.officeForms).toHaveLength(1);
+      expect(hub.officeForms()).toHaveLength(1);
     });
 
     it("never shows the previous patient's details, kinds or forms for a newly selected patient", async () => {
       await start();
       serve(5);
       await hub.selectPatient(record(5));
-      expect(hub.patient?.patient.additionalInfo?.pedo).toBe(true);
-      expect(hub.otherHRAs.map((k) => k.kind)).toEqual(['sleep apnea']);
+      expect(hub.patient()?.patient.additionalInfo?.pedo).toBe(true);
+      expect(hub.otherHRAs().map((k) => k.kind)).toEqual(['sleep apnea']);
 
       for (const name of ['getPatientDetails', 'getQuestionKinds', 'getPatientCustoms', 'getPatientConsents'])
         answers[name] = async () => Promise.reject('Error: 500, message: x');
       await hub.selectPatient(record(6, 'Bo', 'Lee'));
-      expect(hub.patient).toBeUndefined();
-      expect([hub.otherHRAs, hub.officeForms, hub.icdForms]).toEqual([[], [], []]);
+      expect(hub.patient()).toBeUndefined();
+      expect([hub.otherHRAs(), hub.officeForms(), hub.icdForms()]).toEqual([[], [], []]);
       expect(hub.entries(false).map((e) => e.label)).not.toContain('Pediatric Medical History');
       expect(hub.entries(false).map((e) => e.label)).not.toContain('Financial Policy');
     });
@@ -583,10 +583,10 @@ describe('PatientListPage', () => {
       await hub.selectPatient(record(6));
       slowStatus.resolve(history({ hipaa: true, tplan: true }));
       await first;
-      expect(hub.selectedPatient?.patient.id).toBe(6);
+      expect(hub.selectedPatient()?.patient.id).toBe(6);
       expect(hub.checkIfSigned('hipaa')).toBe(false);
       expect(log.filter((c) => c.endsWith('(5)'))).toEqual(['getHistoryStatus(5)']);
-      expect(hub.loadingPatient).toBe(false);
+      expect(hub.loadingPatient()).toBe(false);
     });
 
     it('takes the photo only while its patient is still selected, as a thumbnail address', async () => {
@@ -597,7 +597,7 @@ describe('PatientListPage', () => {
       await hub.selectPatient(record(5));
       photos.resolve([{ name: 'FullFace-FullSmile', uri: 'img 1.jpg', id: 1, version: 1 }]);
       await flush();
-      expect(hub.patientPhoto).toMatch(
+      expect(hub.patientPhoto()).toMatch(
         /^https:\/\/demo\.chairsidedocs\.com\/api\/zund\/patient\/thumbnail\/patientId\/5\/uri\/img%201\.jpg\?v=0?\.\d+/,
       );
 
@@ -608,7 +608,7 @@ describe('PatientListPage', () => {
       await hub.selectPatient(record(6));
       late.resolve([{ name: 'FullFace-FullSmile', uri: 'x', id: 1, version: 1 }]);
       await flush();
-      expect(hub.patientPhoto).toBe('');
+      expect(hub.patientPhoto()).toBe('');
     });
 
     it('the route selects its patient from the details, or clears the selection for 0', async () => {
@@ -618,12 +618,12 @@ describe('PatientListPage', () => {
       page.ionViewWillEnter();
       await vi.waitFor(() => expect(log).toContain('getPatientConsents(5)'));
       expect(log.slice(0, 3)).toEqual(['getPatientDetails(5)', 'getHistoryStatus(5)', 'getPatientDetails(5)']);
-      expect(hub.selectedPatient?.patient.id).toBe(5);
+      expect(hub.selectedPatient()?.patient.id).toBe(5);
 
       routeId = '0';
       page.ionViewWillLeave();
       page.ionViewWillEnter();
-      expect(hub.selectedPatient).toBeUndefined();
+      expect(hub.selectedPatient()).toBeUndefined();
     });
 
     it('a route patient whose details fail selects nothing', async () => {
@@ -632,7 +632,7 @@ describe('PatientListPage', () => {
       routeId = '5';
       page.ionViewWillEnter();
       await flush(10);
-      expect(hub.selectedPatient).toBeUndefined();
+      expect(hub.selectedPatient()).toBeUndefined();
       expect(log).toEqual(['getPatientDetails(5)']);
     });
   });
@@ -690,7 +690,7 @@ describe('PatientListPage', () => {
       });
       close();
       await flush();
-      expect(comm.ptCommModalOpen).toBe(false);
+      expect(comm.ptCommModalOpen()).toBe(false);
     });
   });
 
@@ -712,7 +712,7 @@ describe('PatientListPage', () => {
       await mode.enterPatientMode();
       expect(flow.patientMode()).toBe(true);
       expect(presentConfirm.mock.calls[0].slice(0, 1)).toEqual(['Entering Patient Mode']);
-      expect(mode.isPatientMode).toBe(true);
+      expect(mode.isPatientMode()).toBe(true);
 
       flow.setPatientMode(false);
       flow.start([{ path: '/hipaa-form/1', name: 'HIPAA Form', selected: true }], 1);
@@ -727,7 +727,7 @@ describe('PatientListPage', () => {
       presentConfirm.mockResolvedValue(true);
       answers['logout'] = async () => Promise.reject('Error: 0, message: offline');
       await mode.exitPatientMode();
-      expect(mode.isPatientMode).toBe(true);
+      expect(mode.isPatientMode()).toBe(true);
       expect(navigateRoot).not.toHaveBeenCalled();
       expect(loader.at(-1)?.isLoading).toBe(false);
 
@@ -807,9 +807,9 @@ describe('PatientListPage', () => {
     it('follows the flow and patient mode as they stand once the last step is done', async () => {
       await start();
       flow.start([{ path: '/hipaa-form/5', name: 'HIPAA Form', selected: true }], 5);
-      expect([mode.isPatientFlow, mode.showPtCommBtn()]).toEqual([true, false]);
+      expect([mode.isPatientFlow(), mode.showPtCommBtn()]).toEqual([true, false]);
       flow.completeStep();
-      expect([mode.isPatientFlow, mode.isPatientMode, mode.showPtCommBtn()]).toEqual([false, true, false]);
+      expect([mode.isPatientFlow(), mode.isPatientMode(), mode.showPtCommBtn()]).toEqual([false, true, false]);
     });
 
     it('refuses in patient mode; the hub ends a running flow for its patient', async () => {

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 
 import { EventsService } from '../../core/events.service';
@@ -26,6 +26,7 @@ export const LIST_BACK_BUTTON_PRIORITY = 10;
   templateUrl: './patient-list.page.html',
   styleUrl: './patient-list.page.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [PatientListState, PatientHubState, PatientModeState, PatientCommState],
 })
 export class PatientListPage implements OnInit, OnDestroy {
@@ -46,7 +47,7 @@ export class PatientListPage implements OnInit, OnDestroy {
   started?: Promise<void>;
 
   ngOnInit(): void {
-    this.list.loadingStatus = 1;
+    this.list.loadingStatus.set(1);
     this.started = this.initPage();
   }
 
@@ -80,7 +81,7 @@ export class PatientListPage implements OnInit, OnDestroy {
     await this.list.loadFirstPage();
     await attempt('Practice information', async () => {
       const info = await this.userService.loadPracticeInfo();
-      this.hub.isCa = info?.address?.country === 'CA';
+      this.hub.isCa.set(info?.address?.country === 'CA');
     });
     await attempt('Identity', () => this.userService.identity(true));
     await attempt('Forms configuration', () => this.userService.getSystemFormsConfig());

@@ -1,4 +1,4 @@
-import { DestroyRef, Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 
 import { EventsService } from '../../core/events.service';
@@ -26,17 +26,16 @@ export class PatientListState {
   private readonly helperService = inject(HelperService);
   private readonly patientService = inject(PatientService);
 
-  patientList: PatientRecord[] = [];
+  readonly patientList = signal<PatientRecord[]>([]);
   /** The next page to load; page 1 comes with the start-up loads. */
-  page = 2;
-  haveMorePatients = true;
+  readonly page = signal(2);
+  readonly haveMorePatients = signal(true);
   /** 1 while a page of the list is loading. */
-  loadingStatus: 0 | 1 = 1;
-  searchQuery = '';
+  readonly loadingStatus = signal<0 | 1>(1);
+  readonly searchQuery = signal('');
 
   /** The search text whose answer is shown, while the list shows a search's answer. */
-  private shownSearch = '';
-  private rowsCache?: { list: PatientRecord[]; footer: boolean; rows: readonly PatientRecord[] };
+  private readonly shownSearch = signal('');
   /** Counts every change of what the list shows; an answer of an older one is not applied. */
   private listTicket = 0;
 
@@ -51,52 +50,52 @@ export class PatientListState {
   /** The start-up's first page; skipped when staff already searched, cleared or refreshed. */
   async loadFirstPage(): Promise<void> {
     // Staff who searched, cleared or refreshed before the start-up loads got here own the list: what they asked for stays.
-    if (this.searchQuery || this.listTicket > 0) return;
+    if (this.searchQuery() || this.listTicket > 0) return;
     const ticket = ++this.listTicket;
-    this.loadingStatus = 1;
+    this.loadingStatus.set(1);
     try {
       const rows = await this.patientService.getPatientList(1);
       if (ticket !== this.listTicket) return;
-      this.patientList = uniqueRows(rows ?? []);
+      this.patientList.set(uniqueRows(rows ?? []));
     } catch (e) {
       console.error('Patient list could not be loaded', e);
       // The list stays empty with "Load More Patients" to try again; staff are told why.
       if (ticket === this.listTicket) void this.helperService.showErrorToast();
     } finally {
-      if (ticket === this.listTicket) this.loadingStatus = 0;
+      if (ticket === this.listTicket) this.loadingStatus.set(0);
     }
   }
 
   /** Loads and appends one page; refused while a page is loading. */
   getPatientList(page: number): Promise<void> {
-    if (this.loadingStatus !== 0) return Promise.resolve();
+    if (this.loadingStatus() !== 0) return Promise.resolve();
     return this.loadPage(page);
   }
 
   private async loadPage(page: number): Promise<void> {
     const ticket = ++this.listTicket;
-    this.loadingStatus = 1;
+    this.loadingStatus.set(1);
     let rows: PatientRecord[] | undefined;
     try {
       rows = await this.patientService.getPatientList(page);
     } catch (e) {
       console.error('Patient list page could not be loaded', e);
       if (ticket === this.listTicket) {
-        this.loadingStatus = 0;
+        this.loadingStatus.set(0);
         void this.helperService.showErrorToast();
       }
       return;
     }
     // A search, a clear or a refresh came in between: this page belongs to a list no longer shown.
     if (ticket !== this.listTicket) return;
-    this.loadingStatus = 0;
-    if (!rows?.length) this.haveMorePatients = false;
-    this.patientList = appendRows(this.patientList, rows ?? []);
-    this.page = page + 1;
+    this.loadingStatus.set(0);
+    if (!rows?.length) this.haveMorePatients.set(false);
+    this.patientList.set(appendRows(this.patientList(), rows ?? []));
+    this.page.set(page + 1);
   }
 
   searchEnterKey(event: KeyboardEvent): void {
-    if (event.keyCode === ESCAPE || event.key === 'Escape' || !this.searchQuery) {
+    if (event.keyCode === ESCAPE || event.key === 'Escape' || !this.searchQuery()) {
       this.clearSearch();
       return;
     }
@@ -104,19 +103,19 @@ export class PatientListState {
   }
 
   async searchPatient(): Promise<void> {
-    if (!this.searchQuery) {
+    if (!this.searchQuery()) {
       this.clearSearch();
       return;
     }
     const ticket = this.supersedeList();
-    this.haveMorePatients = false;
+    this.haveMorePatients.set(false);
     try {
-      const rows = await this.patientService.searchPatient(this.searchQuery);
+      const rows = await this.patientService.searchPatient(this.searchQuery());
       // An answer to an older search, or one that a clear has overtaken, is not shown.
       if (ticket !== this.listTicket) return;
       if (rows) {
-        this.patientList = uniqueRows(rows);
-        this.shownSearch = this.searchQuery;
+        this.patientList.set(uniqueRows(rows));
+        this.shownSearch.set(this.searchQuery());
       }
     } catch (e) {
       console.error('Patient search failed', e);
@@ -126,27 +125,25 @@ export class PatientListState {
 
   clearSearch(): void {
     this.supersedeList();
-    this.patientList = [];
-    this.page = 1;
-    this.haveMorePatients = true;
+    this.patientList.set([]);
+    this.page.set(1);
+    this.haveMorePatients.set(true);
     void this.loadPage(1);
-    this.searchQuery = '';
+    this.searchQuery.set('');
   }
 
   /** The search text when its answer, now shown, matched no patient; else empty. */
-  noMatch(): string {
-    return this.shownSearch && this.patientList.length === 0 ? this.shownSearch : '';
-  }
+  readonly noMatch = computed(() => (this.shownSearch() && this.patientList().length === 0 ? this.shownSearch() : ''));
 
   /** Makes every answer still on its way for the list stale; a page load that was running no longer counts. */
   private supersedeList(): number {
-    this.loadingStatus = 0;
-    this.shownSearch = '';
+    this.loadingStatus.set(0);
+    this.shownSearch.set('');
     return ++this.listTicket;
   }
 
   reloadPatients(refresher?: Refresher | null): void {
-    this.searchQuery = '';
+    this.searchQuery.set('');
     void this.searchPatient();
     refresher?.complete();
   }
@@ -156,18 +153,11 @@ export class PatientListState {
    * can be loaded, one row at the end for the spinner and " Load More Patients ".
    * The same list object comes back until one of its parts changes.
    */
-  listRows(): readonly PatientRecord[] {
-    const footer = this.loadingStatus === 1 || this.haveMorePatients;
-    const cache = this.rowsCache;
-    if (cache?.list !== this.patientList || cache.footer !== footer) {
-      this.rowsCache = {
-        list: this.patientList,
-        footer,
-        rows: footer ? [...this.patientList, LIST_FOOT] : this.patientList,
-      };
-    }
-    return this.rowsCache!.rows;
-  }
+  readonly listRows = computed<readonly PatientRecord[]>(() => {
+    const list = this.patientList();
+    return this.hasFooter() ? [...list, LIST_FOOT] : list;
+  });
+  private readonly hasFooter = computed(() => this.loadingStatus() === 1 || this.haveMorePatients());
 }
 
 /** The rows with every patient once, the first occurrence kept. */

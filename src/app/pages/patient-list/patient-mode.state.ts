@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, computed, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { EventsService } from '../../core/events.service';
@@ -30,21 +30,14 @@ export class PatientModeState {
   private readonly hub = inject(PatientHubState);
   private readonly patientFlow = inject(PatientFlowService);
 
-  get isPatientMode(): boolean {
-    return this.patientFlow.patientMode();
-  }
-
-  get isPatientFlow(): boolean {
-    return this.patientFlow.flow().inPatientFlow;
-  }
-
+  /** Patient mode and the flow as their owner holds them. */
+  readonly isPatientMode = computed(() => this.patientFlow.patientMode());
+  readonly isPatientFlow = computed(() => this.patientFlow.flow().inPatientFlow);
   /** " Patient comm " is offered to staff only, outside a flow. */
-  showPtCommBtn(): boolean {
-    return !this.isPatientFlow && !this.isPatientMode;
-  }
+  readonly showPtCommBtn = computed(() => !this.isPatientFlow() && !this.isPatientMode());
 
   async enterPatientMode(): Promise<void> {
-    if (this.isPatientFlow) {
+    if (this.isPatientFlow()) {
       void this.helperService.presentToast('Please exit patient flow and try again.');
       return;
     }
@@ -79,21 +72,21 @@ export class PatientModeState {
   }
 
   async enterPatientFlow(): Promise<void> {
-    if (this.isPatientMode) {
+    if (this.isPatientMode()) {
       void this.helperService.presentToast('Please exit patient mode and try again.');
       return;
     }
     const hub = this.hub;
-    const selected = hub.selectedPatient;
+    const selected = hub.selectedPatient();
     if (!selected) return;
     const patientId = selected.patient?.id;
     const candidates = flowCandidates({
       patientId,
-      details: hub.patient,
-      history: hub.history,
-      otherHRAs: hub.otherHRAs,
-      officeForms: hub.officeForms,
-      icdForms: hub.icdForms,
+      details: hub.patient(),
+      history: hub.history(),
+      otherHRAs: hub.otherHRAs(),
+      officeForms: hub.officeForms(),
+      icdForms: hub.icdForms(),
       pageTitle: (path) => this.headerService.getPageTitle(path),
       prettyName: (name) => this.prettyNamePipe.transform(name),
     });
@@ -102,7 +95,7 @@ export class PatientModeState {
   }
 
   exitPatientFlow(): void {
-    this.patientFlow.end(this.hub.selectedPatient?.patient?.id);
+    this.patientFlow.end(this.hub.selectedPatient()?.patient?.id);
   }
 
   /** Yields the confirmed steps, or nothing when the dialog was closed otherwise. */

@@ -66,9 +66,9 @@ describe('RealmPage', () => {
   it('lists both offices, "com" first, and the chosen one sets its trailer', async () => {
     pingRealm.mockResolvedValue(found('com', 'ca'));
     await page.saveRealm('Twin');
-    expect(page.possibleRealms).toEqual(['twin.chairsidedocs.com', 'twin.chairsidedocs.ca']);
+    expect(page.possibleRealms()).toEqual(['twin.chairsidedocs.com', 'twin.chairsidedocs.ca']);
     expect(navigateRoot).not.toHaveBeenCalled();
-    page.selectRealm(page.possibleRealms[1]);
+    page.selectRealm(page.possibleRealms()[1]);
     expect(storage.get('trailer')).toBe('ca');
     expect(navigateRoot).toHaveBeenCalledWith('/login');
   });
@@ -87,7 +87,7 @@ describe('RealmPage', () => {
     ['a path', 'demo/../x', 'Invalid realm, please try again.'],
   ])('%s gives an error and probes nothing', async (_, input, error) => {
     await page.saveRealm(input);
-    expect(page.errorMessage).toBe(error);
+    expect(page.errorMessage()).toBe(error);
     expect(pingRealm).not.toHaveBeenCalled();
     expect(storage.get('realm')).toBeUndefined();
   });
@@ -95,7 +95,7 @@ describe('RealmPage', () => {
   it('a realm no trailer answered for is not stored', async () => {
     pingRealm.mockResolvedValue(found());
     await page.saveRealm('nowhere');
-    expect(page.errorMessage).toBe('Invalid realm, please try again.');
+    expect(page.errorMessage()).toBe('Invalid realm, please try again.');
     expect(storage.get('realm')).toBeUndefined();
     expect(loader.at(-1)).toBe(false);
   });
@@ -120,7 +120,7 @@ describe('RealmPage', () => {
     pingRealm.mockResolvedValue(found());
     await page.saveRealm('demo');
     expect(storage.get('realm')).toBeUndefined();
-    expect(page.errorMessage).toBe('Invalid realm, please try again.');
+    expect(page.errorMessage()).toBe('Invalid realm, please try again.');
     expect(navigateRoot).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { environment } from '../../../environments/environment';
@@ -28,6 +28,7 @@ export const INVALID_REALM = 'Invalid realm, please try again.';
   templateUrl: './realm.page.html',
   styleUrls: ['./realm.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RealmPage {
   private readonly realmService = inject(RealmService);
@@ -37,12 +38,12 @@ export class RealmPage {
   private readonly helperService = inject(HelperService);
   private readonly navCtrl = inject(NavController);
 
-  realm = '';
-  errorMessage = '';
-  possibleRealms: string[] = [];
+  readonly realm = signal('');
+  readonly errorMessage = signal('');
+  readonly possibleRealms = signal<string[]>([]);
 
   async saveRealm(input: string): Promise<void> {
-    this.errorMessage = '';
+    this.errorMessage.set('');
     let text = input ?? '';
     if (text.includes('https://')) text = text.split('https://')[1];
     // A pasted address keeps only the realm, also when it is a QA realm's address.
@@ -51,7 +52,7 @@ export class RealmPage {
       if (domainAt >= 0) text = text.slice(0, domainAt);
     }
     if (!text) {
-      this.errorMessage = "Realm can't be empty.";
+      this.errorMessage.set("Realm can't be empty.");
       return;
     }
     if (onLocalMachine() && text === LOCAL_REALM) {
@@ -60,7 +61,7 @@ export class RealmPage {
       return;
     }
     if (!isRealmLabel(text)) {
-      this.errorMessage = INVALID_REALM;
+      this.errorMessage.set(INVALID_REALM);
       return;
     }
 
@@ -72,13 +73,13 @@ export class RealmPage {
       if (result.realmExists) {
         this.storage.set('realm', text);
         if (result.trailers.length === 2) {
-          this.possibleRealms = result.trailers.map((t) => `${text}.${environment.domainLabel}.${t}`.toLowerCase());
+          this.possibleRealms.set(result.trailers.map((t) => `${text}.${environment.domainLabel}.${t}`.toLowerCase()));
         } else if (result.trailers.length === 1) {
           this.appSetting.configureTrailer(result.trailers[0]);
           void this.navCtrl.navigateRoot('/login');
         }
       } else {
-        this.errorMessage = INVALID_REALM;
+        this.errorMessage.set(INVALID_REALM);
       }
     } catch (e) {
       this.events.stopLoading();

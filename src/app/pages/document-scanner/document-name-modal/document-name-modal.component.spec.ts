@@ -39,20 +39,20 @@ describe('DocumentNameModal', () => {
     ['"Other" with no text', '__Other__', '', true],
     ['"Other" with a text', '__Other__', 'Card & #2', false],
   ])('" OK " with %s: disabled %s', async (_name, documentName, documentOtherName, disabled) => {
-    modal.documentName = documentName;
-    modal.documentOtherName = documentOtherName;
+    modal.documentName.set(documentName);
+    modal.documentOtherName.set(documentOtherName);
     fixture.detectChanges();
     await fixture.whenStable();
     fixture.detectChanges();
-    expect(modal.okDisabled).toBe(disabled);
+    expect(modal.okDisabled()).toBe(disabled);
     expect((okButton() as HTMLIonButtonElement).disabled).toBe(disabled);
   });
 
   it('the back arrow and " OK " close with the choice as it stands', () => {
     (element().querySelector('ion-button.back') as HTMLElement).click();
     expect(dismiss).toHaveBeenLastCalledWith({ documentName: '', documentOtherName: '' });
-    modal.documentName = '__Other__';
-    modal.documentOtherName = 'Card & #2';
+    modal.documentName.set('__Other__');
+    modal.documentOtherName.set('Card & #2');
     fixture.detectChanges();
     (okButton() as HTMLElement).click();
     expect(dismiss).toHaveBeenLastCalledWith({ documentName: '__Other__', documentOtherName: 'Card & #2' });

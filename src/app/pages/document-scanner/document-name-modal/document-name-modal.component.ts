@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
@@ -18,6 +18,7 @@ export interface DocumentNameResult {
   templateUrl: './document-name-modal.component.html',
   styleUrl: './document-name-modal.component.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DocumentNameModal {
   private readonly modalCtrl = inject(ModalController);
@@ -25,20 +26,22 @@ export class DocumentNameModal {
   @Input() tags: DocumentTag[] = [];
 
   readonly other = OTHER_TAG;
-  documentName = '';
-  documentOtherName = '';
+  readonly documentName = signal('');
+  readonly documentOtherName = signal('');
+  readonly okDisabled = computed(
+    () => !this.documentName() || (this.documentName() === OTHER_TAG && !this.documentOtherName()),
+  );
 
   constructor() {
     addIcons({ arrowBack });
   }
 
-  get okDisabled(): boolean {
-    return !this.documentName || (this.documentName === OTHER_TAG && !this.documentOtherName);
-  }
-
   /** The back arrow and " OK " both close with the choice as it stands. */
   close(): void {
-    const result: DocumentNameResult = { documentName: this.documentName, documentOtherName: this.documentOtherName };
+    const result: DocumentNameResult = {
+      documentName: this.documentName(),
+      documentOtherName: this.documentOtherName(),
+    };
     this.modalCtrl.dismiss(result).catch((e: unknown) => console.log('Tag dialog could not close', e));
   }
 }

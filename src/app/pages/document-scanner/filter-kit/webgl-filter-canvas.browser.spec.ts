@@ -43,7 +43,7 @@ interface Shown {
 
 /** Decodes the canvas's PNG, as an upload would carry it. */
 async function shown(filters: FilterCanvas): Promise<Shown> {
-  const url = filters.toDataURL();
+  const url = await filters.toPngDataUrl();
   expect(url.startsWith('data:image/png;base64,')).toBe(true);
   const image = new Image();
   image.src = url;

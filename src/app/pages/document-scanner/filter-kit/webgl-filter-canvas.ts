@@ -1,4 +1,4 @@
-import { FilterCanvas, FilterTexture, Matrix2, NO_WEBGL } from './filter-canvas';
+import { FilterCanvas, FilterTexture, Matrix2, NO_WEBGL } from './filter-canvas.model';
 
 /*
  * The WebGL side of the document filters. Every picture is kept in texture
@@ -312,8 +312,19 @@ class WebGlFilterCanvas implements FilterCanvas {
     return this;
   }
 
-  toDataURL(): string {
-    return this.canvas.toDataURL('image/png');
+  toPngDataUrl(): Promise<string> {
+    return new Promise((resolve, reject) =>
+      this.canvas.toBlob((blob) => {
+        if (!blob) {
+          reject(new Error('The picture could not be encoded'));
+          return;
+        }
+        const reader = new FileReader();
+        reader.onload = () => resolve(reader.result as string);
+        reader.onerror = () => reject(reader.error ?? new Error('The picture could not be read'));
+        reader.readAsDataURL(blob);
+      }, 'image/png'),
+    );
   }
 
   release(): void {

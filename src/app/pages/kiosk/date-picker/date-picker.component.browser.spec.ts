@@ -50,6 +50,15 @@ function turnTo(host: HTMLElement, wheel: (typeof WHEELS)[number], text: string,
   element.scrollTo({ top: element.scrollTop + shift + overshoot, behavior: 'instant' });
 }
 
+/** Name, value and value text of each wheel, as a screen reader hears them. */
+function spinButtons(host: HTMLElement): string[][] {
+  return [...host.querySelectorAll<HTMLElement>('[role="spinbutton"]')].map((w) => [
+    w.getAttribute('aria-label')!,
+    w.getAttribute('aria-valuenow')!,
+    w.getAttribute('aria-valuetext')!,
+  ]);
+}
+
 describe('date picker wheels in a real layout', () => {
   let orientation: FakeOrientation;
   let fixture: ComponentFixture<DatePickerComponent>;
@@ -89,9 +98,30 @@ describe('date picker wheels in a real layout', () => {
       const host = await mount(type, { day: 10, month: 5, year: 1990 });
       expect(host.querySelector('.date-picker')!.classList.contains('hidden')).toBe(false);
       expect(rowsInBand(host)).toEqual(['10', 'May', '1990']);
-      expect(fixture.componentInstance.value).toEqual({ day: 10, month: 5, year: 1990 });
+      expect(fixture.componentInstance.value()).toEqual({ day: 10, month: 5, year: 1990 });
+      expect(spinButtons(host)).toEqual([
+        ['Day', '10', '10'],
+        ['Month', '5', 'May'],
+        ['Year', '1990', '1990'],
+      ]);
     },
   );
+
+  it.each([
+    ['ArrowDown', ['11', 'June', '1989']],
+    ['ArrowUp', ['9', 'April', '1991']],
+    ['End', ['31', 'December', String(new Date().getFullYear() - 150)]],
+  ])('%s on a focused wheel turns it, and the spin button tells the new value', async (key, band) => {
+    const host = await mount('portrait-primary', { day: 10, month: 5, year: 1990 });
+    for (const wheel of WHEELS) {
+      const element = host.querySelector<HTMLElement>(`.wheel.${wheel}`)!;
+      element.focus();
+      element.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    }
+    await settle();
+    expect(rowsInBand(host)).toEqual(band);
+    expect(spinButtons(host).map(([, , text]) => text)).toEqual(band);
+  });
 
   it.each([
     ['portrait-primary', 0],
@@ -105,7 +135,7 @@ describe('date picker wheels in a real layout', () => {
     turnTo(host, 'year', '1955', off);
     await settle();
     expect(rowsInBand(host)).toEqual(['31', 'December', '1955']);
-    expect(fixture.componentInstance.value).toEqual({ day: 31, month: 12, year: 1955 });
+    expect(fixture.componentInstance.value()).toEqual({ day: 31, month: 12, year: 1955 });
     expect(reported.at(-1)).toEqual({ day: 31, month: 12, year: 1955 });
   });
 
@@ -119,7 +149,7 @@ describe('date picker wheels in a real layout', () => {
     turnTo(host, 'year', '1980');
     await settle();
     expect(rowsInBand(host)[2]).toBe('1980');
-    expect(fixture.componentInstance.value.year).toBe(1980);
+    expect(fixture.componentInstance.value().year).toBe(1980);
     expect(host.querySelector<HTMLElement>('.wheel.year .row')!.getBoundingClientRect().height).toBe(ROW_HEIGHT);
   });
 });

@@ -1,6 +1,8 @@
 import {
   AfterViewInit,
+  ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   Input,
   NgZone,
@@ -8,11 +10,13 @@ import {
   OnInit,
   QueryList,
   ViewChildren,
+  computed,
   forwardRef,
   inject,
+  signal,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
-import { Subscription } from 'rxjs';
 
 import { JodaDateTime } from '../../../core/models/joda-date-time';
 import { ScreenOrientationPlatform } from '../../../core/platform/screen-orientation';
@@ -51,33 +55,58 @@ export function placementOffset(row: number, indexOffset: number): number {
   return Math.max(0, ROW_HEIGHT * (row - 2 + indexOffset) + SPACER_HEIGHT);
 }
 
+/** What a wheel tells a screen reader: its value, the range, and the value as words. */
+export interface WheelAria {
+  now: number;
+  min: number;
+  max: number;
+  text: string;
+}
+
 /**
  * A date picked on three scroll wheels (day, month, year). Native scroll
- * lists snap a row into the band; a passive listener reads the offset
- * outside Angular's zone and enters it only when a wheel's row changes.
+ * lists snap a row into the band; a passive listener reads the offset and
+ * changes the value, a signal, only when a wheel's row changes. Each wheel is
+ * a spin button for assistive technology: it tells its value, and the arrow
+ * keys turn it by one row.
  */
 @Component({
   selector: 'app-date-picker',
   templateUrl: './date-picker.component.html',
   styleUrl: './date-picker.component.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => DatePickerComponent), multi: true }],
 })
 export class DatePickerComponent implements ControlValueAccessor, OnInit, AfterViewInit, OnDestroy {
   private readonly zone = inject(NgZone);
   private readonly orientation = inject(ScreenOrientationPlatform);
+  private readonly destroyRef = inject(DestroyRef);
 
   @Input() initialValue?: JodaDateTime | null;
   @Input() label = '';
 
-  value: JodaDateTime = { day: 1, month: 1, year: 2024 };
+  readonly value = signal<JodaDateTime>({ day: 1, month: 1, year: 2024 });
   readonly days = Array.from({ length: 31 }, (_, i) => i + 1);
   readonly months = MONTHS;
   readonly years: number[];
-  touched = false;
-  hidden = true;
+  readonly touched = signal(false);
+  readonly hidden = signal(true);
   indexOffset = 0;
-  isLandscape = false;
+  readonly isLandscape = signal(false);
+
+  readonly dayAria = computed<WheelAria>(() => {
+    const day = Number(this.value().day);
+    return { now: day, min: 1, max: 31, text: String(day) };
+  });
+  readonly monthAria = computed<WheelAria>(() => {
+    const month = Number(this.value().month);
+    return { now: month, min: 1, max: 12, text: MONTHS[month - 1]?.name ?? String(month) };
+  });
+  readonly yearAria = computed<WheelAria>(() => {
+    const year = Number(this.value().year);
+    return { now: year, min: this.years[this.years.length - 1], max: this.years[0], text: String(year) };
+  });
 
   @ViewChildren('wheel') private wheels?: QueryList<ElementRef<HTMLElement>>;
 
@@ -87,7 +116,6 @@ export class DatePickerComponent implements ControlValueAccessor, OnInit, AfterV
   private readonly rows: Record<Wheel, number | undefined> = { day: undefined, month: undefined, year: undefined };
   private readonly cleanups: (() => void)[] = [];
   private placement?: ReturnType<typeof setTimeout>;
-  private orientationChanges?: Subscription;
 
   constructor() {
     const year = new Date().getFullYear();
@@ -96,13 +124,12 @@ export class DatePickerComponent implements ControlValueAccessor, OnInit, AfterV
 
   ngOnInit(): void {
     this.setOrientation(this.orientation.type());
-    this.orientationChanges = this.orientation.change$.subscribe((type) =>
-      this.zone.run(() => this.setOrientation(type)),
-    );
+    this.orientation.change$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((type) => this.setOrientation(type));
   }
 
   ngAfterViewInit(): void {
     const order: Wheel[] = ['day', 'month', 'year'];
+    // Scroll events come at frame rate; only a row change touches the value, and with it the view.
     this.zone.runOutsideAngular(() => {
       this.wheels?.forEach((ref, i) => {
         const element = ref.nativeElement;
@@ -116,12 +143,11 @@ export class DatePickerComponent implements ControlValueAccessor, OnInit, AfterV
 
   ngOnDestroy(): void {
     clearTimeout(this.placement);
-    this.orientationChanges?.unsubscribe();
     this.cleanups.forEach((cleanup) => cleanup());
   }
 
   writeValue(value: JodaDateTime | null | undefined): void {
-    if (value && typeof value === 'object' && Object.keys(value).length) this.value = value;
+    if (value && typeof value === 'object' && Object.keys(value).length) this.value.set(value);
   }
 
   registerOnChange(fn: (value: JodaDateTime) => void): void {
@@ -132,32 +158,50 @@ export class DatePickerComponent implements ControlValueAccessor, OnInit, AfterV
     this.onTouched = fn;
   }
 
-  /** Reads a wheel after one of its scroll events; runs outside Angular's zone. */
+  /** Reads a wheel after one of its scroll events. */
   onScroll(wheel: Wheel, scrollTop: number): void {
     this.scrollEvents++;
-    const becomesTouched = !this.touched && this.scrollEvents >= TOUCHED_AFTER;
+    const becomesTouched = !this.touched() && this.scrollEvents >= TOUCHED_AFTER;
     const length = wheel === 'day' ? this.days.length : wheel === 'month' ? this.months.length : this.years.length;
     const row = rowAt(scrollTop, this.indexOffset, length);
     const changed = this.rows[wheel] !== row;
     this.rows[wheel] = row;
-    if (!changed && !becomesTouched) return;
-    this.zone.run(() => {
-      if (becomesTouched) this.touched = true;
-      if (!changed) return;
-      const next = { ...this.value };
-      if (wheel === 'day') next.day = this.days[row];
-      else if (wheel === 'month') next.month = this.months[row].value;
-      else next.year = this.years[row];
-      this.value = next;
-      this.onChange(next);
-      this.onTouched();
-    });
+    if (becomesTouched) this.touched.set(true);
+    if (!changed) return;
+    const next = { ...this.value() };
+    if (wheel === 'day') next.day = this.days[row];
+    else if (wheel === 'month') next.month = this.months[row].value;
+    else next.year = this.years[row];
+    this.value.set(next);
+    this.onChange(next);
+    this.onTouched();
+  }
+
+  /** The arrow keys turn a focused wheel by one row, Page keys by five, Home and End to its ends. */
+  onKey(event: KeyboardEvent): void {
+    const element = event.currentTarget as HTMLElement | null;
+    if (!element) return;
+    const rows = element.querySelectorAll('.row').length;
+    const steps: Record<string, number> = {
+      ArrowDown: 1,
+      ArrowUp: -1,
+      PageDown: 5,
+      PageUp: -5,
+      Home: -rows,
+      End: rows,
+    };
+    const step = steps[event.key];
+    if (step === undefined) return;
+    event.preventDefault();
+    const row = rowAt(element.scrollTop, this.indexOffset, rows);
+    const target = Math.min(rows - 1, Math.max(0, row + step));
+    element.scrollTo({ top: placementOffset(target, this.indexOffset), behavior: 'instant' });
   }
 
   /** Puts each wheel at the initial date, once, then shows the picker. */
   setScrollPositionFromDate(): void {
     const initial = this.initialValue ?? { day: 1, month: 1, year: 2024 };
-    this.value = { ...initial };
+    this.value.set({ ...initial });
     const rows: Record<Wheel, number> = {
       day: this.days.indexOf(initial.day as number),
       month: this.months.findIndex((m) => m.value === initial.month),
@@ -171,12 +215,12 @@ export class DatePickerComponent implements ControlValueAccessor, OnInit, AfterV
       this.rows[order[i]] = undefined;
       ref.nativeElement.scrollTo({ top: placementOffset(row, this.indexOffset), behavior: 'instant' });
     });
-    this.touched = false;
-    this.hidden = false;
+    this.touched.set(false);
+    this.hidden.set(false);
   }
 
   private setOrientation(type: string): void {
-    this.isLandscape = type.includes('landscape');
-    this.indexOffset = this.isLandscape ? 1 : 0;
+    this.isLandscape.set(type.includes('landscape'));
+    this.indexOffset = this.isLandscape() ? 1 : 0;
   }
 }

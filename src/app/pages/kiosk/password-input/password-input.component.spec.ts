@@ -56,7 +56,7 @@ describe('staff password dialog', () => {
       dialog = TestBed.runInInjectionContext(() => new PasswordInputComponent());
       dialog.username = 'frontdesk@maple.example';
       dialog.ngOnInit();
-      dialog.password = 'demo1234';
+      dialog.password.set('demo1234');
     });
 
     afterEach(() => {
@@ -82,8 +82,8 @@ describe('staff password dialog', () => {
       await dialog.submit();
       expect(start).not.toHaveBeenCalled();
       expect(dismiss).not.toHaveBeenCalled();
-      expect(dialog.errorMessage).toBe(error);
-      expect(dialog.loading).toBe(false);
+      expect(dialog.errorMessage()).toBe(error);
+      expect(dialog.loading()).toBe(false);
     });
 
     it('a failed call or no answer never unlocks', async () => {
@@ -92,7 +92,7 @@ describe('staff password dialog', () => {
       expect(showErrorToast).toHaveBeenCalledWith('An error has occurred. Please try again later', 2000, 'top');
       login.mockResolvedValue(undefined);
       await dialog.submit();
-      expect([start.mock.calls.length, dismiss.mock.calls.length, dialog.loading]).toEqual([0, 0, false]);
+      expect([start.mock.calls.length, dismiss.mock.calls.length, dialog.loading()]).toEqual([0, 0, false]);
     });
 
     it('the code step sends the code as a whole number, keeping the earlier error line', async () => {
@@ -100,10 +100,10 @@ describe('staff password dialog', () => {
       await dialog.submit();
       login.mockResolvedValueOnce({ success: false, message: '2FacLogin' });
       await dialog.submit();
-      expect(dialog.twoFAMode).toBe(true);
-      expect(dialog.errorMessage).toBe('Password not matching');
-      expect(dialog.submitDisabled).toBe(true);
-      dialog.totp = '012345';
+      expect(dialog.twoFAMode()).toBe(true);
+      expect(dialog.errorMessage()).toBe('Password not matching');
+      expect(dialog.submitDisabled()).toBe(true);
+      dialog.totp.set('012345');
       loginTotp.mockResolvedValue({ success: true, message: 'code-session' });
       await dialog.submit();
       expect(loginTotp).toHaveBeenCalledWith({
@@ -115,11 +115,11 @@ describe('staff password dialog', () => {
     });
 
     it('"(change)" empties the user name and keeps Submit off until one is typed; the close mark closes without success', () => {
-      expect(dialog.maskedUsername).toBe('fro*****@maple.example');
+      expect(dialog.maskedUsername()).toBe('fro*****@maple.example');
       dialog.change();
-      expect([dialog.showUsername, dialog.username, dialog.submitDisabled]).toEqual([true, '', true]);
-      dialog.username = 'doctor';
-      expect(dialog.submitDisabled).toBe(false);
+      expect([dialog.showUsername(), dialog.user(), dialog.submitDisabled()]).toEqual([true, '', true]);
+      dialog.user.set('doctor');
+      expect(dialog.submitDisabled()).toBe(false);
       dialog.dismiss();
       expect(dismiss).toHaveBeenCalledWith({ success: false });
     });

@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, computed, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { HelperService } from '../../../core/helper.service';
@@ -48,6 +48,7 @@ export interface PasswordResult {
   templateUrl: './password-input.component.html',
   styleUrl: './password-input.component.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PasswordInputComponent implements OnInit {
   private readonly modalCtrl = inject(ModalController);
@@ -55,75 +56,81 @@ export class PasswordInputComponent implements OnInit {
   private readonly session = inject(SessionService);
   private readonly helperService = inject(HelperService);
 
-  @Input() username = '';
-
-  maskedUsername = '';
-  showUsername = false;
-  password = '';
-  twoFAMode = false;
-  totp: number | string | null = null;
-  errorMessage = '';
-  loading = false;
-
-  ngOnInit(): void {
-    this.maskedUsername = maskUsername(this.username);
+  /** Given by the opener: the signed-in user's e-mail address. */
+  @Input() set username(value: string) {
+    this.user.set(value ?? '');
+  }
+  get username(): string {
+    return this.user();
   }
 
-  get submitDisabled(): boolean {
-    const noCode = this.twoFAMode && (this.totp === null || this.totp === undefined || this.totp === '');
-    return !this.password || !this.username || noCode;
+  readonly user = signal('');
+  readonly maskedUsername = signal('');
+  readonly showUsername = signal(false);
+  readonly password = signal('');
+  readonly twoFAMode = signal(false);
+  readonly totp = signal<number | string | null>(null);
+  readonly errorMessage = signal('');
+  readonly loading = signal(false);
+
+  readonly submitDisabled = computed(() => {
+    const totp = this.totp();
+    const noCode = this.twoFAMode() && (totp === null || totp === undefined || totp === '');
+    return !this.password() || !this.user() || noCode;
+  });
+
+  ngOnInit(): void {
+    this.maskedUsername.set(maskUsername(this.user()));
   }
 
   change(): void {
-    this.showUsername = true;
-    this.username = '';
+    this.showUsername.set(true);
+    this.user.set('');
   }
 
   async submit(): Promise<void> {
-    if (this.loading || this.submitDisabled) return;
-    this.loading = true;
+    if (this.loading() || this.submitDisabled()) return;
+    this.loading.set(true);
+    const username = this.user();
+    const password = this.password();
     try {
-      const answer = this.twoFAMode
-        ? await this.userService.loginTotp({
-            username: this.username,
-            password: this.password,
-            totp: parseInt(String(this.totp), 10),
-          })
-        : await this.userService.login({ username: this.username, password: this.password });
+      const answer = this.twoFAMode()
+        ? await this.userService.loginTotp({ username, password, totp: parseInt(String(this.totp()), 10) })
+        : await this.userService.login({ username, password });
       await this.handlePostLogin(answer);
     } catch (e) {
       console.error('Staff sign-in failed', e);
-      this.loading = false;
+      this.loading.set(false);
       void this.helperService.showErrorToast(SIGN_IN_FAILED, 2000, 'top');
     }
   }
 
   async handlePostLogin(answer: LoginResult | undefined): Promise<void> {
-    this.loading = false;
+    this.loading.set(false);
     // No answer: the session has ended and the app is on its way to the sign-in page.
     if (!answer) return;
     const success = answer.success === true || answer.data?.success === 1;
     if (success) {
       // Only a sign-in that gives a session counts; the app then works as this user.
       if (typeof answer.message !== 'string' || !answer.message) {
-        this.errorMessage = 'Login Failed';
+        this.errorMessage.set('Login Failed');
         return;
       }
       this.session.start(answer.message);
-      this.loading = true;
+      this.loading.set(true);
       try {
         await this.userService.identity(true);
       } finally {
-        this.loading = false;
+        this.loading.set(false);
       }
       this.close(true);
       return;
     }
     if (answer.message === '2FacLogin') {
-      this.twoFAMode = true;
+      this.twoFAMode.set(true);
       return;
     }
-    this.errorMessage = loginErrorText(answer.message);
+    this.errorMessage.set(loginErrorText(answer.message));
   }
 
   dismiss(): void {

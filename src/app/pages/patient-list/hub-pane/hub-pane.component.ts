@@ -1,7 +1,8 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import {
+  arrowBack,
   chatbubblesOutline,
   checkmarkCircle,
   chevronForward,
@@ -33,6 +34,7 @@ import { PatientModeState } from '../patient-mode.state';
   templateUrl: './hub-pane.component.html',
   styleUrl: './hub-pane.component.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PatientHubPaneComponent {
   private readonly navCtrl = inject(NavController);
@@ -42,6 +44,7 @@ export class PatientHubPaneComponent {
 
   constructor() {
     addIcons({
+      arrowBack,
       chatbubblesOutline,
       checkmarkCircle,
       chevronForward,
@@ -63,25 +66,16 @@ export class PatientHubPaneComponent {
     });
   }
 
-  entries(): HubEntry[] {
-    return this.hub.entries(this.mode.isPatientMode);
-  }
+  readonly entries = computed<HubEntry[]>(() => this.hub.entries(this.mode.isPatientMode()));
+  readonly initials = computed(() => initials(this.hub.selectedPatient()));
+  readonly fullName = computed(() => fullName(this.hub.selectedPatient()));
+  readonly phone = computed(() => {
+    const info = this.hub.selectedPatient()?.patient?.patientInfo;
+    const mobile = info?.mobilePhone ?? '';
+    return mobile === '' ? (info?.homePhone ?? '') : mobile;
+  });
 
   openEntry(entry: HubEntry): void {
     void this.navCtrl.navigateForward(entry.route);
-  }
-
-  initials(): string {
-    return initials(this.hub.selectedPatient);
-  }
-
-  fullName(): string {
-    return fullName(this.hub.selectedPatient);
-  }
-
-  phone(): string {
-    const info = this.hub.selectedPatient?.patient?.patientInfo;
-    const mobile = info?.mobilePhone ?? '';
-    return mobile === '' ? (info?.homePhone ?? '') : mobile;
   }
 }

@@ -1,4 +1,4 @@
-import { Component, ElementRef, ViewChild, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, ViewChild, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
 
@@ -16,6 +16,7 @@ export const ROW_HEIGHT = 52;
   templateUrl: './list-pane.component.html',
   styleUrl: './list-pane.component.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PatientListPaneComponent {
   readonly list = inject(PatientListState);

@@ -25,7 +25,7 @@ describe('PatientFlowConfigComponent', () => {
     [[false, false], false],
   ])('"Select All" starts checked only when every item is: %j', (selected, expected) => {
     open(steps(...selected));
-    expect(dialog.selectAll).toBe(expected);
+    expect(dialog.selectAll()).toBe(expected);
   });
 
   it('confirms the checked items in candidate order, whatever order they were checked in', () => {
@@ -47,7 +47,7 @@ describe('PatientFlowConfigComponent', () => {
     expect(items.map((i) => i.selected)).toEqual([false, false]);
     dialog.toggleItem(items[0]);
     dialog.toggleItem(items[1]);
-    expect(dialog.selectAll).toBe(true);
+    expect(dialog.selectAll()).toBe(true);
   });
 
   it('an empty confirmation gives an empty list; closing gives no result', () => {

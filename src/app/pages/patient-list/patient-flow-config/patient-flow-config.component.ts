@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { PatientFlowStep } from '../../../core/models/page-state';
@@ -12,13 +12,20 @@ export const FLOW_CONFIG_TITLE = 'Forms Ready for Patient Signature';
   templateUrl: './patient-flow-config.component.html',
   styleUrl: './patient-flow-config.component.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PatientFlowConfigComponent implements OnInit {
   private readonly modalCtrl = inject(ModalController);
 
-  /** The candidate steps; their `selected` flags change in place. */
-  @Input() items: PatientFlowStep[] = [];
-  selectAll = false;
+  /** The candidate steps; their `selected` flags change in place, each change with a new list. */
+  @Input() set items(items: PatientFlowStep[]) {
+    this.steps.set(items ?? []);
+  }
+  get items(): PatientFlowStep[] {
+    return this.steps();
+  }
+  readonly steps = signal<PatientFlowStep[]>([]);
+  readonly selectAll = signal(false);
   readonly title = FLOW_CONFIG_TITLE;
 
   ngOnInit(): void {
@@ -27,12 +34,15 @@ export class PatientFlowConfigComponent implements OnInit {
 
   toggleItem(item: PatientFlowStep): void {
     item.selected = !item.selected;
+    this.steps.update((items) => [...items]);
     this.updateSelectAll();
   }
 
   toggleSelectAll(): void {
-    this.selectAll = !this.selectAll;
-    for (const item of this.items) item.selected = this.selectAll;
+    const all = !this.selectAll();
+    this.selectAll.set(all);
+    for (const item of this.items) item.selected = all;
+    this.steps.update((items) => [...items]);
   }
 
   confirm(): void {
@@ -47,6 +57,6 @@ export class PatientFlowConfigComponent implements OnInit {
   }
 
   private updateSelectAll(): void {
-    this.selectAll = this.items.length > 0 && this.items.every((i) => i.selected);
+    this.selectAll.set(this.items.length > 0 && this.items.every((i) => i.selected));
   }
 }

@@ -19,6 +19,10 @@ describe('ScannerToolsComponent', () => {
     fixture.detectChanges();
   };
 
+  /** The name and the caption of each control of the bar. */
+  const named = () =>
+    [...el().querySelectorAll('button.tool')].map((b) => [b.getAttribute('aria-label'), b.textContent!.trim()]);
+
   function create(photo: boolean): void {
     state = { isPhotoTaken: photo, tags: [{ name: 'ID card' }, { name: 'Insurance' }] };
     fixture = TestBed.createComponent(ScannerToolsComponent);
@@ -38,10 +42,21 @@ describe('ScannerToolsComponent', () => {
 
   it('before a photo shows only the camera', () => {
     create(false);
-    const controls = [...el().querySelectorAll('button')].map((b) => b.className);
-    expect(controls).toEqual(['icon-button camera']);
+    expect(named()).toEqual([['Take photo', 'Take photo']]);
     click('.camera');
     expect(actions).toEqual(['takePhoto']);
+  });
+
+  it('after a photo each of the six controls has a name to hear and a caption to read', () => {
+    create(true);
+    expect(named()).toEqual([
+      ['Filters', 'Filters'],
+      ['Tags', 'Tags'],
+      ['Rotate right', 'Rotate right'],
+      ['Rotate left', 'Rotate left'],
+      ['Vertical Flip Icon', 'Vertical flip'],
+      ['Take photo', 'Take photo'],
+    ]);
   });
 
   it.each([

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, ElementRef, HostListener, Input, ViewChild, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  HostListener,
+  Input,
+  inject,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { addIcons } from 'ionicons';
 import {
   arrowRedoOutline,
@@ -24,6 +33,31 @@ export const SCANNER_FILTERS: readonly { name: string; caption: string; icon: st
   { name: 'none', caption: 'Original', icon: 'image-outline' },
 ];
 
+export type ScannerToolKey = 'edit' | 'tag' | 'rotate-right' | 'rotate-left' | 'flip' | 'camera';
+
+/** One control of the scanner: its name for assistive technology, the caption under its icon. */
+export interface ScannerTool {
+  key: ScannerToolKey;
+  name: string;
+  caption: string;
+  icon: string;
+  /** The control opens a menu below it. */
+  menu?: boolean;
+}
+
+const CAMERA: ScannerTool = { key: 'camera', name: 'Take photo', caption: 'Take photo', icon: 'camera-outline' };
+
+/** The controls while a photo is taken, in their order; before a photo only the camera shows. */
+export const PHOTO_TOOLS: readonly ScannerTool[] = [
+  { key: 'edit', name: 'Filters', caption: 'Filters', icon: 'create-outline', menu: true },
+  { key: 'tag', name: 'Tags', caption: 'Tags', icon: 'pricetag-outline', menu: true },
+  { key: 'rotate-right', name: 'Rotate right', caption: 'Rotate right', icon: 'arrow-redo-outline' },
+  { key: 'rotate-left', name: 'Rotate left', caption: 'Rotate left', icon: 'arrow-undo-outline' },
+  { key: 'flip', name: 'Vertical Flip Icon', caption: 'Vertical flip', icon: 'swap-vertical-outline' },
+  CAMERA,
+];
+const BEFORE_PHOTO: readonly ScannerTool[] = [CAMERA];
+
 /**
  * The document scanner's controls in the header: the camera and, once a photo
  * is taken, the filter and tag menus, rotation and flip. The state record is
@@ -38,6 +72,7 @@ export const SCANNER_FILTERS: readonly { name: string; caption: string; icon: st
 })
 export class ScannerToolsComponent {
   private readonly events = inject(EventsService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly scannerFilters = SCANNER_FILTERS;
 
@@ -46,10 +81,10 @@ export class ScannerToolsComponent {
   /** Changes with every change of the record, wherever it was made, so that the view follows. */
   @Input() revision = 0;
 
-  @ViewChild('editMenu') private editMenu?: ElementRef<HTMLElement>;
-  @ViewChild('tagMenu') private tagMenu?: ElementRef<HTMLElement>;
-
   constructor() {
+    // The page changes the shared record and then sends an action: the controls show the record anew.
+    const view = inject(ChangeDetectorRef);
+    this.events.doAction$.pipe(takeUntilDestroyed()).subscribe(() => view.markForCheck());
     addIcons({
       arrowRedoOutline,
       arrowUndoOutline,
@@ -62,6 +97,23 @@ export class ScannerToolsComponent {
       pricetagOutline,
       swapVerticalOutline,
     });
+  }
+
+  tools(): readonly ScannerTool[] {
+    return this.state.isPhotoTaken ? PHOTO_TOOLS : BEFORE_PHOTO;
+  }
+
+  isOpen(key: ScannerToolKey): boolean {
+    return (key === 'edit' && !!this.state.showEditIcons) || (key === 'tag' && !!this.state.showFloatingTags);
+  }
+
+  use(key: ScannerToolKey): void {
+    if (key === 'edit') this.toggleEditIcons();
+    else if (key === 'tag') this.toggleTags();
+    else if (key === 'rotate-right') this.rotate(90);
+    else if (key === 'rotate-left') this.rotate(-90);
+    else if (key === 'flip') this.flipImage();
+    else this.takePhoto();
   }
 
   applyFilter(name: string): void {
@@ -102,13 +154,15 @@ export class ScannerToolsComponent {
   /** A tap outside a menu and its icon closes that menu. */
   @HostListener('document:click', ['$event.target'])
   onDocumentClick(target: EventTarget | null): void {
-    const outside = (menu?: ElementRef<HTMLElement>) =>
-      !!menu && !(target instanceof Node && menu.nativeElement.contains(target));
-    if (outside(this.editMenu)) {
+    const outside = (key: ScannerToolKey) => {
+      const anchor = this.host.nativeElement.querySelector(`[data-menu="${key}"]`);
+      return !!anchor && !(target instanceof Node && anchor.contains(target));
+    };
+    if (outside('edit')) {
       this.state.showEditIcons = false;
       this.updateDocumentScannerPageState();
     }
-    if (outside(this.tagMenu)) {
+    if (outside('tag')) {
       this.state.showFloatingTags = false;
       this.updateDocumentScannerPageState();
     }
