@@ -6,11 +6,11 @@
 // chunks and worker, raw and gzip, and whether any of them is in the initial
 // bundle, and the sizes of pdf.js's modern build for comparison.
 //
-//   node bench/consent-pdf.mjs [--runs 3] [--no-build]
+//   node bench/consent-pdf.mjs [--runs 3] [--no-build] [--app www/browser]
 //
 // Page 1 drawn is the PDF view's performance mark "pdf-view:page-1".
 import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import {
@@ -32,7 +32,8 @@ const FAKE_PORT = option('--fake-port', 18900 + Math.floor(Math.random() * 90));
 const SESSION = 'e2e-fixture-session';
 const MARK = 'pdf-view:page-1';
 
-const dist = builtApp('consent-pdf', BUILD);
+const APP = option('--app', '');
+const dist = APP ? resolve(root, APP) : builtApp('consent-pdf', BUILD);
 
 // Sizes
 
@@ -107,6 +108,7 @@ async function measure(browser, appUrl, throttle) {
 }
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const spread = (xs) => `${Math.round(Math.min(...xs))}-${Math.round(Math.max(...xs))}`;
 
 const fake = startFakeServer(FAKE_PORT);
 const app = await serve(dist);
@@ -119,10 +121,11 @@ try {
     const runs = [];
     for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, appUrl, throttle));
     for (const kind of ['stock', 'stored']) {
-      const cold = median(runs.map((r) => r[kind].cold));
-      const warm = median(runs.map((r) => r[kind].warm));
+      const colds = runs.map((r) => r[kind].cold);
+      const warms = runs.map((r) => r[kind].warm);
       console.log(
-        `CPU ${throttle}x  ${kind.padEnd(6)}  cold ${String(Math.round(cold)).padStart(5)} ms   warm ${String(Math.round(warm)).padStart(5)} ms`,
+        `CPU ${throttle}x  ${kind.padEnd(6)}  cold ${String(Math.round(median(colds))).padStart(5)} ms (${spread(colds)})` +
+          `   warm ${String(Math.round(median(warms))).padStart(5)} ms (${spread(warms)})`,
       );
     }
   }
