@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { EventsService } from './events.service';
@@ -33,6 +33,8 @@ export class HeaderService {
   /** Whether the questionnaire shown may be edited; absent once the medical history closes. */
   isHRAEditable: boolean | undefined = false;
   patientCustomsPageOptions: PatientCustomsPageOptions = { isFullHeight: false, isExpanded: false };
+  /** A copy of `patientCustomsPageOptions` as the header's tools last set it, for the page to follow. */
+  readonly patientCustomsView = signal<PatientCustomsPageOptions>({ isFullHeight: false, isExpanded: false });
   documentScannerPageState: DocumentScannerPageState = {};
 
   /** The text after the URL's first "/" up to the next "/" (or the end). */
