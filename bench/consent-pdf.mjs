@@ -32,7 +32,8 @@ const FAKE_PORT = option('--fake-port', 18900 + Math.floor(Math.random() * 90));
 const SESSION = 'e2e-fixture-session';
 const MARK = 'pdf-view:page-1';
 
-const APP = option('--app', '');
+const at = process.argv.indexOf('--app');
+const APP = at >= 0 ? process.argv[at + 1] : '';
 const dist = APP ? resolve(root, APP) : builtApp('consent-pdf', BUILD);
 
 // Sizes

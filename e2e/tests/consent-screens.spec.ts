@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 
 import { FIXTURE_SESSION } from '../server/fixtures';
 import { FILL_IN_CONSENTS, FILL_IN_PATIENT } from '../server/fixtures/clinical/fill-in-forms';
-import { navigateInApp, settle, shownPage } from '../support/app';
+import { navigateInApp, settle, shownPage, tick } from '../support/app';
 import { SIGNED_IN_DEMO, expect, seedStorage, test } from '../support/test';
 
 /**
@@ -53,7 +53,7 @@ for (const size of SIZES) {
       await form.getByRole('menuitem', { name: 'Choose documents' }).click();
       const dialog = page.locator('ion-modal.icd-modal');
       await expect(dialog.getByText('Informed Consent')).toBeVisible();
-      await dialog.locator('.icd-doc').first().getByRole('checkbox').check();
+      await tick(dialog.locator('.icd-doc').first().getByRole('checkbox'));
       await shot('add-dialog');
       await noSeriousViolations(page, 'ion-modal.icd-modal');
     });

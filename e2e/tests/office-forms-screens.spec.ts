@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { FILL_IN_FORMS, FILL_IN_PATIENT } from '../server/fixtures/clinical/fill-in-forms';
-import { navigateInApp, settle, shownPage } from '../support/app';
+import { navigateInApp, settle, shownPage, tick } from '../support/app';
 import { SIGNED_IN_DEMO, expect, seedStorage, test } from '../support/test';
 
 /**
@@ -77,7 +77,7 @@ for (const size of SIZES) {
       await form.getByRole('button', { name: 'Add from template' }).click();
       const modal = page.locator('app-custom-forms-modal');
       await expect(modal.getByText('Check All')).toBeVisible();
-      await modal.getByRole('checkbox').nth(2).check();
+      await tick(modal.getByRole('checkbox').nth(2));
       await shot('modal');
       await noSeriousViolations(page, 'app-custom-forms-modal');
     });

@@ -17,6 +17,8 @@ import { getTeethToSignDisplay } from '../icd-forms';
 })
 export class ConsentPickerComponent {
   readonly entry = input.required<PatientFormEntry>();
+  /** The entry has been signed (the choice then hides; the marks made stay). */
+  readonly signed = input(false);
   /** Staff may rename the document. */
   readonly staff = input(false);
   /** The new name, once the field is left after a change. */
@@ -30,7 +32,7 @@ export class ConsentPickerComponent {
     this.marks();
     const entry = this.entry();
     const procs = entry.adaProcs ?? [];
-    if (entry.signed || procs.length < 2) return [];
+    if (this.signed() || procs.length < 2) return [];
     return procs.map((proc) => ({ proc, label: getTeethToSignDisplay(proc), on: !!proc.selected }));
   });
 
