@@ -108,6 +108,23 @@ export class FormFill {
     });
   }
 
+  /**
+   * Posts the form with `para` (the values as written in). Only a form the
+   * server has taken shows the written text; otherwise the tokens and values
+   * stay so that a later save sends them again.
+   */
+  async save(para: CustomForm['para'], post: (form: CustomForm) => Promise<unknown>): Promise<boolean> {
+    try {
+      await post({ ...this.form, para });
+    } catch (e) {
+      console.error('Form could not be saved', e);
+      return false;
+    }
+    this.form.para = para;
+    this.read();
+    return true;
+  }
+
   /** The paragraphs with the values written in, the form itself unchanged. */
   written(): Record<string, string> | null | undefined {
     return writeValuesBack(this.form, this.values(), this.kinds());

@@ -349,7 +349,7 @@ describe('PatientCustomsPage', () => {
       expect(patientService.getPatientCustoms).toHaveBeenCalledTimes(1);
       expect(page.signaturesObj()).toHaveLength(1);
 
-      await page.addValuesToVariables();
+      await fillIn().addValuesToVariables();
       expect(patientService.updateCustomForm).toHaveBeenLastCalledWith(
         expect.objectContaining({ id: 11, para: { paragraph1: 'I, Ann &lt;b&gt;, agree &#x2717;' } }),
       );

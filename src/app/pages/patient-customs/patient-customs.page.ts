@@ -11,23 +11,19 @@ import { HeaderService } from '../../core/header.service';
 import { DEFAULT_ERROR, HelperService } from '../../core/helper.service';
 import { ApiAnswer } from '../../core/models/api-answer';
 import { PatientRecord } from '../../core/models/patient';
-import { FormSignature, FormTemplate, PatientFormEntry, SignatureKind } from '../../core/models/patient-forms';
+import { FormSignature, PatientFormEntry, SignatureKind } from '../../core/models/patient-forms';
 import { PracticeInfo } from '../../core/models/practice';
 import { PatientService } from '../../core/patient.service';
 import { SigningService } from '../../core/signing.service';
 import { preparePdfView } from '../../core/ui/pdf-view/pdf-view.component';
 import { UserService } from '../../core/user.service';
 import { ConsentAdding } from './consent-adding.service';
-import {
-  CUSTOM_FORMS_TITLE,
-  CustomFormsModal,
-  CustomFormsModalResult,
-} from './custom-forms-modal/custom-forms-modal.component';
+import { openCustomFormsModal } from './custom-forms-modal/custom-forms-modal.component';
 import { DocumentChoice, DocumentViewComponent } from './document-view/document-view.component';
 import { PrintHead } from './fill-in-form/fill-in-form.component';
 import { FormFill } from './form-fill';
 import { isInitialsFilled } from './form-fields';
-import { FormRow } from './form-list/form-list.component';
+import { FormRow, formsOfMode } from './form-list/form-list.component';
 import { missingKinds, newestSignatureDate, SignatureChoice, signatureTiles, teethText } from './form-signatures';
 
 export type CustomsMode = 'customForm' | 'icd';
@@ -227,14 +223,8 @@ export class PatientCustomsPage {
     }
   }
 
-  /** The office forms without e-mail templates, or the consent documents, system-attached first. */
-  async getFormsApi(patientId: string | number): Promise<PatientFormEntry[]> {
-    if (this.mode() === 'icd') {
-      const lists = await this.patientService.getPatientConsents(patientId);
-      return [...(lists?.icdFormsAddedBySystem ?? []), ...(lists?.icdFormsAddedManually ?? [])];
-    }
-    const list = await this.patientService.getPatientCustoms(patientId);
-    return (Array.isArray(list) ? list : []).filter((entry) => entry?.form?.kind !== 'email');
+  getFormsApi(patientId: string | number): Promise<PatientFormEntry[]> {
+    return formsOfMode(this.patientService, this.mode(), patientId);
   }
 
   async reloadCustoms(): Promise<void> {
@@ -294,38 +284,6 @@ export class PatientCustomsPage {
     this.fill.set(new FormFill(entry.form));
   }
 
-  /** "Finish Later ": the values go into the paragraphs and the form is saved; a failed save keeps the fields. */
-  async addValuesToVariables(): Promise<void> {
-    const entry = this.selectedCustomForm();
-    const fill = this.fill();
-    if (!entry || !fill) return;
-    this.showLoader(true);
-    try {
-      const saved = await this.saveFilledForm(entry, fill.written());
-      if (!saved) void this.helper.showErrorToast();
-    } finally {
-      this.showLoader(false);
-    }
-  }
-
-  /**
-   * Posts the form with the values written in. Only a form the server has
-   * taken shows the written text; otherwise the tokens and values stay so that
-   * a later save sends them again.
-   */
-  private async saveFilledForm(entry: PatientFormEntry, para: PatientFormEntry['form']['para']): Promise<boolean> {
-    try {
-      await this.patientService.updateCustomForm({ ...entry.form, para });
-    } catch (e) {
-      console.error('Form could not be saved', e);
-      return false;
-    }
-    entry.form.para = para;
-    const fill = this.fill();
-    if (entry === this.selectedCustomForm() && fill?.form === entry.form) fill.read();
-    return true;
-  }
-
   /** Saves the document's new name; the list shows it at once. */
   async updateIcdFormName(name: string): Promise<void> {
     const entry = this.selectedCustomForm();
@@ -343,23 +301,7 @@ export class PatientCustomsPage {
   // Templates
 
   async addFromTemplate(): Promise<void> {
-    let list: FormTemplate[] | undefined;
-    try {
-      list = await this.patientService.getConsentForms();
-    } catch (e) {
-      console.error('Templates could not be loaded', e);
-      return;
-    }
-    const modal = await this.modalCtrl.create({
-      component: CustomFormsModal,
-      componentProps: { savedForms: Array.isArray(list) ? list : [], patient: this.patient() },
-      cssClass: 'custom-forms-modal form-dialog',
-      // The dialog element lies in the modal's shadow root, out of reach of an id reference to its title.
-      htmlAttributes: { 'aria-label': CUSTOM_FORMS_TITLE },
-    });
-    await modal.present();
-    const { data } = await modal.onWillDismiss<CustomFormsModalResult>();
-    if (data) await this.reloadCustoms();
+    if (await openCustomFormsModal(this.modalCtrl, this.patientService, this.patient())) await this.reloadCustoms();
   }
 
   // The patient flow
@@ -410,8 +352,8 @@ export class PatientCustomsPage {
   async saveSignature(dataUrl: string): Promise<void> {
     const entry = this.selectedCustomForm();
     const kind = this.selectedSig();
-    if (!entry || !kind) return;
-    const para = this.fill()?.written() ?? entry.form.para;
+    if (!entry || !kind || !this.fill()) return;
+    const para = this.fill()!.written();
     this.signature.set(dataUrl);
     let thrown = false;
     let signed: ApiAnswer<FormSignature> | undefined;
@@ -443,7 +385,7 @@ export class PatientCustomsPage {
     if (result !== 'signed' || !signed) return;
     this.events.sendLoaderMessage({ isLoading: true, loaderText: '', longTimeOut: true });
     try {
-      const saved = await this.saveFilledForm(entry, para);
+      const saved = await this.fill()!.save(para, (form) => this.patientService.updateCustomForm(form));
       if (!saved || inFlow) {
         this.addSignature(entry, signed.obj);
         if (!saved) {

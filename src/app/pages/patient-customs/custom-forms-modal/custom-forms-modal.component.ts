@@ -98,3 +98,32 @@ export class CustomFormsModal {
     void this.modalCtrl.dismiss();
   }
 }
+
+/**
+ * "Add from template": fetches the templates and opens the dialog with them.
+ * Yields whether the dialog closed with a result (the page then reloads); a
+ * list that cannot be fetched opens nothing.
+ */
+export async function openCustomFormsModal(
+  modalCtrl: ModalController,
+  patientService: PatientService,
+  patient: PatientRecord,
+): Promise<boolean> {
+  let list: FormTemplate[] | undefined;
+  try {
+    list = await patientService.getConsentForms();
+  } catch (e) {
+    console.error('Templates could not be loaded', e);
+    return false;
+  }
+  const modal = await modalCtrl.create({
+    component: CustomFormsModal,
+    componentProps: { savedForms: Array.isArray(list) ? list : [], patient },
+    cssClass: 'custom-forms-modal form-dialog',
+    // The dialog element lies in the modal's shadow root, out of reach of an id reference to its title.
+    htmlAttributes: { 'aria-label': CUSTOM_FORMS_TITLE },
+  });
+  await modal.present();
+  const { data } = await modal.onWillDismiss<CustomFormsModalResult>();
+  return !!data;
+}

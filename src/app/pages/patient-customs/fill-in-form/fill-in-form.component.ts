@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 
+import { EventsService } from '../../../core/events.service';
 import { HelperService } from '../../../core/helper.service';
 import { PatientFormEntry } from '../../../core/models/patient-forms';
 import { PatientService } from '../../../core/patient.service';
@@ -30,6 +31,7 @@ export interface PrintHead {
 export class FillInFormComponent {
   private readonly patientService = inject(PatientService);
   private readonly helper = inject(HelperService);
+  private readonly events = inject(EventsService);
 
   readonly entry = input.required<PatientFormEntry>();
   readonly fill = input.required<FormFill>();
@@ -38,7 +40,6 @@ export class FillInFormComponent {
   readonly signed = input(false);
   /** A text field has the focus (the floating buttons hide meanwhile). */
   readonly typing = output<boolean>();
-  readonly finishLater = output<void>();
 
   /** Initials saves go one after another, in the order they were made. */
   private queue: Promise<void> = Promise.resolve();
@@ -60,6 +61,18 @@ export class FillInFormComponent {
         void this.helper.showErrorToast();
       }
     });
+  }
+
+  /** "Finish Later ": the values go into the paragraphs and the form is saved; a failed save keeps the fields. */
+  async addValuesToVariables(): Promise<void> {
+    const fill = this.fill();
+    this.events.sendLoaderMessage({ isLoading: true, loaderText: '' });
+    try {
+      const saved = await fill.save(fill.written(), (form) => this.patientService.updateCustomForm(form));
+      if (!saved) void this.helper.showErrorToast();
+    } finally {
+      this.events.sendLoaderMessage({ isLoading: false, loaderText: '' });
+    }
   }
 
   valueOf(event: Event): string {

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input, output, signal } from '@angular/core';
 
 import { PatientFormEntry } from '../../../core/models/patient-forms';
+import { PatientService } from '../../../core/patient.service';
 import { ConsentAdding } from '../consent-adding.service';
 import { IcdModalMode } from '../icd-forms';
 
@@ -11,6 +12,20 @@ export interface FormRow {
   teeth: string;
   signed: boolean;
   selected: boolean;
+}
+
+/** The office forms without e-mail templates, or the consent documents, system-attached first. */
+export async function formsOfMode(
+  patientService: PatientService,
+  mode: 'customForm' | 'icd',
+  patientId: string | number,
+): Promise<PatientFormEntry[]> {
+  if (mode === 'icd') {
+    const lists = await patientService.getPatientConsents(patientId);
+    return [...(lists?.icdFormsAddedBySystem ?? []), ...(lists?.icdFormsAddedManually ?? [])];
+  }
+  const list = await patientService.getPatientCustoms(patientId);
+  return (Array.isArray(list) ? list : []).filter((entry) => entry?.form?.kind !== 'email');
 }
 
 /**
