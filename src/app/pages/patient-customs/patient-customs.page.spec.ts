@@ -9,6 +9,7 @@ import { BehaviorSubject, of, Subject, throwError } from 'rxjs';
 
 import { AppSetting } from '../../core/app-setting.service';
 import { EventsService } from '../../core/events.service';
+import { HeaderService } from '../../core/header.service';
 import { HelperService } from '../../core/helper.service';
 import { ApiAnswer } from '../../core/models/api-answer';
 import { PatientRecord } from '../../core/models/patient';
@@ -22,6 +23,7 @@ import {
 } from '../../core/models/patient-forms';
 import { PatientService } from '../../core/patient.service';
 import { API, settle } from '../../core/testing/api-testing';
+import { PdfViewComponent } from '../../core/ui/pdf-view/pdf-view.component';
 import { UserService } from '../../core/user.service';
 import { ConsentAdding } from './consent-adding.service';
 import { ConsentPickerComponent } from './consent-picker/consent-picker.component';
@@ -504,6 +506,17 @@ describe('PatientCustomsPage', () => {
       doc().pdfViewerError();
       expect(helper.showErrorToast).toHaveBeenCalledTimes(2);
       expect(doc().loadingPdfViewer()).toBe(false);
+    });
+
+    it('pages fit the view, or its width while the header shows the form at full height', async () => {
+      list = [pdfEntry(11)];
+      await open();
+      const view = () => part(PdfViewComponent);
+      expect(view().zoomScale()).toBe('page-fit');
+      TestBed.inject(HeaderService).patientCustomsView.set({ isFullHeight: true, isExpanded: false });
+      fixture.detectChanges();
+      expect(view().zoomScale()).toBe('page-width');
+      expect(element().querySelector('app-document-view')?.classList).toContain('full-height');
     });
 
     it('the page left: the download is cancelled', async () => {

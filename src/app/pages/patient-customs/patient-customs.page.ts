@@ -20,11 +20,11 @@ import { UserService } from '../../core/user.service';
 import { ConsentAdding } from './consent-adding.service';
 import { openCustomFormsModal } from './custom-forms-modal/custom-forms-modal.component';
 import { DocumentChoice, DocumentViewComponent } from './document-view/document-view.component';
-import { PrintHead } from './fill-in-form/fill-in-form.component';
+import { printHead } from './fill-in-form/fill-in-form.component';
 import { FormFill } from './form-fill';
 import { isInitialsFilled } from './form-fields';
-import { FormRow, formsOfMode } from './form-list/form-list.component';
-import { missingKinds, newestSignatureDate, SignatureChoice, signatureTiles, teethText } from './form-signatures';
+import { FormRow, formRows, formsOfMode } from './form-list/form-list.component';
+import { missingKinds, newestSignatureDate, SignatureChoice, signatureTiles } from './form-signatures';
 
 export type CustomsMode = 'customForm' | 'icd';
 
@@ -97,14 +97,7 @@ export class PatientCustomsPage {
 
   readonly rows = computed<FormRow[]>(() => {
     this.revision();
-    const chosen = this.selectedCustomForm();
-    return this.originalCustoms().map((entry) => ({
-      entry,
-      name: entry.form.name,
-      teeth: teethText(entry),
-      signed: !!entry.signed,
-      selected: entry === chosen,
-    }));
+    return formRows(this.originalCustoms(), this.selectedCustomForm());
   });
 
   readonly signaturesObj = computed(() => {
@@ -117,19 +110,12 @@ export class PatientCustomsPage {
   });
 
   /** The printable head of a form that is not a PDF document. */
-  readonly printHead = computed<PrintHead | undefined>(() => {
-    const entry = this.selectedCustomForm();
-    if (!entry || entry.formUrl) return undefined;
-    const practice = this.practiceInfo()?.practiceInfo;
-    const info = this.patient().patient.patientInfo;
-    return {
-      practiceName: practice?.name ?? '',
-      practicePhone: practice?.phone ?? '',
-      logo: this.logo(),
-      patientName: `${info.firstName} ${info.lastName}`,
-      signedOn: this.signaturesObj().length ? this.dateSigned() : undefined,
-    };
-  });
+  readonly printHead = computed(() =>
+    printHead(this.selectedCustomForm(), this.practiceInfo(), this.logo(), this.patient(), this.signedOn()),
+  );
+
+  /** The date of the newest signature, while the form has one. */
+  private readonly signedOn = computed(() => (this.signaturesObj().length ? this.dateSigned() : undefined));
 
   readonly showSignButton = computed(
     () => !!this.selectedCustomForm() && !this.isKeyboardShowing() && this.availableSig().length > 0,
@@ -190,7 +176,7 @@ export class PatientCustomsPage {
         return;
       }
       try {
-        const list = await this.getFormsApi(patientId);
+        const list = await formsOfMode(this.patientService, this.mode(), patientId);
         if (ticket !== this.loadTicket) return;
         this.isLoadingCustoms.set(false);
         this.originalCustoms.set(list);
@@ -223,17 +209,13 @@ export class PatientCustomsPage {
     }
   }
 
-  getFormsApi(patientId: string | number): Promise<PatientFormEntry[]> {
-    return formsOfMode(this.patientService, this.mode(), patientId);
-  }
-
   async reloadCustoms(): Promise<void> {
     const ticket = ++this.loadTicket;
     this.showLoader(true);
     this.isLoadingCustoms.set(true);
     this.isExpanded.set(false);
     try {
-      const list = await this.getFormsApi(this.patient().patient.id);
+      const list = await formsOfMode(this.patientService, this.mode(), this.patient().patient.id);
       if (ticket !== this.loadTicket) return;
       this.originalCustoms.set(list);
       const chosen = this.selectedCustomForm();

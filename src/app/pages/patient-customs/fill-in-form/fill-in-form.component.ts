@@ -2,7 +2,9 @@ import { ChangeDetectionStrategy, Component, inject, input, output } from '@angu
 
 import { EventsService } from '../../../core/events.service';
 import { HelperService } from '../../../core/helper.service';
+import { PatientRecord } from '../../../core/models/patient';
 import { PatientFormEntry } from '../../../core/models/patient-forms';
+import { PracticeInfo } from '../../../core/models/practice';
 import { PatientService } from '../../../core/patient.service';
 import { FormFill } from '../form-fill';
 
@@ -14,6 +16,25 @@ export interface PrintHead {
   patientName: string;
   /** The date of the newest signature, when the form has one. */
   signedOn?: number;
+}
+
+/** The head of a form that is not a PDF document; none for a PDF or without a form. */
+export function printHead(
+  entry: PatientFormEntry | undefined,
+  practice: PracticeInfo | undefined,
+  logo: string,
+  patient: PatientRecord,
+  signedOn: number | undefined,
+): PrintHead | undefined {
+  if (!entry || entry.formUrl) return undefined;
+  const info = patient.patient.patientInfo;
+  return {
+    practiceName: practice?.practiceInfo?.name ?? '',
+    practicePhone: practice?.practiceInfo?.phone ?? '',
+    logo,
+    patientName: `${info.firstName} ${info.lastName}`,
+    signedOn,
+  };
 }
 
 /**

@@ -3,6 +3,7 @@ import { ChangeDetectionStrategy, Component, inject, input, output, signal } fro
 import { PatientFormEntry } from '../../../core/models/patient-forms';
 import { PatientService } from '../../../core/patient.service';
 import { ConsentAdding } from '../consent-adding.service';
+import { teethText } from '../form-signatures';
 import { IcdModalMode } from '../icd-forms';
 
 /** One row of the list: the entry, its name with its teeth, and whether it is the one shown. */
@@ -12,6 +13,17 @@ export interface FormRow {
   teeth: string;
   signed: boolean;
   selected: boolean;
+}
+
+/** The rows of the list, the chosen entry marked. */
+export function formRows(entries: readonly PatientFormEntry[], chosen: PatientFormEntry | undefined): FormRow[] {
+  return entries.map((entry) => ({
+    entry,
+    name: entry.form.name,
+    teeth: teethText(entry),
+    signed: !!entry.signed,
+    selected: entry === chosen,
+  }));
 }
 
 /** The office forms without e-mail templates, or the consent documents, system-attached first. */
