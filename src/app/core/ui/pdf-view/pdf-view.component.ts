@@ -23,7 +23,7 @@ export type PdfZoomScale = 'page-fit' | 'page-width';
 type PdfJs = typeof import('pdfjs-dist/legacy/build/pdf.mjs');
 
 let pdfjs: Promise<PdfJs> | undefined;
-let worker: Promise<InstanceType<PdfJs['PDFWorker']>> | undefined;
+let worker: Promise<InstanceType<PdfJs['PDFWorker']> | undefined> | undefined;
 
 /**
  * pdf.js, loaded with the first document shown. The legacy build, because the
@@ -41,17 +41,47 @@ export function loadPdfJs(): Promise<PdfJs> {
 }
 
 /**
- * One worker for every document of the app, started once: a page that is
- * about to show a document calls this early, so that pdf.js and its worker
- * load beside the document's download.
+ * One worker for every document of the app, started once: a page that may
+ * show a document calls this as it opens, so that pdf.js and its worker
+ * download side by side, and beside the page's own requests. A worker that
+ * cannot start yields none: pdf.js then makes its own arrangements for the
+ * document (and reports it unreadable when that fails too).
  */
 export function preparePdfView(): Promise<InstanceType<PdfJs['PDFWorker']> | undefined> {
   // Without web workers (a test document) pdf.js makes its own arrangements per document.
   if (typeof Worker === 'undefined') return Promise.resolve(undefined);
-  worker ??= loadPdfJs().then((lib) => new lib.PDFWorker());
-  // A worker that could not start is tried again by the next document.
-  worker.catch(() => (worker = undefined));
+  worker ??= startWorker();
   return worker;
+}
+
+function startWorker(): Promise<InstanceType<PdfJs['PDFWorker']> | undefined> {
+  let port: Worker;
+  try {
+    port = new Worker(new URL(PDF_WORKER_SRC, document.baseURI), { type: 'module' });
+  } catch {
+    worker = undefined;
+    return loadPdfJs().then(() => undefined);
+  }
+  // The worker says "ready" once it runs; a script that cannot load reports an error instead.
+  const runs = new Promise<boolean>((resolve) => {
+    port.addEventListener('message', () => resolve(true), { once: true });
+    port.addEventListener('error', () => resolve(false), { once: true });
+  });
+  return Promise.all([loadPdfJs(), runs]).then(
+    ([lib, ok]) => {
+      // pdf.js declares the port without a type; a worker is what it posts to.
+      if (ok) return new lib.PDFWorker({ port: port as never });
+      port.terminate();
+      // The next document tries again.
+      worker = undefined;
+      return undefined;
+    },
+    (e: unknown) => {
+      port.terminate();
+      worker = undefined;
+      throw e;
+    },
+  );
 }
 
 /** The scale at which a page of the given size fills the box as asked, times the zoom. */
