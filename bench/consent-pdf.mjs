@@ -6,11 +6,11 @@
 // chunks and worker, raw and gzip, and whether any of them is in the initial
 // bundle, and the sizes of pdf.js's modern build for comparison.
 //
-//   node bench/consent-pdf.mjs [--runs 3] [--no-build]
+//   node bench/consent-pdf.mjs [--runs 3] [--no-build] [--app www/browser]
 //
 // Page 1 drawn is the PDF view's performance mark "pdf-view:page-1".
 import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import {
@@ -32,7 +32,9 @@ const FAKE_PORT = option('--fake-port', 18900 + Math.floor(Math.random() * 90));
 const SESSION = 'e2e-fixture-session';
 const MARK = 'pdf-view:page-1';
 
-const dist = builtApp('consent-pdf', BUILD);
+const at = process.argv.indexOf('--app');
+const APP = at >= 0 ? process.argv[at + 1] : '';
+const dist = APP ? resolve(root, APP) : builtApp('consent-pdf', BUILD);
 
 // Sizes
 
@@ -61,15 +63,31 @@ const chunks = readdirSync(dist).filter((f) => f.endsWith('.js'));
 const pdfChunks = chunks.filter((f) => readFileSync(join(dist, f), 'utf8').includes('GlobalWorkerOptions'));
 const worker = readFileSync(join(dist, 'assets', 'pdfjs', 'pdf.worker.min.mjs'));
 
-/** In the page: clears the mark, then after `act` waits for it; yields the time from the act to page 1. */
+/**
+ * In the page: clears the mark, then after `act` waits for it; yields the time
+ * from the act to page 1, and when the pdf.js worker's download and the
+ * patient's record request started after the act (the worker before the
+ * record, or with it, means pdf.js loads beside the page's first requests).
+ */
 async function timed(page, act) {
   await page.evaluate((mark) => {
     performance.clearMarks(mark);
+    performance.clearResourceTimings();
     window.__t0 = performance.now();
   }, MARK);
   await act();
   await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, MARK, { timeout: 30_000 });
-  return page.evaluate((mark) => performance.getEntriesByName(mark)[0].startTime - window.__t0, MARK);
+  return page.evaluate((mark) => {
+    const since = (part) => {
+      const entry = performance.getEntriesByType('resource').find((e) => e.name.includes(part));
+      return entry ? entry.startTime - window.__t0 : NaN;
+    };
+    return {
+      page1: performance.getEntriesByName(mark)[0].startTime - window.__t0,
+      worker: since('pdf.worker'),
+      record: since('patient/info/patientId'),
+    };
+  }, MARK);
 }
 
 const go = (page, path) =>
@@ -94,19 +112,21 @@ async function measure(browser, appUrl, throttle) {
     await page.goto(`${appUrl}/patient-list/0`);
     await page.waitForSelector('app-patient-list .row-button', { timeout: 60_000 });
     await page.waitForLoadState('networkidle');
-    const cold = await timed(page, () => go(page, path));
+    const first = await timed(page, () => go(page, path));
+    const cold = first.page1;
     const rows = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) :is(.consent-row, .form-row)');
     await page.waitForTimeout(1000);
     await rows.filter({ hasText: away }).first().click();
     await page.waitForTimeout(1500);
-    const warm = await timed(page, () => rows.filter({ hasText: back }).first().click());
-    result[kind] = { cold, warm };
+    const warm = (await timed(page, () => rows.filter({ hasText: back }).first().click())).page1;
+    result[kind] = { cold, warm, worker: first.worker, record: first.record };
     await context.close();
   }
   return result;
 }
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const spread = (xs) => `${Math.round(Math.min(...xs))}-${Math.round(Math.max(...xs))}`;
 
 const fake = startFakeServer(FAKE_PORT);
 const app = await serve(dist);
@@ -119,10 +139,13 @@ try {
     const runs = [];
     for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, appUrl, throttle));
     for (const kind of ['stock', 'stored']) {
-      const cold = median(runs.map((r) => r[kind].cold));
-      const warm = median(runs.map((r) => r[kind].warm));
+      const colds = runs.map((r) => r[kind].cold);
+      const warms = runs.map((r) => r[kind].warm);
+      const lead = runs.map((r) => r[kind].record - r[kind].worker);
       console.log(
-        `CPU ${throttle}x  ${kind.padEnd(6)}  cold ${String(Math.round(cold)).padStart(5)} ms   warm ${String(Math.round(warm)).padStart(5)} ms`,
+        `CPU ${throttle}x  ${kind.padEnd(6)}  cold ${String(Math.round(median(colds))).padStart(5)} ms (${spread(colds)})` +
+          `   warm ${String(Math.round(median(warms))).padStart(5)} ms (${spread(warms)})` +
+          `   worker asked ${Math.round(median(lead))} ms before the patient record (${spread(lead)})`,
       );
     }
   }

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /**
  * Helpers that drive the app as a user's browser would.
@@ -47,4 +47,14 @@ export async function settle(page: Page): Promise<void> {
 
 export async function expectPath(page: Page, path: string): Promise<void> {
   await expect.poll(() => decodeURI(new URL(page.url()).pathname)).toBe(path);
+}
+
+/**
+ * Ticks a framework check box (or clears it, with `to` false) as a tap would,
+ * and waits until it shows the new state: the box draws its state a moment
+ * after the tap, so a locator's check() would read it too early.
+ */
+export async function tick(box: Locator, to = true): Promise<void> {
+  if ((await box.getAttribute('aria-checked')) !== String(to)) await box.click();
+  await (to ? expect(box).toBeChecked() : expect(box).not.toBeChecked());
 }

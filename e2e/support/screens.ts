@@ -245,7 +245,7 @@ export async function smallTargets(page: Page, selector: string): Promise<string
  * of their boxes, as "text: piece". Parts scrolled out of the content's view
  * do not count.
  */
-export async function coveredContent(page: Page, content: string, covers: string): Promise<string[]> {
+export async function contentUnder(page: Page, content: string, covers: string): Promise<string[]> {
   return page.evaluate(
     async ({ content, covers }) => {
       type Box = { left: number; top: number; right: number; bottom: number };

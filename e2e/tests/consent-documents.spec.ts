@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { FILL_IN_CONSENTS, FILL_IN_PATIENT, THREE_TEETH_PROCEDURES } from '../server/fixtures/clinical/fill-in-forms';
-import { expectPath, navigateInApp, settle, shownPage } from '../support/app';
+import { expectPath, navigateInApp, settle, shownPage, tick } from '../support/app';
 import { startFlow } from '../support/drivers';
 import { SIGNED_IN_DEMO, expect, seedStorage, test } from '../support/test';
 
@@ -73,9 +73,9 @@ test('in a flow: two of three teeth chosen, both signers post them, then the flo
   const form = customs(page);
   const teeth = form.locator('.teeth-to-sign');
   await expect(teeth).toContainText('Select teeth to sign:');
-  await teeth.getByLabel('3 (D7140)').check();
-  await teeth.getByLabel('14 (D7140)').check();
-  await expect(teeth.getByLabel('Select All')).not.toBeChecked();
+  await tick(teeth.getByRole('checkbox', { name: '3 (D7140)', exact: true }));
+  await tick(teeth.getByRole('checkbox', { name: '14 (D7140)', exact: true }));
+  await expect(teeth.getByRole('checkbox', { name: 'Select All', exact: true })).not.toBeChecked();
 
   await form.locator('.sign-save').click();
   await form.locator('.kinds-list').getByRole('menuitem', { name: 'patient signature' }).click();
@@ -111,7 +111,7 @@ test('staff add a document by choice and per planned procedure; a 500 on the add
   await form.getByRole('menuitem', { name: 'Choose documents' }).click();
   const dialog = page.locator('ion-modal.icd-modal');
   await expect(dialog.getByText('Informed Consent')).toBeVisible();
-  await dialog.locator('.icd-doc', { hasText: 'dental-implants' }).getByRole('checkbox').check();
+  await tick(dialog.locator('.icd-doc', { hasText: 'dental-implants' }).getByRole('checkbox'));
   await dialog.getByRole('button', { name: 'Add', exact: true }).click();
   await fake.waitForRequests({ method: 'POST', path: 'api/zund/add/informedConsent/patientId/6/405' });
   await expect(dialog).toBeHidden();
@@ -122,12 +122,12 @@ test('staff add a document by choice and per planned procedure; a 500 on the add
   await form.getByRole('menuitem', { name: 'T-Plan procedures' }).click();
   await expect(dialog.locator('.proc-group').first()).toBeVisible();
   const group = dialog.locator('.proc-group', { hasText: 'root-canal-therapy' });
-  await group.getByRole('checkbox', { name: 'root-canal-therapy' }).check();
+  await tick(group.getByRole('checkbox', { name: 'root-canal-therapy' }));
   await dialog.getByRole('button', { name: 'Add', exact: true }).click();
   await expect(page.locator('ion-toast')).toContainText('Oops. Something went wrong.');
   await expect(dialog.locator('ion-spinner')).toHaveCount(0);
   await expect(group.locator('.proc')).toHaveCount(1);
-  await expect(group.locator('.proc input')).toBeChecked();
+  await expect(group.locator('ion-checkbox.proc')).toBeChecked();
 
   await fake.clearFaults();
   await dialog.getByRole('button', { name: 'Add', exact: true }).click();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { FIXTURE_SESSION } from '../server/fixtures';
-import { navigateInApp, settle, shownPage } from '../support/app';
+import { navigateInApp, settle, shownPage, tick } from '../support/app';
 import { expect, seedStorage, test } from '../support/test';
 
 /**
@@ -50,7 +50,7 @@ test('signed part first, the stock PDF of the app, two teeth signed at once and 
   await view.locator('.sign-save').click();
   await expect(page.getByRole('alertdialog')).toContainText('Please select at least one tooth to sign the form.');
   await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
-  await view.locator('.choice').getByLabel('Select All').check();
+  await tick(view.locator('.choice').getByRole('checkbox', { name: 'Select All', exact: true }));
   await view.locator('.sign-save').click();
   const canvas = page.locator('.signing-popover canvas');
   const box = (await canvas.boundingBox())!;

@@ -1,28 +1,17 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
-
 import { FIXTURE_SESSION } from '../server/fixtures';
 import { FILL_IN_CONSENTS, FILL_IN_PATIENT } from '../server/fixtures/clinical/fill-in-forms';
-import { navigateInApp, settle, shownPage } from '../support/app';
+import { navigateInApp, settle, shownPage, tick } from '../support/app';
+import { checkScreen, SIZES, smallTargets } from '../support/screens';
 import { SIGNED_IN_DEMO, expect, seedStorage, test } from '../support/test';
 
 /**
  * Consent screens on a tablet in both orientations and on a phone: a PDF
  * consent, teeth to sign, the add dialog and the consent list, each checked
- * with axe. Screenshots go to the test output for review.
+ * with axe and for touch targets of 44 × 44 px.
  */
 
-const SIZES = [
-  { name: 'landscape', width: 1180, height: 820 },
-  { name: 'portrait', width: 820, height: 1180 },
-  { name: 'phone', width: 390, height: 844 },
-];
-
-async function noSeriousViolations(page: Page, include: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).include(include).analyze();
-  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
+/** The controls a finger taps on these screens. */
+const TAPPABLE = 'ion-checkbox, ion-button, .form-row, .consent-row, .icon, .link, .strip-box, .tile';
 
 for (const size of SIZES) {
   test.describe(size.name, () => {
@@ -33,7 +22,6 @@ for (const size of SIZES) {
     });
 
     test(`${size.name}: PDF consent, teeth to sign and the add dialog`, async ({ page }, info) => {
-      const shot = (name: string) => page.screenshot({ path: info.outputPath(`consent-${size.name}-${name}.png`) });
       await seedStorage(page, SIGNED_IN_DEMO);
       await page.goto('/patient-list/0');
       await expect(shownPage(page, 'app-patient-list')).toBeVisible();
@@ -42,20 +30,22 @@ for (const size of SIZES) {
       const form = shownPage(page, 'app-patient-customs');
       await expect(form.locator('.pdf-page[data-page="1"] canvas')).toBeVisible({ timeout: 15000 });
       await expect(form.locator('.document-spinner')).toHaveCount(0);
-      await shot('pdf');
-      await noSeriousViolations(page, 'app-patient-customs');
+      await checkScreen(page, size, 'consent-pdf', info);
 
       await form.locator('.form-row').first().click();
       await expect(form.locator('.teeth-to-sign')).toBeVisible();
-      await shot('teeth');
+      await checkScreen(page, size, 'consent-teeth', info);
+      expect(await smallTargets(page, `app-patient-customs :is(${TAPPABLE})`)).toEqual([]);
 
       await form.getByRole('button', { name: 'Add form' }).click();
       await form.getByRole('menuitem', { name: 'Choose documents' }).click();
       const dialog = page.locator('ion-modal.icd-modal');
       await expect(dialog.getByText('Informed Consent')).toBeVisible();
-      await dialog.locator('.icd-doc').first().getByRole('checkbox').check();
-      await shot('add-dialog');
-      await noSeriousViolations(page, 'ion-modal.icd-modal');
+      await tick(dialog.locator('.icd-doc').first().getByRole('checkbox'));
+      await checkScreen(page, size, 'consent-add-dialog', info);
+      await expect(dialog.locator('[role="dialog"]')).toHaveAttribute('aria-label', 'Add Form');
+      await expect(dialog.locator('ion-toolbar ion-buttons[slot="start"] .dialog-close')).toBeVisible();
+      expect(await smallTargets(page, `ion-modal.icd-modal :is(${TAPPABLE})`)).toEqual([]);
     });
 
     test(`${size.name}: the consent list`, async ({ page }, info) => {
@@ -69,8 +59,15 @@ for (const size of SIZES) {
       await expect(view.locator('.pdf-page[data-page="1"] canvas')).toBeVisible({ timeout: 15000 });
       await expect(view.locator('.choice')).toBeVisible();
       await page.waitForTimeout(400);
-      await page.screenshot({ path: info.outputPath(`consent-${size.name}-list.png`) });
-      await noSeriousViolations(page, 'app-patient-consent');
+      await checkScreen(page, size, 'consent-list', info);
+      expect(await smallTargets(page, `app-patient-consent :is(${TAPPABLE})`)).toEqual([]);
+      // The page's chrome shows once: the header's title and sign-out, the page's way back.
+      for (const name of ['Consent Forms', 'Sign out', 'Back to Patient', 'Refresh', 'Full height', 'Full screen']) {
+        await expect(
+          page.getByRole('button', { name, exact: true }).or(page.getByText(name, { exact: true })),
+          name,
+        ).toHaveCount(1);
+      }
     });
   });
 }

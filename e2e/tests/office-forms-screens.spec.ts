@@ -1,27 +1,16 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
-
 import { FILL_IN_FORMS, FILL_IN_PATIENT } from '../server/fixtures/clinical/fill-in-forms';
-import { navigateInApp, settle, shownPage } from '../support/app';
+import { navigateInApp, settle, shownPage, tick } from '../support/app';
+import { checkScreen, SIZES, smallTargets } from '../support/screens';
 import { SIGNED_IN_DEMO, expect, seedStorage, test } from '../support/test';
 
 /**
  * The office-forms page on a tablet in both orientations and on a phone: a
  * form with fields and tiles, the kinds list, the pad and the template modal,
- * each checked with axe. Screenshots go to the test output for review.
+ * each checked with axe and for touch targets of 44 × 44 px.
  */
 
-const SIZES = [
-  { name: 'landscape', width: 1180, height: 820 },
-  { name: 'portrait', width: 820, height: 1180 },
-  { name: 'phone', width: 390, height: 844 },
-];
-
-async function noSeriousViolations(page: Page, include: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).include(include).analyze();
-  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
+/** The controls a finger taps on these screens (the boxes inside a line of text stand apart). */
+const TAPPABLE = 'ion-checkbox, ion-button, .form-row, .tile, .kinds-list button, .initials';
 
 for (const size of SIZES) {
   test.describe(size.name, () => {
@@ -33,8 +22,7 @@ for (const size of SIZES) {
     });
 
     test(`${size.name}: form with fields and tiles, kinds list, pad and template modal`, async ({ page }, info) => {
-      const shot = async (name: string) =>
-        page.screenshot({ path: info.outputPath(`office-forms-${size.name}-${name}.png`) });
+      const shot = (name: string) => checkScreen(page, size, `office-forms-${name}`, info);
       await seedStorage(page, SIGNED_IN_DEMO);
       await page.goto('/patient-list/0');
       await expect(shownPage(page, 'app-patient-list')).toBeVisible();
@@ -60,7 +48,7 @@ for (const size of SIZES) {
       await form.getByLabel('Fill in 1 of paragraph 1').blur();
       await expect(form.locator('.logo')).toHaveAttribute('src', /^blob:/);
       await shot('fields');
-      await noSeriousViolations(page, 'app-patient-customs');
+      expect(await smallTargets(page, `app-patient-customs :is(${TAPPABLE})`)).toEqual([]);
 
       await form.locator('.form-row', { hasText: 'Surgical Checklist' }).click();
       await expect(form.locator('.tile')).toHaveCount(1);
@@ -68,18 +56,25 @@ for (const size of SIZES) {
       await form.locator('.sign-save').click();
       await expect(form.locator('.kinds-list')).toBeVisible();
       await shot('kinds');
+      expect(await smallTargets(page, `app-patient-customs :is(${TAPPABLE})`)).toEqual([]);
       await form.locator('.kinds-list').getByRole('menuitem', { name: 'office signature' }).click();
       await expect(form.locator('.signing-popover canvas')).toBeVisible();
-      await shot('pad');
+      await page.screenshot({ path: `test-results/screens/${size.name}/office-forms-pad.png` });
       await page.mouse.click(5, size.height - 5);
       await expect(form.locator('.signing-popover')).toHaveCount(0);
 
       await form.getByRole('button', { name: 'Add from template' }).click();
       const modal = page.locator('app-custom-forms-modal');
       await expect(modal.getByText('Check All')).toBeVisible();
-      await modal.getByRole('checkbox').nth(2).check();
+      await tick(modal.getByRole('checkbox').nth(2));
       await shot('modal');
-      await noSeriousViolations(page, 'app-custom-forms-modal');
+      expect(await smallTargets(page, `app-custom-forms-modal :is(${TAPPABLE})`)).toEqual([]);
+      // Both dialogs of the page: a title, the close control at its start, named for screen readers.
+      await expect(page.locator('ion-modal.custom-forms-modal [role="dialog"]')).toHaveAttribute(
+        'aria-label',
+        'Custom Forms',
+      );
+      await expect(modal.locator('ion-toolbar ion-buttons[slot="start"] .dialog-close')).toBeVisible();
     });
   });
 }

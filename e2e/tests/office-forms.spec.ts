@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { FILL_IN_FORMS, FILL_IN_PATIENT } from '../server/fixtures/clinical/fill-in-forms';
-import { expectPath, navigateInApp, settle, shownPage } from '../support/app';
+import { expectPath, navigateInApp, settle, shownPage, tick } from '../support/app';
 import { startFlow } from '../support/drivers';
 import { SIGNED_IN_DEMO, expect, seedStorage, test } from '../support/test';
 
@@ -211,8 +211,8 @@ test('a failed second template add: the spinner stops, the error shows and the f
   await form.getByRole('button', { name: 'Add from template' }).click();
   const modal = page.locator('app-custom-forms-modal');
   await expect(modal.getByText('Please select at least one form to add!')).toBeVisible();
-  await modal.getByRole('checkbox').nth(1).check();
-  await modal.getByRole('checkbox').nth(2).check();
+  await tick(modal.getByRole('checkbox').nth(1));
+  await tick(modal.getByRole('checkbox').nth(2));
   await expect(modal.getByText('Please select at least one form to add!')).toHaveCount(0);
   await modal.getByRole('button', { name: 'Add Forms' }).click();
   await expect(page.locator('ion-toast')).toContainText('Oops. Something went wrong.');

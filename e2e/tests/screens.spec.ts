@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expectPath, navigateInApp, settle, shownPage } from '../support/app';
 import { selectPatient } from '../support/drivers';
-import { SIZES, checkScreen, coveredContent, smallTargets } from '../support/screens';
+import { SIZES, checkScreen, contentUnder, smallTargets } from '../support/screens';
 import { SIGNED_IN_DEMO, expect, seedStorage, test } from '../support/test';
 
 /**
@@ -221,7 +221,7 @@ for (const size of SIZES) {
         }, at);
         await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 50))));
         // Text scrolled out of the content's view does not count.
-        const covered = await coveredContent(page, 'app-hipaa-form ion-content', '.sign-here');
+        const covered = await contentUnder(page, 'app-hipaa-form ion-content', '.sign-here');
         expect(covered, `text under the picture at the ${where}`).toEqual([]);
       }
       await checkScreen(page, size, 'notice-end', testInfo, { boxes: 'fail' });

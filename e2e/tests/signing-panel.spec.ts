@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { settle, shownPage } from '../support/app';
 import { openInApp } from '../support/questionnaire';
-import { SIZES, checkScreen, coveredContent, smallTargets } from '../support/screens';
+import { SIZES, checkScreen, contentUnder, smallTargets } from '../support/screens';
 import { SIGNED_IN_DEMO, expect, seedStorage, test } from '../support/test';
 
 /**
@@ -105,7 +105,7 @@ for (const size of SIZES) {
         ] as const) {
           await scrollTo(page, signedPage.selector, share);
           const content = `${signedPage.selector} ion-content`;
-          expect(await coveredContent(page, content, PANEL), `covered at the ${where}`).toEqual([]);
+          expect(await contentUnder(page, content, PANEL), `covered at the ${where}`).toEqual([]);
         }
         expect(await smallTargets(page, `${signedPage.selector} ${PANEL}`)).toEqual([]);
         await checkScreen(page, size, `signing-${signedPage.name}`, testInfo);

@@ -2,6 +2,7 @@ import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 
@@ -16,6 +17,7 @@ import { PatientConsentPage } from './patient-consent.page';
     SharedModule,
     PdfViewModule,
     IonButton,
+    IonCheckbox,
     IonContent,
     IonIcon,
     RouterModule.forChild([{ path: '', component: PatientConsentPage }]),

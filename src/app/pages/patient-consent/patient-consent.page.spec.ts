@@ -96,15 +96,15 @@ describe('PatientConsentPage', () => {
   it('a template that answers after another group was chosen is dropped', async () => {
     await open();
     const first = http.expectOne(templateUrl('crown-lengthening-adult-'));
-    void page.selectConsent(page.consents[1]);
+    void page.selectConsent(page.consents()[1]);
     const second = http.expectOne(templateUrl('imported-consent-old-'));
     second.flush('<p>Imported</p>');
     await settle();
     first.flush('<p>Crown lengthening</p>');
     await settle();
-    expect(page.selectedConsentGroup?.fileName).toBe('Imported: Consent (Old)');
-    expect(String(page.templateContent)).toContain('Imported');
-    expect(String(page.templateContent)).not.toContain('Crown lengthening');
+    expect(page.selectedConsentGroup()?.fileName).toBe('Imported: Consent (Old)');
+    expect(String(page.templateContent())).toContain('Imported');
+    expect(String(page.templateContent())).not.toContain('Crown lengthening');
   });
 
   it('a failed template or list ends the loader with the error toast', async () => {
@@ -115,7 +115,7 @@ describe('PatientConsentPage', () => {
     patientService.getPatientConsents.mockRejectedValueOnce(new Error('500'));
     await page.reloadConsents();
     expect(helper.showErrorToast).toHaveBeenCalledTimes(2);
-    expect(page.isLoadingList).toBe(false);
+    expect(page.isLoadingList()).toBe(false);
   });
 
   it('nothing chosen gives the alert; the signature posts copies of the chosen forms without their marks', async () => {
@@ -124,26 +124,52 @@ describe('PatientConsentPage', () => {
     await settle();
     page.toggleSigningForm();
     expect(helper.presentBasicAlert).toHaveBeenCalledExactlyOnceWith('', NOTHING_CHOSEN, 'Ok');
-    expect(page.isSigning).toBe(false);
-    page.selectedConsentGroup!.forms[0].selected = true;
+    expect(page.isSigning()).toBe(false);
+    page.selectedConsentGroup()!.forms[0].selected = true;
     page.toggleSigningForm();
-    expect(page.isSigning).toBe(true);
+    expect(page.isSigning()).toBe(true);
     await page.saveSignature('data:image/png;base64,AA');
     expect(patientService.signConsents).toHaveBeenCalledExactlyOnceWith(5, {
       signature: 'data:image/png;base64,AA',
       procedures: [{ fileName: 'Crown Lengthening (Adult)', procedureId: 1, area: 'UR', code: 'D4249', extra: 'kept' }],
     });
-    expect(page.isSigning).toBe(false);
+    expect(page.isSigning()).toBe(false);
     expect(patientService.getPatientConsents).toHaveBeenCalledTimes(2);
     expect(userService.updatePatientFlow).not.toHaveBeenCalled();
     http.match(() => true);
+  });
+
+  it('the document in view stays while the list reloads, until a group is selected again', async () => {
+    await open();
+    http.expectOne(templateUrl('crown-lengthening-adult-')).flush('<p>Crown lengthening</p>');
+    await settle();
+    await vi.advanceTimersByTimeAsync(300);
+    fixture.detectChanges();
+    const frame = () => (fixture.nativeElement as HTMLElement).querySelector<HTMLIFrameElement>('iframe.template');
+    expect(frame()?.getAttribute('srcdoc')).toContain('Crown lengthening');
+    let answer!: (groups: ConsentGroup[]) => void;
+    patientService.getPatientConsents.mockReturnValueOnce(new Promise((ok) => (answer = ok)));
+    const reloading = page.reloadConsents();
+    fixture.detectChanges();
+    expect(page.selectedConsentGroup()).toBeUndefined();
+    expect(frame()?.getAttribute('srcdoc')).toContain('Crown lengthening');
+    answer(groups());
+    await reloading;
+    fixture.detectChanges();
+    // The new selection asks for its template; the frame waits for it.
+    const again = http.expectOne(templateUrl('crown-lengthening-adult-'));
+    expect(frame()).toBeNull();
+    again.flush('<p>Crown lengthening, again</p>');
+    await settle();
+    fixture.detectChanges();
+    expect(frame()?.getAttribute('srcdoc')).toContain('again');
   });
 
   it('a list in the other shape lists nothing', async () => {
     patientService.getPatientConsents.mockResolvedValue({ icdFormsAddedBySystem: [] });
     await open();
     fixture.detectChanges();
-    expect(page.consents).toEqual([]);
+    expect(page.consents()).toEqual([]);
     expect((fixture.nativeElement as HTMLElement).textContent).toContain('Patient has no consents');
   });
 });

@@ -1,12 +1,15 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { ActivatedRoute, Params, provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { BehaviorSubject, of, Subject, throwError } from 'rxjs';
 
 import { AppSetting } from '../../core/app-setting.service';
 import { EventsService } from '../../core/events.service';
+import { HeaderService } from '../../core/header.service';
 import { HelperService } from '../../core/helper.service';
 import { ApiAnswer } from '../../core/models/api-answer';
 import { PatientRecord } from '../../core/models/patient';
@@ -21,7 +24,12 @@ import {
 import { PatientService } from '../../core/patient.service';
 import { API, settle } from '../../core/testing/api-testing';
 import { FlowInTest, flowInTest } from '../../core/testing/patient-flow-testing';
+import { PdfViewComponent } from '../../core/ui/pdf-view/pdf-view.component';
 import { UserService } from '../../core/user.service';
+import { ConsentAdding } from './consent-adding.service';
+import { ConsentPickerComponent } from './consent-picker/consent-picker.component';
+import { DocumentViewComponent } from './document-view/document-view.component';
+import { FillInFormComponent } from './fill-in-form/fill-in-form.component';
 import { PatientCustomsPageModule } from './patient-customs.module';
 import { DOCUMENT_FAILED, INITIALS_MISSING, PatientCustomsPage, SIGNATURE_FAILED } from './patient-customs.page';
 
@@ -172,13 +180,18 @@ describe('PatientCustomsPage', () => {
   }
 
   const element = () => fixture.nativeElement as HTMLElement;
+  const part = <T>(type: Type<T>): T => fixture.debugElement.query(By.directive(type)).componentInstance as T;
+  const doc = () => part(DocumentViewComponent);
+  const picker = () => part(ConsentPickerComponent);
+  const fillIn = () => part(FillInFormComponent);
+  const adding = () => fixture.debugElement.injector.get(ConsentAdding);
   const all = (selector: string) => [...element().querySelectorAll(selector)];
   const textOf = (selector: string) => element().querySelector(selector)?.textContent?.replace(/\s+/g, ' ') ?? '';
 
   /** Signs the chosen form with the kind given, as the pad would. */
   async function sign(kind: SignatureKind): Promise<void> {
-    page.selectedSig = kind;
-    page.isSigning = true;
+    page.selectedSig.set(kind);
+    page.isSigning.set(true);
     await page.saveSignature('data:image/png;base64,AAAA');
     fixture.detectChanges();
   }
@@ -192,7 +205,7 @@ describe('PatientCustomsPage', () => {
     ])('form id %j chooses form %j', async (formId, chosen) => {
       params.next({ patientId: '5', formId });
       await open();
-      expect(page.selectedCustomForm?.form.id).toBe(chosen);
+      expect(page.selectedCustomForm()?.form.id).toBe(chosen);
       expect(all('.form-row')).toHaveLength(2);
     });
 
@@ -230,8 +243,8 @@ describe('PatientCustomsPage', () => {
         icdFormsAddedManually: [entry(22, ['patientSig'])],
       });
       await open();
-      expect(page.originalCustoms.map((e) => e.form.id)).toEqual([21, 22]);
-      page.selectedCustomForm!.adaProcs![1].selected = true;
+      expect(page.originalCustoms().map((e) => e.form.id)).toEqual([21, 22]);
+      page.selectedCustomForm()!.adaProcs![1].selected = true;
       await sign('patientSig');
       expect(patientService.signIcdForm).toHaveBeenCalledWith(5, 21, 'patientSig', {
         signature: 'data:image/png;base64,AAAA',
@@ -243,7 +256,7 @@ describe('PatientCustomsPage', () => {
       patientService.getPatientDetails.mockRejectedValue(new Error('offline'));
       await open();
       expect(patientService.getPatientCustoms).not.toHaveBeenCalled();
-      expect(page.isLoadingCustoms).toBe(false);
+      expect(page.isLoadingCustoms()).toBe(false);
       expect(textOf('.no-customs')).toContain('Patient has no customs');
     });
 
@@ -257,9 +270,9 @@ describe('PatientCustomsPage', () => {
         ),
       ];
       await open();
-      expect(page.dateSigned).toBe(9_000);
+      expect(page.dateSigned()).toBe(9_000);
       expect(textOf('.patient-line')).toContain('Signed on:');
-      expect(page.signaturesObj.map((t) => t.url)).toEqual([
+      expect(page.signaturesObj().map((t) => t.url)).toEqual([
         API + 'api/zund/signature2/customForm/patientSig/11',
         API + 'api/zund/signature2/customForm/witnessSig/11',
       ]);
@@ -277,18 +290,18 @@ describe('PatientCustomsPage', () => {
       });
       expect(patientService.updateCustomForm).toHaveBeenCalledTimes(1);
       expect(patientService.getPatientCustoms).toHaveBeenCalledTimes(2);
-      expect(page.selectedCustomForm?.form.id).toBe(12);
-      expect(page.signaturesObj.map((t) => t.name)).toEqual(['patientSig']);
-      expect(page.isSigning).toBe(false);
+      expect(page.selectedCustomForm()?.form.id).toBe(12);
+      expect(page.signaturesObj().map((t) => t.name)).toEqual(['patientSig']);
+      expect(page.isSigning()).toBe(false);
     });
 
     it('in a flow, the first of two kinds adds its tile and offers the other; the second moves the flow on by itself', async () => {
       params.next({ patientId: '5', formId: '12' });
       await open({ inPatientFlow: true, step: 3 });
       await sign('patientSig');
-      expect(page.selectedCustomForm?.signed).toBe(true);
-      expect(page.signaturesObj.map((t) => t.name)).toEqual(['patientSig']);
-      expect(page.availableSig.map((k) => k.value)).toEqual(['witnessSig']);
+      expect(page.selectedCustomForm()?.signed).toBe(true);
+      expect(page.signaturesObj().map((t) => t.name)).toEqual(['patientSig']);
+      expect(page.availableSig().map((k) => k.value)).toEqual(['witnessSig']);
       expect(updatePatientFlow).not.toHaveBeenCalled();
       expect(patientService.getPatientCustoms).toHaveBeenCalledTimes(1);
 
@@ -309,8 +322,8 @@ describe('PatientCustomsPage', () => {
       await sign('patientSig');
       if (message) expect(helper.showErrorToast).toHaveBeenCalledExactlyOnceWith(message);
       else expect(helper.showErrorToast).not.toHaveBeenCalled();
-      expect(page.isSigning).toBe(true);
-      expect(page.selectedCustomForm?.signed).toBe(false);
+      expect(page.isSigning()).toBe(true);
+      expect(page.selectedCustomForm()?.signed).toBe(false);
       expect(patientService.updateCustomForm).not.toHaveBeenCalled();
     });
 
@@ -319,35 +332,35 @@ describe('PatientCustomsPage', () => {
       await open({ inPatientFlow: true, step: 1 });
       const first = deferred<ApiAnswer<FormSignature>>();
       patientService.signCustoms.mockReturnValueOnce(first.promise);
-      page.selectedSig = 'patientSig';
+      page.selectedSig.set('patientSig');
       const one = page.saveSignature('data:a');
       const two = page.saveSignature('data:b');
       first.resolve({ success: true, message: '', obj: signed('patientSig') });
       await Promise.all([one, two]);
       expect(patientService.signCustoms).toHaveBeenCalledTimes(1);
-      expect(page.selectedCustomForm?.signature).toHaveLength(1);
+      expect(page.selectedCustomForm()?.signature).toHaveLength(1);
       expect(updatePatientFlow).not.toHaveBeenCalled();
     });
 
     it('a failed form save keeps the tokens and the typed values, reloads nothing and can be saved again', async () => {
       list = [entry(11, ['patientSig'], { para: { paragraph1: 'I, {Variable:Name}, agree {Checkbox:Yes}' } })];
       await open({ inPatientFlow: true, step: 2 });
-      page.setValue(0, 0, 'Ann <b>');
+      page.fill()!.setValue(0, 0, 'Ann <b>');
       patientService.updateCustomForm.mockRejectedValueOnce(new Error('500'));
       await sign('patientSig');
       expect(helper.showErrorToast).toHaveBeenCalledExactlyOnceWith();
-      expect(page.selectedCustomForm?.form.para?.['paragraph1']).toBe('I, {Variable:Name}, agree {Checkbox:Yes}');
-      expect(page.textValue(0, 0)).toBe('Ann <b>');
+      expect(page.selectedCustomForm()?.form.para?.['paragraph1']).toBe('I, {Variable:Name}, agree {Checkbox:Yes}');
+      expect(page.fill()!.text(0, 0)).toBe('Ann <b>');
       expect(updatePatientFlow).not.toHaveBeenCalled();
       expect(patientService.getPatientCustoms).toHaveBeenCalledTimes(1);
-      expect(page.signaturesObj).toHaveLength(1);
+      expect(page.signaturesObj()).toHaveLength(1);
 
-      await page.addValuesToVariables();
+      await fillIn().addValuesToVariables();
       expect(patientService.updateCustomForm).toHaveBeenLastCalledWith(
         expect.objectContaining({ id: 11, para: { paragraph1: 'I, Ann &lt;b&gt;, agree &#x2717;' } }),
       );
-      expect(page.selectedCustomForm?.form.para?.['paragraph1']).toBe('I, Ann &lt;b&gt;, agree &#x2717;');
-      expect(page.hasVariables).toBe(false);
+      expect(page.selectedCustomForm()?.form.para?.['paragraph1']).toBe('I, Ann &lt;b&gt;, agree &#x2717;');
+      expect(page.fill()!.hasVariables()).toBe(false);
     });
 
     it('the signed form carries the typed values', async () => {
@@ -355,7 +368,7 @@ describe('PatientCustomsPage', () => {
         entry(11, ['patientSig'], { para: { paragraph1: '{Checkbox:A=false} {Variable:B}', paragraph2: 'plain' } }),
       ];
       await open();
-      page.setValue(0, 1, 'typed');
+      page.fill()!.setValue(0, 1, 'typed');
       await sign('patientSig');
       expect(patientService.updateCustomForm).toHaveBeenCalledWith(
         expect.objectContaining({ para: { paragraph1: '&#10004; typed', paragraph2: 'plain' } }),
@@ -374,9 +387,9 @@ describe('PatientCustomsPage', () => {
       fixture.detectChanges();
       expect(helper.presentToast).toHaveBeenCalledExactlyOnceWith(INITIALS_MISSING);
       expect(all('.initials-hint')).toHaveLength(2);
-      expect(page.isSigning).toBe(false);
+      expect(page.isSigning()).toBe(false);
 
-      page.updateFormInitials(1, 'AB');
+      fillIn().updateFormInitials(1, 'AB');
       fixture.detectChanges();
       expect(all('.initials-hint')).toHaveLength(0);
     });
@@ -389,12 +402,12 @@ describe('PatientCustomsPage', () => {
       fixture.detectChanges();
       expect(all('.kinds-list button').map((b) => b.textContent)).toEqual(['dds signature', 'office signature']);
       page.sigClick('officeSig');
-      expect(page.isSigning).toBe(false);
+      expect(page.isSigning()).toBe(false);
       await vi.runAllTimersAsync();
       fixture.detectChanges();
-      expect(page.isSigning).toBe(true);
-      expect(page.showOptions).toBe(false);
-      expect(page.selectedSig).toBe('officeSig');
+      expect(page.isSigning()).toBe(true);
+      expect(page.showOptions()).toBe(false);
+      expect(page.selectedSig()).toBe('officeSig');
     });
 
     it('two quick initials saves go one after the other, the newer record last', async () => {
@@ -402,8 +415,8 @@ describe('PatientCustomsPage', () => {
       await open();
       const first = deferred<unknown>();
       patientService.updateFormInitials.mockReturnValueOnce(first.promise);
-      page.updateFormInitials(1, 'AB');
-      page.updateFormInitials(2, 'CD');
+      fillIn().updateFormInitials(1, 'AB');
+      fillIn().updateFormInitials(2, 'CD');
       await settle();
       expect(patientService.updateFormInitials).toHaveBeenCalledTimes(1);
       first.resolve({});
@@ -420,7 +433,7 @@ describe('PatientCustomsPage', () => {
     await open({ inPatientFlow: true, step: 0 });
     expect(all('.next')).toHaveLength(1);
     expect(all('.sign-save')).toHaveLength(0);
-    page.toggleIsKeyboardShowing(true);
+    page.isKeyboardShowing.set(true);
     fixture.detectChanges();
     expect(all('.next')).toHaveLength(0);
   });
@@ -455,8 +468,8 @@ describe('PatientCustomsPage', () => {
     events.getLoaderMessage().subscribe((m) => loader.push(m.isLoading));
     await page.reloadCustoms();
     expect(helper.showErrorToast).toHaveBeenCalledExactlyOnceWith();
-    expect(page.selectedCustomForm?.form.id).toBe(11);
-    expect(page.isLoadingCustoms).toBe(false);
+    expect(page.selectedCustomForm()?.form.id).toBe(11);
+    expect(page.isLoadingCustoms()).toBe(false);
     expect(loader).toEqual([true, false]);
   });
 
@@ -475,11 +488,12 @@ describe('PatientCustomsPage', () => {
       patientService.getConsentImage.mockReturnValue(download);
       await open();
       expect(patientService.getConsentImage).toHaveBeenCalledWith(11, 'u/11');
-      expect(page.loadingPdfViewer).toBe(true);
-      page.selectCustom(page.originalCustoms[1]);
+      expect(doc().loadingPdfViewer()).toBe(true);
+      page.selectCustom(page.originalCustoms()[1]);
+      fixture.detectChanges();
       expect(download.observed).toBe(false);
-      expect(page.loadingPdfViewer).toBe(false);
-      expect(page.pdfUrl).toBeUndefined();
+      expect(doc().loadingPdfViewer()).toBe(false);
+      expect(doc().pdfUrl()).toBeUndefined();
     });
 
     it('a failed download shows "Failed to load document" and ends the spinner; so does a view that cannot read it', async () => {
@@ -487,14 +501,26 @@ describe('PatientCustomsPage', () => {
       patientService.getConsentImage.mockReturnValue(throwError(() => new Error('500')));
       await open();
       expect(helper.showErrorToast).toHaveBeenCalledExactlyOnceWith(DOCUMENT_FAILED);
-      expect(page.loadingPdfViewer).toBe(false);
+      expect(doc().loadingPdfViewer()).toBe(false);
 
       patientService.getConsentImage.mockReturnValue(of(new Blob(['x'])));
-      page.selectCustom(page.originalCustoms[0]);
-      expect(page.pdfUrl).toBe('blob:doc');
-      page.pdfViewerError();
+      page.selectCustom(page.originalCustoms()[0]);
+      fixture.detectChanges();
+      expect(doc().pdfUrl()).toBe('blob:doc');
+      doc().pdfViewerError();
       expect(helper.showErrorToast).toHaveBeenCalledTimes(2);
-      expect(page.loadingPdfViewer).toBe(false);
+      expect(doc().loadingPdfViewer()).toBe(false);
+    });
+
+    it('pages fit the view, or its width while the header shows the form at full height', async () => {
+      list = [pdfEntry(11)];
+      await open();
+      const view = () => part(PdfViewComponent);
+      expect(view().zoomScale()).toBe('page-fit');
+      TestBed.inject(HeaderService).patientCustomsView.set({ isFullHeight: true, isExpanded: false });
+      fixture.detectChanges();
+      expect(view().zoomScale()).toBe('page-width');
+      expect(element().querySelector('app-document-view')?.classList).toContain('full-height');
     });
 
     it('the page left: the download is cancelled', async () => {
@@ -513,19 +539,19 @@ describe('PatientCustomsPage', () => {
       [1.5, 1],
     ])('a double tap at %s zooms to %s', async (from, to) => {
       await open();
-      page.pdfZoom = from;
-      page.handleDoubleTap();
-      expect(page.pdfZoom).toBe(to);
+      doc().pdfZoom.set(from);
+      doc().handleDoubleTap();
+      expect(doc().pdfZoom()).toBe(to);
     });
 
     it('pinch starts within 400 ms act once; opening zooms in, closing zooms out', async () => {
       await open();
-      page.handlePinch(1.3);
-      page.handlePinch(0.7);
-      expect(page.pdfZoom).toBe(1.5);
+      doc().handlePinch(1.3);
+      doc().handlePinch(0.7);
+      expect(doc().pdfZoom()).toBe(1.5);
       await vi.advanceTimersByTimeAsync(401);
-      page.handlePinch(0.7);
-      expect(page.pdfZoom).toBe(1);
+      doc().handlePinch(0.7);
+      expect(doc().pdfZoom()).toBe(1);
     });
 
     it.each([
@@ -533,13 +559,13 @@ describe('PatientCustomsPage', () => {
       [1, 1.01],
     ])('"resetZoom" at %s gives %s and hides the view for 100 ms', async (from, to) => {
       await open();
-      page.pdfZoom = from;
-      page.resetZoom();
-      expect(page.loadingPdfViewer).toBe(true);
+      doc().pdfZoom.set(from);
+      doc().resetZoom();
+      expect(doc().loadingPdfViewer()).toBe(true);
       await vi.advanceTimersByTimeAsync(1);
-      expect(page.pdfZoom).toBe(to);
+      expect(doc().pdfZoom()).toBe(to);
       await vi.advanceTimersByTimeAsync(100);
-      expect(page.loadingPdfViewer).toBe(false);
+      expect(doc().loadingPdfViewer()).toBe(false);
     });
   });
 
@@ -568,28 +594,28 @@ describe('PatientCustomsPage', () => {
         { informedConsent: { id: 403, name: 'z' } },
       ]);
       await open();
-      await page.openAddIcdFormsModal('templates');
-      await page.addFromModal();
+      await adding().openAddIcdFormsModal('templates');
+      await adding().addFromModal();
       expect(patientService.addIcdToPatient).not.toHaveBeenCalled();
-      expect(page.isIcdFormsModalOpen).toBe(true);
-      page.icdModalForms[2].selected = true;
-      page.icdModalForms[0].selected = true;
-      await page.addFromModal();
+      expect(adding().isIcdFormsModalOpen()).toBe(true);
+      adding().icdModalForms()[2].selected = true;
+      adding().icdModalForms()[0].selected = true;
+      await adding().addFromModal();
       expect(patientService.addIcdToPatient).toHaveBeenCalledExactlyOnceWith(5, [401, 403]);
-      expect(page.isIcdFormsModalOpen).toBe(false);
+      expect(adding().isIcdFormsModalOpen()).toBe(false);
       expect(patientService.getPatientConsents).toHaveBeenCalledTimes(2);
     });
 
     it('per procedure: the dialog of scheduled procedures posts only those chosen, with only-scheduled true', async () => {
       patientService.getAllIcdsPerProc.mockImplementation(async () => lists());
       await open();
-      await page.openAddIcdFormsModal('schedule');
+      await adding().openAddIcdFormsModal('schedule');
       expect(patientService.getAllIcdsPerProc).toHaveBeenLastCalledWith(5, true);
-      const groups = page.icdModalGroups;
+      const groups = adding().icdModalGroups();
       expect(groups.map((g) => g.listName)).toEqual(['existingFormsToUpdate', 'newFormsToAdd']);
-      page.setGroupSelected(groups[1], true);
-      page.setProcedureSelected(groups[1], groups[1].adaProcs![0], false);
-      await page.addFromModal();
+      adding().setGroupSelected(groups[1], true);
+      adding().setProcedureSelected(groups[1], groups[1].adaProcs![0], false);
+      await adding().addFromModal();
       const [, body, onlyScheduled] = patientService.addIcdPerProcToPatient.mock.calls[0];
       expect(onlyScheduled).toBe(true);
       expect(body.existingFormsToUpdate).toEqual([]);
@@ -599,16 +625,15 @@ describe('PatientCustomsPage', () => {
     it('a failed add stops the spinner, shows the error and keeps the full procedures; " Add TPlan Form " adds per procedure', async () => {
       patientService.getAllIcdsPerProc.mockImplementation(async () => lists());
       await open();
-      expect(page.icdTPlanForms).toHaveLength(2);
-      await page.openAddIcdFormsModal('templates');
-      page.setAllIcds(false);
-      page.selectAllTeeth(false);
-      page.setGroupSelected(page.icdTPlanForms[0], true);
+      expect(adding().icdTPlanForms()).toHaveLength(2);
+      await adding().openAddIcdFormsModal('templates');
+      adding().setAllIcds(false);
+      adding().setGroupSelected(adding().icdTPlanForms()[0], true);
       patientService.addIcdPerProcToPatient.mockRejectedValueOnce(new Error('500'));
-      await page.addTPlanForms();
-      expect(page.addingIcdForms).toBe(false);
+      await adding().addTPlanForms();
+      expect(adding().addingIcdForms()).toBe(false);
       expect(helper.showErrorToast).toHaveBeenCalledExactlyOnceWith();
-      expect(page.icdTPlanForms[1].adaProcs).toHaveLength(2);
+      expect(adding().icdTPlanForms()[1].adaProcs).toHaveLength(2);
       expect(patientService.addIcdPerProcToPatient).toHaveBeenLastCalledWith(5, expect.anything(), false);
       expect(patientService.addIcdToPatient).not.toHaveBeenCalled();
     });
@@ -616,10 +641,10 @@ describe('PatientCustomsPage', () => {
     it('a failed dialog list ends its spinner with the error toast; the planned list keeps its own flag', async () => {
       await open();
       patientService.getAllIcds.mockRejectedValueOnce(new Error('500'));
-      await page.openAddIcdFormsModal('templates');
-      expect(page.loadingIcdForms).toBe(false);
+      await adding().openAddIcdFormsModal('templates');
+      expect(adding().loadingIcdForms()).toBe(false);
       expect(helper.showErrorToast).toHaveBeenCalledExactlyOnceWith();
-      expect(page.loadingTPlanForms).toBe(false);
+      expect(adding().loadingTPlanForms()).toBe(false);
     });
 
     it('teeth to sign: "Select All" follows the single boxes after the touch', async () => {
@@ -631,14 +656,14 @@ describe('PatientCustomsPage', () => {
         icdFormsAddedBySystem: [entry(21, ['patientSig'], {}, { adaProcs: procs })],
       });
       await open();
-      expect(page.showTeethToSign).toBe(true);
-      page.setToothSelected(page.selectedCustomForm!.adaProcs![0], true);
-      page.setToothSelected(page.selectedCustomForm!.adaProcs![1], true);
+      expect(picker().teeth()).toHaveLength(2);
+      picker().setToothSelected(page.selectedCustomForm()!.adaProcs![0], true);
+      picker().setToothSelected(page.selectedCustomForm()!.adaProcs![1], true);
       await vi.runAllTimersAsync();
-      expect(page.allTeethSelected).toBe(true);
-      page.setToothSelected(page.selectedCustomForm!.adaProcs![1], false);
+      expect(picker().allTeethSelected()).toBe(true);
+      picker().setToothSelected(page.selectedCustomForm()!.adaProcs![1], false);
       await vi.runAllTimersAsync();
-      expect(page.allTeethSelected).toBe(false);
+      expect(picker().allTeethSelected()).toBe(false);
     });
   });
 });

@@ -149,9 +149,7 @@ export class HeaderComponent implements OnInit {
   backToPatient(): void {
     const id = this.selectedPatient()?.patient?.id;
     if (id === undefined || id === null) return;
-    this.navCtrl
-      .navigateBack('/patient-list/' + id)
-      .catch(() => console.error('Page could not open: patient-list'));
+    this.navCtrl.navigateBack('/patient-list/' + id).catch(() => console.error('Page could not open: patient-list'));
   }
 
   reloadPatients(): void {

@@ -1,15 +1,14 @@
 import {
+  ChangeDetectionStrategy,
   Component,
   ElementRef,
-  EventEmitter,
-  Input,
-  NgZone,
   OnChanges,
   OnDestroy,
-  Output,
   SimpleChanges,
   ViewChild,
   inject,
+  input,
+  output,
 } from '@angular/core';
 import type { PDFDocumentLoadingTask, PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist';
 
@@ -24,11 +23,14 @@ export type PdfZoomScale = 'page-fit' | 'page-width';
 type PdfJs = typeof import('pdfjs-dist/legacy/build/pdf.mjs');
 
 let pdfjs: Promise<PdfJs> | undefined;
-let worker: Promise<InstanceType<PdfJs['PDFWorker']>> | undefined;
+let worker: Promise<InstanceType<PdfJs['PDFWorker']> | undefined> | undefined;
 
 /**
- * pdf.js, loaded with the first document shown. The legacy build runs in the
- * older web views that the app supports, not only in a current Chromium.
+ * pdf.js, loaded with the first document shown. The legacy build, because the
+ * modern one calls `URL.parse` and `Promise.withResolvers` without a fallback:
+ * Safari has them from 18 and 17.4, Chrome from 126 and 119, while the app
+ * supports iOS from 14 (its native shell's lowest) and Android's updatable
+ * web view from Android 6 on.
  */
 export function loadPdfJs(): Promise<PdfJs> {
   pdfjs ??= import('pdfjs-dist/legacy/build/pdf.mjs').then((lib) => {
@@ -39,17 +41,47 @@ export function loadPdfJs(): Promise<PdfJs> {
 }
 
 /**
- * One worker for every document of the app, started once: a page that is
- * about to show a document calls this early, so that pdf.js and its worker
- * load beside the document's download.
+ * One worker for every document of the app, started once: a page that may
+ * show a document calls this as it opens, so that pdf.js and its worker
+ * download side by side, and beside the page's own requests. A worker that
+ * cannot start yields none: pdf.js then makes its own arrangements for the
+ * document (and reports it unreadable when that fails too).
  */
 export function preparePdfView(): Promise<InstanceType<PdfJs['PDFWorker']> | undefined> {
   // Without web workers (a test document) pdf.js makes its own arrangements per document.
   if (typeof Worker === 'undefined') return Promise.resolve(undefined);
-  worker ??= loadPdfJs().then((lib) => new lib.PDFWorker());
-  // A worker that could not start is tried again by the next document.
-  worker.catch(() => (worker = undefined));
+  worker ??= startWorker();
   return worker;
+}
+
+function startWorker(): Promise<InstanceType<PdfJs['PDFWorker']> | undefined> {
+  let port: Worker;
+  try {
+    port = new Worker(new URL(PDF_WORKER_SRC, document.baseURI), { type: 'module' });
+  } catch {
+    worker = undefined;
+    return loadPdfJs().then(() => undefined);
+  }
+  // The worker says "ready" once it runs; a script that cannot load reports an error instead.
+  const runs = new Promise<boolean>((resolve) => {
+    port.addEventListener('message', () => resolve(true), { once: true });
+    port.addEventListener('error', () => resolve(false), { once: true });
+  });
+  return Promise.all([loadPdfJs(), runs]).then(
+    ([lib, ok]) => {
+      // pdf.js declares the port without a type; a worker is what it posts to.
+      if (ok) return new lib.PDFWorker({ port: port as never });
+      port.terminate();
+      // The next document tries again.
+      worker = undefined;
+      return undefined;
+    },
+    (e: unknown) => {
+      port.terminate();
+      worker = undefined;
+      throw e;
+    },
+  );
 }
 
 /** The scale at which a page of the given size fills the box as asked, times the zoom. */
@@ -76,22 +108,22 @@ export function pageScale(
   // The pages scroll inside the view: it takes the focus, so that keys scroll it too.
   host: { tabindex: '0', role: 'document', 'aria-label': 'Document' },
   styleUrl: './pdf-view.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
 export class PdfViewComponent implements OnChanges, OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly zone = inject(NgZone);
 
   /**
    * The document: an address of the app (such as a stock document), or the
    * downloaded file itself (the page's content policy lets pdf.js fetch no
    * blob: address).
    */
-  @Input() src?: string | Blob | null;
-  @Input() zoom = 1;
-  @Input() zoomScale: PdfZoomScale = 'page-fit';
-  @Output() readonly loaded = new EventEmitter<void>();
-  @Output() readonly failed = new EventEmitter<unknown>();
+  readonly src = input<string | Blob | null | undefined>(undefined);
+  readonly zoom = input(1);
+  readonly zoomScale = input<PdfZoomScale>('page-fit');
+  readonly loaded = output<void>();
+  readonly failed = output<unknown>();
 
   @ViewChild('pages', { static: true }) private pagesRef!: ElementRef<HTMLDivElement>;
 
@@ -102,7 +134,7 @@ export class PdfViewComponent implements OnChanges, OnDestroy {
   private generation = 0;
 
   ngOnChanges(changes: SimpleChanges): void {
-    if (changes['src']) void this.open(this.src);
+    if (changes['src']) void this.open(this.src());
     else if ((changes['zoom'] || changes['zoomScale']) && this.doc) void this.layout(this.doc, false);
   }
 
@@ -138,7 +170,7 @@ export class PdfViewComponent implements OnChanges, OnDestroy {
     } catch (e) {
       if (generation !== this.generation) return;
       console.error('PDF document could not be shown', e);
-      this.zone.run(() => this.failed.emit(e));
+      this.failed.emit(e);
     }
   }
 
@@ -159,14 +191,14 @@ export class PdfViewComponent implements OnChanges, OnDestroy {
       container.appendChild(frame);
       if (n === 1) {
         performance.mark(PAGE_ONE_MARK);
-        if (first) this.zone.run(() => this.loaded.emit());
+        if (first) this.loaded.emit();
       }
     }
   }
 
   private async drawPage(lib: PdfJs, page: PDFPageProxy, box: { width: number; height: number }): Promise<HTMLElement> {
     const natural = page.getViewport({ scale: 1 });
-    const scale = pageScale(natural, box, this.zoomScale, this.zoom);
+    const scale = pageScale(natural, box, this.zoomScale(), this.zoom());
     const viewport = page.getViewport({ scale });
     const ratio = globalThis.devicePixelRatio || 1;
     const frame = document.createElement('div');

@@ -46,11 +46,12 @@ describe('CustomFormsModal', () => {
   });
 
   const boxes = () => [
-    ...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLInputElement>('input[type=checkbox]'),
+    ...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLInputElement & HTMLElement>('ion-checkbox'),
   ];
   const hint = () => (fixture.nativeElement as HTMLElement).querySelector('.error')?.textContent?.trim();
+  // A tap on a box: the framework's check box reports its new state.
   const click = (box: HTMLInputElement) => {
-    box.click();
+    box.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: !box.checked } }));
     fixture.detectChanges();
   };
 
@@ -75,11 +76,11 @@ describe('CustomFormsModal', () => {
     const adding = modal.addForms();
     await Promise.resolve();
     expect(addCustomFormToPatient).toHaveBeenCalledTimes(1);
-    expect(modal.isAddingForm).toBe(true);
+    expect(modal.isAddingForm()).toBe(true);
     release();
     await adding;
     expect(addCustomFormToPatient).toHaveBeenCalledTimes(3);
-    expect(modal.isAddingForm).toBe(false);
+    expect(modal.isAddingForm()).toBe(false);
   });
 
   it('nothing ticked closes at once with formAdded false', async () => {
@@ -93,7 +94,7 @@ describe('CustomFormsModal', () => {
     addCustomFormToPatient.mockResolvedValueOnce({}).mockRejectedValueOnce(new Error('500'));
     await modal.addForms();
     expect(addCustomFormToPatient).toHaveBeenCalledTimes(2);
-    expect(modal.isAddingForm).toBe(false);
+    expect(modal.isAddingForm()).toBe(false);
     expect(showErrorToast).toHaveBeenCalledExactlyOnceWith();
     expect(dismiss).toHaveBeenCalledExactlyOnceWith({ formAdded: true });
   });
