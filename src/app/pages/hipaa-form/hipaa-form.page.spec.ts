@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Params } from '@angular/router';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, EMPTY } from 'rxjs';
 
 import { ApiService } from '../../core/api.service';
 import { AppSetting } from '../../core/app-setting.service';
@@ -13,6 +13,7 @@ import { PatientService } from '../../core/patient.service';
 import { API, settle } from '../../core/testing/api-testing';
 import { stubCanvas } from '../../core/testing/canvas';
 import { configureFormPage, deferred } from '../../core/testing/form-page';
+import { FlowInTest, flowInTest } from '../../core/testing/patient-flow-testing';
 import { HipaaFormPageModule } from './hipaa-form.module';
 import { HipaaFormPage } from './hipaa-form.page';
 
@@ -39,11 +40,13 @@ describe('HipaaFormPage', () => {
   const isHipaaSigned = vi.fn<(id: unknown) => Promise<boolean | undefined>>();
   const signHipaaForm = vi.fn<(id: unknown, body: { data: string }) => Promise<ApiAnswer | undefined>>();
   const loadPracticeInfo = vi.fn<() => Promise<PracticeInfo | undefined>>();
-  const updatePatientFlow = vi.fn();
+  let flowTest: FlowInTest;
+  let updatePatientFlow: FlowInTest['completed'];
   const userService = {
-    patientFlowData: { inPatientFlow: false, goNext: false, step: -1 } as PatientFlowData,
+    get patientFlowData(): PatientFlowData {
+      return flowTest.owner.flow();
+    },
     loadPracticeInfo,
-    updatePatientFlow,
     get current() {
       return { patientMode: false, flow: this.patientFlowData };
     },
@@ -56,15 +59,13 @@ describe('HipaaFormPage', () => {
     isHipaaSigned.mockReset().mockResolvedValue(false);
     signHipaaForm.mockReset().mockResolvedValue({ success: true, message: '', obj: null });
     loadPracticeInfo.mockReset().mockResolvedValue(practice('US'));
-    updatePatientFlow.mockReset();
-    userService.patientFlowData = { inPatientFlow: false, goNext: false, step: -1 };
     params = configureFormPage({
       module: HipaaFormPageModule,
       params: { patientId: '5' },
       user: userService,
       providers: [
         // The real address builders, with the server calls replaced.
-        { provide: ApiService, useValue: {} },
+        { provide: ApiService, useValue: { getUrl$: () => EMPTY } },
         {
           provide: PatientService,
           useFactory: () => Object.assign(new PatientService(), { getPatientDetails, isHipaaSigned, signHipaaForm }),
@@ -75,6 +76,8 @@ describe('HipaaFormPage', () => {
     TestBed.inject(EventsService)
       .getLoaderMessage()
       .subscribe((m) => loader.push(m.isLoading));
+    flowTest = flowInTest();
+    updatePatientFlow = flowTest.completed;
   });
 
   afterEach(() => {
@@ -84,7 +87,7 @@ describe('HipaaFormPage', () => {
 
   /** Creates the page, lets it be shown with the flow state given, and waits for the load. */
   async function open(flow?: Partial<PatientFlowData>): Promise<void> {
-    if (flow) userService.patientFlowData = { ...userService.patientFlowData, ...flow };
+    if (flow) flowTest.at(flow);
     fixture = TestBed.createComponent(HipaaFormPage);
     page = fixture.componentInstance;
     fixture.detectChanges();
@@ -378,9 +381,9 @@ describe('HipaaFormPage', () => {
 
     it('a second save while the first is still posting (the veil hides after 2 s) posts nothing and advances once', async () => {
       await open({ inPatientFlow: true, step: 0, patientId: 5 });
-      // The header moves the flow on as soon as the step is announced done.
+      // The flow moves on as soon as the step is announced done.
       updatePatientFlow.mockImplementation((inFlow: boolean, _goNext: boolean, step: number, patientId: number) => {
-        userService.patientFlowData = { inPatientFlow: inFlow, goNext: false, step: step + 1, patientId };
+        flowTest.at({ inPatientFlow: inFlow, goNext: false, step: step + 1, patientId });
       });
       const first = deferred<ApiAnswer | undefined>();
       signHipaaForm.mockReturnValueOnce(first.promise).mockResolvedValue({ success: true, message: '', obj: null });
@@ -405,7 +408,7 @@ describe('HipaaFormPage', () => {
       const answer = deferred<ApiAnswer | undefined>();
       signHipaaForm.mockReturnValue(answer.promise);
       const saving = page.saveSignature(DATA_URL);
-      userService.patientFlowData = { inPatientFlow: atAnswer, goNext: false, step: atAnswer ? 3 : -1, patientId: 5 };
+      flowTest.at({ inPatientFlow: atAnswer, goNext: false, step: atAnswer ? 3 : -1, patientId: 5 });
       answer.resolve({ success: true, message: '', obj: null });
       await saving;
       expect(updatePatientFlow).toHaveBeenCalledTimes(calls);

@@ -17,6 +17,7 @@ import { PatientFlowData } from '../../core/models/patient-flow';
 import { PatientService } from '../../core/patient.service';
 import { API } from '../../core/testing/api-testing';
 import { configureFormPage, openFormPage } from '../../core/testing/form-page';
+import { FlowInTest, flowInTest } from '../../core/testing/patient-flow-testing';
 import { MESSAGES } from '../questions/questionnaire-page';
 import { ANSWER_NOT_SAVED } from '../../core/answer-save.service';
 import { MedicalHistoryPageModule } from './medical-history.module';
@@ -110,13 +111,18 @@ describe('MedicalHistoryPage', () => {
   };
   const medication = { loadDrugDosages: vi.fn<(id: unknown) => Promise<unknown>>() };
   const modal = { result: undefined as unknown, create: vi.fn() };
+  let flowTest: FlowInTest;
+  let updatePatientFlow: FlowInTest['completed'];
   const userService = {
     get current() {
       return { patientMode: this.isPatientMode, flow: this.patientFlowData };
     },
-    isPatientMode: false,
-    patientFlowData: { inPatientFlow: false, goNext: false, step: -1 } as PatientFlowData,
-    updatePatientFlow: vi.fn(),
+    get isPatientMode(): boolean {
+      return flowTest.owner.patientMode();
+    },
+    get patientFlowData(): PatientFlowData {
+      return flowTest.owner.flow();
+    },
     practiceInfo: { practiceInfo: { id: 7, name: 'Maple' }, address: { country: 'US' } } as unknown,
     imperialUnitCountries: ['US', 'GB', 'BM'],
   };
@@ -145,9 +151,6 @@ describe('MedicalHistoryPage', () => {
       present: async () => undefined,
       onDidDismiss: async () => ({ data: modal.result }),
     }));
-    userService.isPatientMode = false;
-    userService.patientFlowData = { inPatientFlow: false, goNext: false, step: -1 };
-    userService.updatePatientFlow.mockReset();
     userService.practiceInfo = { practiceInfo: { id: 7, name: 'Maple' }, address: { country: 'US' } };
     params = configureFormPage({
       module: MedicalHistoryPageModule,
@@ -165,6 +168,8 @@ describe('MedicalHistoryPage', () => {
     header = TestBed.inject(HeaderService);
     events = TestBed.inject(EventsService);
     events.getLoaderMessage().subscribe((m) => loader.push(m));
+    flowTest = flowInTest();
+    updatePatientFlow = flowTest.completed;
   });
 
   afterEach(() => {
@@ -358,14 +363,14 @@ describe('MedicalHistoryPage', () => {
       expect(page.questions.every((q) => !q.inEdit)).toBe(true);
       await settle();
       expect(patientService.getPatientDetails).toHaveBeenCalledTimes(2);
-      expect(userService.updatePatientFlow).not.toHaveBeenCalled();
+      expect(updatePatientFlow).not.toHaveBeenCalled();
     });
 
     it('in a flow the flow moves on', async () => {
-      userService.patientFlowData = { inPatientFlow: true, goNext: false, step: 2, patientId: 5 };
+      flowTest.at({ inPatientFlow: true, goNext: false, step: 2, patientId: 5 });
       await open();
       await page.saveSignature('data:x');
-      expect(userService.updatePatientFlow).toHaveBeenCalledWith(true, true, 2, 5);
+      expect(updatePatientFlow).toHaveBeenCalledWith(true, true, 2, 5);
       expect(loader.at(-1)?.isLoading).toBe(false);
     });
 
@@ -376,13 +381,13 @@ describe('MedicalHistoryPage', () => {
       ],
       ['fails', () => patientService.signMedicalHistory.mockRejectedValue(new Error('Error: 500'))],
     ])('a signature that %s is never shown signed and the flow stays', async (_, fail) => {
-      userService.patientFlowData = { inPatientFlow: true, goNext: false, step: 2, patientId: 5 };
+      flowTest.at({ inPatientFlow: true, goNext: false, step: 2, patientId: 5 });
       await open();
       fail();
       await page.saveSignature('data:x');
       expect(page.isSigned).toBe(false);
       expect(page.isEditable).toBe(true);
-      expect(userService.updatePatientFlow).not.toHaveBeenCalled();
+      expect(updatePatientFlow).not.toHaveBeenCalled();
       expect(toast).toHaveBeenCalledWith(MESSAGES.signature);
       expect(loader.at(-1)?.isLoading).toBe(false);
     });
