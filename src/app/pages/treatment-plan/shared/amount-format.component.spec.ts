@@ -42,15 +42,15 @@ describe('amount display', () => {
     ['FR', 'FR', '€1,234.50'],
     ['DE, which has no symbol: the amount alone', 'DE', '1,234.50'],
   ])('%s', (_, country, text) => {
-    expect(shown(country, 1234.5, 2).text).toBe(text);
+    expect(shown(country, 1234.5, 2).text()).toBe(text);
   });
 
   it('1.005 shows 1.00; a negative amount keeps its sign; 0 is a zero amount; none shows nothing', () => {
-    expect(shown('US', 1.005, 2).text).toBe('$1.00');
-    expect(shown('US', -42.5, 2).text).toBe('-$42.50');
-    expect(shown('GB', 0, 2).text).toBe('£0.00');
-    expect(shown('US', undefined, 2).text).toBe('');
-    expect(shown('US', null, 2).text).toBe('');
+    expect(shown('US', 1.005, 2).text()).toBe('$1.00');
+    expect(shown('US', -42.5, 2).text()).toBe('-$42.50');
+    expect(shown('GB', 0, 2).text()).toBe('£0.00');
+    expect(shown('US', undefined, 2).text()).toBe('');
+    expect(shown('US', null, 2).text()).toBe('');
   });
 
   it('the symbol is settled once; a new value is rounded like the first', () => {
@@ -58,7 +58,7 @@ describe('amount display', () => {
     TestBed.inject(UserService).practiceInfo = { practiceInfo: { id: 1 }, address: { country: 'US' } } as PracticeInfo;
     display.amount = 0.125;
     display.ngOnChanges();
-    expect(display.text).toBe('£0.13');
+    expect(display.text()).toBe('£0.13');
   });
 
   it('formats without rounding when no decimal places are given', () => {
