@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, effect, inject, input, li
 
 import { TPlanPresentationConfig, TpPhaseGroup, TpProcedureList } from '../../../core/models/treatment-plan';
 import { UserService } from '../../../core/user.service';
-import { phaseBlocks } from './procedure-rows';
+import { PhaseBlock, phaseBlocks } from './procedure-rows';
 
 /** Runs `work` when the browser is idle (soon, at the latest), and gives a way to cancel it. */
 function whenIdle(work: () => void): () => void {
@@ -16,9 +16,9 @@ function whenIdle(work: () => void): () => void {
 
 /**
  * The by-phase layout: a band per phase, its appointments with their tables
- * and totals rows. A long plan draws its first phase at once and each further
- * one when the browser is idle, so that the print can be read and scrolled
- * while the rest is drawn.
+ * and totals rows. A long plan draws its first phase at once and the further
+ * appointments one by one when the browser is idle, so that the print can be
+ * read and scrolled while the rest is drawn.
  */
 @Component({
   selector: 'app-tplan-grouped-by-phase',
@@ -38,14 +38,33 @@ export class TplanGroupedByPhaseComponent {
   readonly phases = computed(() =>
     this.showList() ? phaseBlocks(this.procsbyphase(), this.tpconfig(), this.userService.getCurrencySymbol()) : [],
   );
-  /** How many phases are drawn: one at first for every new list. */
-  private readonly drawn = linkedSignal({ source: this.phases, computation: () => 1 });
-  readonly shownPhases = computed(() => this.phases().slice(0, this.drawn()));
-
+  private readonly visitCount = computed(() => this.phases().reduce((n, p) => n + p.visits.length, 0));
+  /** How many appointments are drawn: those of the first phase at first, for every new list. */
+  private readonly drawn = linkedSignal({
+    source: this.phases,
+    computation: (phases) => Math.max(1, phases[0]?.visits.length ?? 0),
+  });
+  /**
+   * The phases as far as they are drawn; a phase shows once its first
+   * appointment (or it has none) is drawn, its totals row once all are.
+   */
+  readonly shownPhases = computed(() => {
+    let left = this.drawn();
+    const shown: (PhaseBlock & { partial?: boolean })[] = [];
+    for (const phase of this.phases()) {
+      if (left <= 0 && phase.visits.length > 0) break;
+      shown.push(
+        left >= phase.visits.length ? phase : { ...phase, visits: phase.visits.slice(0, left), partial: true },
+      );
+      left -= phase.visits.length;
+    }
+    return shown;
+  });
   constructor() {
+    // One appointment more each time the browser is idle: no drawing step is long enough to hold up a tap or a scroll.
     effect((onCleanup) => {
       const drawn = this.drawn();
-      if (drawn >= this.phases().length) return;
+      if (drawn >= this.visitCount()) return;
       onCleanup(whenIdle(() => this.drawn.set(drawn + 1)));
     });
   }
