@@ -7,7 +7,7 @@ import { AppSetting } from '../../../core/app-setting.service';
 import { DateTimeService } from '../../../core/date-time.service';
 import { EventsService } from '../../../core/events.service';
 import { HelperService } from '../../../core/helper.service';
-import { PaymentPlan, TPlanPresentationConfig, TpPrintData } from '../../../core/models/treatment-plan';
+import { TPlanPresentationConfig, TpPrintData } from '../../../core/models/treatment-plan';
 import { PatientService } from '../../../core/patient.service';
 import { settle } from '../../../core/testing/api-testing';
 import { UserService } from '../../../core/user.service';
