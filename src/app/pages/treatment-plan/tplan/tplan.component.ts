@@ -20,6 +20,7 @@ import { SigningService } from '../../../core/signing.service';
 import { UserService } from '../../../core/user.service';
 import { cleanMarkup } from '../payment-modal/payment-text';
 import { TplanService } from '../tplan.service';
+import { componentTimers } from './component-timers';
 import { TplanSignersService } from './tplan-signers.service';
 import {
   carriedEmpty,
@@ -109,7 +110,7 @@ export class TplanComponent {
 
   /** Counts initialisations: an answer for an earlier print changes nothing. */
   private generation = 0;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly later = componentTimers();
 
   constructor() {
     effect(() => {
@@ -120,8 +121,6 @@ export class TplanComponent {
     inject(DestroyRef).onDestroy(() => {
       this.generation++;
       this.signers.stop();
-      for (const timer of this.timers) clearTimeout(timer);
-      this.timers.clear();
     });
   }
 
@@ -247,13 +246,5 @@ export class TplanComponent {
       this.signatureError.set(UPLOAD_FAILED);
       this.isSigning.set(false);
     }
-  }
-
-  private later(run: () => void, ms: number): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, ms);
-    this.timers.add(timer);
   }
 }

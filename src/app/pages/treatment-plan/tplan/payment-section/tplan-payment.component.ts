@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   ElementRef,
   afterRenderEffect,
   computed,
@@ -21,6 +20,7 @@ import { HelperService } from '../../../../core/helper.service';
 import { PaymentPlan, TpPrintData } from '../../../../core/models/treatment-plan';
 import { paymentBody } from '../../payment-modal/payment-text';
 import { TplanService } from '../../tplan.service';
+import { componentTimers } from '../component-timers';
 
 /** A plan's ticks: what the server holds, and whether a post is running with a newer state waiting. */
 interface TickState {
@@ -76,7 +76,7 @@ export class TplanPaymentComponent {
   /** The plans whose texts the slots belong to: values typed for other plans are dropped. */
   private slotsFor?: readonly PaymentPlan[];
   private readonly ticks = new Map<PaymentPlan, TickState>();
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly later = componentTimers();
 
   constructor() {
     addIcons({ refresh });
@@ -92,10 +92,6 @@ export class TplanPaymentComponent {
     effect(() => {
       const values = this.paymentOptionsValues();
       untracked(() => this.fillPaymentOptions(values));
-    });
-    inject(DestroyRef).onDestroy(() => {
-      for (const timer of this.timers) clearTimeout(timer);
-      this.timers.clear();
     });
   }
 
@@ -185,13 +181,5 @@ export class TplanPaymentComponent {
   private setSelected(plan: PaymentPlan, selected: boolean): void {
     plan.selectedByPatient = selected;
     this.tickVersion.update((v) => v + 1);
-  }
-
-  private later(run: () => void, ms: number): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, ms);
-    this.timers.add(timer);
   }
 }
