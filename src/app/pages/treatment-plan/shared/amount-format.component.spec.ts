@@ -66,3 +66,21 @@ describe('amount display', () => {
     expect(amountText('1.00', 2, undefined)).toBe('1.00');
   });
 });
+
+describe('money digits', () => {
+  // The platform's own formatting, as the reference for the hand-made one.
+  const platform = (value: number, min: number, max: number) =>
+    new Intl.NumberFormat('en-US', { minimumFractionDigits: min, maximumFractionDigits: max }).format(value);
+
+  it.each([0, 0.004, 0.005, 0.125, 1, 1.005, 12.5, 999.995, 1000, 12345.678, 1234567.891, 100000000, 2.675, 1e20])(
+    '%s shows as the platform formats it, with two decimals and with up to three',
+    (value) => {
+      expect(amountText(value, 2, undefined)).toBe(platform(value, 2, 2));
+      expect(amountText(-value, 2, undefined)).toBe(
+        value && platform(-value, 2, 2) !== '-0.00' ? platform(-value, 2, 2) : '0.00',
+      );
+      expect(amountText(value, undefined, undefined)).toBe(platform(value, 0, 3));
+      expect(amountText(value, undefined, '$')).toBe('$' + platform(value, 2, 2));
+    },
+  );
+});

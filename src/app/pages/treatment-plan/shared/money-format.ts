@@ -1,23 +1,40 @@
 /**
- * Money texts of a print. The formatters are built once per number of
- * decimal places and kept: building an `Intl.NumberFormat` (a locale look-up)
- * costs far more than formatting with one, and a print formats over a
- * thousand amounts.
+ * Money texts of a print, in the en-US pattern (digit groups of three with
+ * ",", "." before the decimals), formatted by hand: a print formats over a
+ * thousand amounts, and the first `Intl.NumberFormat` of a page alone costs
+ * about 100 ms on a slow tablet while the locale data loads. Like the
+ * platform's number formatting, the decimals are rounded on the number's
+ * shortest decimal text, a tie away from zero (1.005 gives 1.01 here; the
+ * rounding of `roundedAmount` before it works on the stored double instead).
  */
 
-/** Digit grouping and decimal point of the money texts; the practice's symbol is put in front. */
-const LOCALE = 'en-US';
+/** `abs` rounded to `places` decimals on its shortest decimal text. */
+function roundDecimal(abs: number, places: number): number {
+  const text = String(abs);
+  if (text.includes('e')) return abs;
+  const rounded = Number(Math.round(Number(`${text}e${places}`)) + `e-${places}`);
+  return Number.isFinite(rounded) ? rounded : abs;
+}
 
-const formatters = new Map<string, Intl.NumberFormat>();
-
-function formatter(min: number, max: number): Intl.NumberFormat {
-  const key = `${min}-${max}`;
-  let format = formatters.get(key);
-  if (!format) {
-    format = new Intl.NumberFormat(LOCALE, { minimumFractionDigits: min, maximumFractionDigits: max });
-    formatters.set(key, format);
+/** `abs` (not negative) with `min` to `max` decimals, digits grouped by three. */
+function digits(abs: number, min: number, max: number): string {
+  if (abs >= 1e21) return String(abs);
+  let text = roundDecimal(abs, max).toFixed(max);
+  if (max > min) {
+    const point = text.indexOf('.');
+    let end = text.length;
+    while (end > point + 1 + min && text[end - 1] === '0') end--;
+    if (end === point + 1) end = point;
+    text = text.slice(0, end);
   }
-  return format;
+  const point = text.indexOf('.');
+  const whole = point < 0 ? text : text.slice(0, point);
+  return whole.replace(/\B(?=(\d{3})+$)/g, ',') + (point < 0 ? '' : text.slice(point));
+}
+
+/** A minus sign for a negative value whose text is not all zeros. */
+function signed(value: number, text: string): string {
+  return value < 0 && /[1-9]/.test(text) ? '-' + text : text;
 }
 
 /**
@@ -49,11 +66,10 @@ export function amountText(
   const value = Number(amount);
   if (!Number.isFinite(value)) return '';
   const places = fraction || 0;
-  if (!symbol) return places ? formatter(places, places).format(value) : formatter(0, 3).format(value);
-  const digits = places ? formatter(places, places) : formatter(2, 2);
-  const text = digits.format(Math.abs(value));
-  // A value that rounds to zero shows no minus sign.
-  return (value < 0 && /[1-9]/.test(text) ? '-' : '') + symbol + text;
+  const abs = Math.abs(value);
+  if (!symbol) return signed(value, places ? digits(abs, places, places) : digits(abs, 0, 3));
+  const text = places ? digits(abs, places, places) : digits(abs, 2, 2);
+  return signed(value, symbol + text);
 }
 
 /** A print's money value as it shows: rounded to `fraction` places, with the symbol. */
