@@ -2,7 +2,7 @@
 // production build in Chromium against the fake practice server (realm
 // "demo", patient 7), at 1180x820.
 //
-//   node bench/treatment-plan.mjs [--throttle 1] [--speed 3000] [--no-build]
+//   node bench/treatment-plan.mjs [--throttle 1] [--speed 3000] [--no-build] [--dist DIR]
 //
 // For each of the four layouts, printed: the time from the print answer (the
 // page's performance mark "tplan-print-answer") until the print is usable,
@@ -10,7 +10,7 @@
 // frame rate while the whole print is scrolled from top to bottom at `--speed`
 // pixels a second. `--throttle` slows the CPU down through the DevTools
 // protocol (4 is close to an older tablet). `--no-build` measures www/browser
-// as it is.
+// as it is, `--dist` another built app (a copy kept for a before-and-after).
 import {
   builtApp,
   fakeHostRules,
@@ -38,7 +38,8 @@ const LAYOUTS = [
 
 // The build
 
-const dist = builtApp('treatment-plan', BUILD);
+const at = process.argv.indexOf('--dist');
+const dist = at >= 0 ? process.argv[at + 1] : builtApp('treatment-plan', BUILD);
 
 // What runs in the page
 

@@ -100,6 +100,31 @@ test('typed payment values stand bold in their slots as typed; a tick is posted'
   await expect(tp.locator('.refresh-spinner')).toHaveCount(0);
 });
 
+test('figures typed on one plan never stand on another plan\'s print, before or after "Done"', async ({ page }) => {
+  const tp = await openPlans(page, 3);
+  await chooseTemplate(page, 'Simple list');
+  await pick(page, tp.locator('ion-select.template-select'), 'Grouped by code');
+  await fillPaymentOptions(page, ['$500', '12', '$85.50', 'now']);
+  const slots = tp.locator('app-tplan .payment-slot');
+  await expect(slots).toHaveText(['$500', '12', '$85.50', 'now']);
+
+  // Another plan: its print comes with the payment dialog, and none of the first plan's figures.
+  await pick(page, tp.locator('ion-select.plan-select'), 'Restorative plan');
+  const dialog = page.locator('ion-modal app-payment-modal');
+  await expect(dialog.locator('input.payment-blank').first()).toBeVisible();
+  expect(
+    await dialog
+      .locator('input.payment-blank')
+      .evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value)),
+  ).toEqual(['', '', '', '']);
+  // Past the moment at which the values of the dialog are placed.
+  await page.waitForTimeout(800);
+  await expect(slots).toHaveText(['', '', '', '']);
+  await fillPaymentOptions(page, []);
+  await page.waitForTimeout(800);
+  await expect(slots).toHaveText(['', '', '', '']);
+});
+
 test('a "Patient/Guardian" signature shows, locks the ticks and accepts the procedures; then "Office"', async ({
   page,
   fake,

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { navigateInApp, shownPage } from '../support/app';
-import { SIZES, checkScreen } from '../support/screens';
+import { SIZES, checkScreen, smallTargets } from '../support/screens';
 import { SIGNED_IN_DEMO, expect, seedStorage, test } from '../support/test';
 
 /**
@@ -20,6 +20,16 @@ async function openPlans(page: Page) {
   return shownPage(page, 'app-treatment-plan');
 }
 
+/** What a finger taps on the plan page and in its dialogs. */
+const TAPPABLE = [
+  'app-treatment-plan button',
+  'app-treatment-plan ion-button',
+  'app-treatment-plan ion-checkbox',
+  'app-treatment-plan ion-select',
+  'ion-modal ion-button',
+  'ion-modal ion-item',
+].join(', ');
+
 // Each test runs axe on several screens.
 test.slow();
 
@@ -36,6 +46,7 @@ for (const size of SIZES) {
       const dialog = page.locator('ion-modal app-tp-template-modal');
       await expect(dialog.getByText('Treatment Plan Template')).toBeVisible();
       await checkScreen(page, size, 'tplan-template-dialog', testInfo);
+      expect(await smallTargets(page, TAPPABLE)).toEqual([]);
       await dialog.locator('ion-item', { hasText: 'By phase and visit' }).click();
       await dialog.getByRole('button', { name: 'Select' }).click();
       await expect(tp.locator('app-tplan-grouped-by-phase .phase-band').first()).toBeVisible();
@@ -53,6 +64,7 @@ for (const size of SIZES) {
         if (name === 'Grouped by code') {
           await expect(payment.locator('input.payment-blank').first()).toBeVisible();
           await checkScreen(page, size, 'tplan-payment-dialog', testInfo);
+          expect(await smallTargets(page, 'ion-modal ion-button')).toEqual([]);
           await payment.getByRole('button', { name: 'Done' }).click();
           await expect(page.locator('ion-modal')).toHaveCount(0);
         }
@@ -75,6 +87,9 @@ for (const size of SIZES) {
       await view.locator('.payment').scrollIntoViewIfNeeded();
       await expect(view.locator('.payment-row').first()).toBeVisible();
       await checkScreen(page, size, 'tplan-payment-section', testInfo);
+      // The print is part of the page's main content: it holds no landmark of its own.
+      await expect(tp.locator('app-tplan footer, app-tplan [role="contentinfo"]')).toHaveCount(0);
+      expect(await smallTargets(page, TAPPABLE)).toEqual([]);
       await page.locator('ion-button.sign-button').click();
       await expect(view.locator('.signer-option')).toHaveCount(2);
       await checkScreen(page, size, 'tplan-signer-list', testInfo);

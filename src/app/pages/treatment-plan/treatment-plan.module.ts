@@ -22,11 +22,24 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PaymentModal } from './payment-modal/payment-modal.component';
 import { TplanSharedModule } from './shared/tplan-shared.module';
 import { TpTemplateModal } from './tp-template-modal/tp-template-modal.component';
+import { TplanNotesComponent } from './tplan/notes/tplan-notes.component';
+import { TplanPaymentComponent } from './tplan/payment-section/tplan-payment.component';
+import { TplanHeaderComponent } from './tplan/print-header/tplan-header.component';
+import { TplanSignersComponent } from './tplan/signers/tplan-signers.component';
 import { TplanComponent } from './tplan/tplan.component';
 import { TreatmentPlanPage } from './treatment-plan.page';
 
 @NgModule({
-  declarations: [TreatmentPlanPage, TpTemplateModal, PaymentModal, TplanComponent],
+  declarations: [
+    TreatmentPlanPage,
+    TpTemplateModal,
+    PaymentModal,
+    TplanComponent,
+    TplanHeaderComponent,
+    TplanSignersComponent,
+    TplanNotesComponent,
+    TplanPaymentComponent,
+  ],
   imports: [
     TplanSharedModule,
     IonContent,

@@ -130,7 +130,7 @@ describe('TreatmentPlanPage', () => {
     page = TestBed.runInInjectionContext(() => new TreatmentPlanPage());
   });
 
-  afterEach(() => page.ngOnDestroy());
+  afterEach(() => page.ionViewDidLeave());
 
   /** Starts the page for patient 3 and waits for the template dialog. */
   async function started(): Promise<FakeModal> {
@@ -152,28 +152,28 @@ describe('TreatmentPlanPage', () => {
     it('plans, then the default template, then the list; the last "selected" plan is active', async () => {
       const dialog = await started();
       expect(patientService.getAllTreatmentPlans).toHaveBeenCalledWith('3');
-      expect(page.patientId).toBe(3);
-      expect(page.allTPs.map((p) => p.id)).toEqual([301, 302, 303]);
-      expect(page.tplanId).toBe(302);
-      expect(page.activeTPlanPhaseList).toEqual([ALL_PHASES, 1, '2', 'x3']);
+      expect(page.patientId()).toBe(3);
+      expect(page.allTPs().map((p) => p.id)).toEqual([301, 302, 303]);
+      expect(page.tplanId()).toBe(302);
+      expect(page.activeTPlanPhaseList()).toEqual([ALL_PHASES, 1, '2', 'x3']);
       expect(tplan.getTPlanPresentationDefaultConfig.mock.invocationCallOrder[0]).toBeGreaterThan(
         patientService.getAllTreatmentPlans.mock.invocationCallOrder[0],
       );
       expect(dialog.component).toBe(TpTemplateModal);
       expect(dialog.options['backdropDismiss']).toBe(true);
       expect((dialog.props['tplanPrintConfigs'] as TPlanPresentationConfig[]).map((t) => t.id)).toEqual([11, 13]);
-      expect(page.tpTemplateModalLoaded).toBe(true);
+      expect(page.tpTemplateModalLoaded()).toBe(true);
       expect(loader).toEqual([true, false]);
-      expect(page.tpAlertOptions).toEqual({ header: 'Treatment plans' });
-      expect(page.tpPrintAlertOptions).toEqual({ header: 'Treatment plan template' });
+      expect(page.tpAlertOptions()).toEqual({ header: 'Treatment plans' });
+      expect(page.tpPrintAlertOptions()).toEqual({ header: 'Treatment plan template' });
     });
 
     it('no plan "selected": no active plan, no plan id', async () => {
       patientService.getAllTreatmentPlans.mockResolvedValue([{ id: 1, status: 'proposed' }]);
       await started();
-      expect(page.tplanId).toBeUndefined();
-      expect(page.activeTreatmentPlan).toBeUndefined();
-      expect(page.activeTPlanPhaseList).toEqual([ALL_PHASES]);
+      expect(page.tplanId()).toBeUndefined();
+      expect(page.activeTreatmentPlan()).toBeUndefined();
+      expect(page.activeTPlanPhaseList()).toEqual([ALL_PHASES]);
     });
 
     it.each([
@@ -205,9 +205,9 @@ describe('TreatmentPlanPage', () => {
     it('a choice asks for the whole plan, without the payment offer', async () => {
       await chosen(11);
       expect(tplan.addPrintConfig).toHaveBeenCalledWith(3, 11, 302);
-      expect(page.selectedTemplateId).toBe(11);
-      expect(page.tpPrint?.tpPrint.id).toBe(1);
-      expect(page.showFilters).toBe(true);
+      expect(page.selectedTemplateId()).toBe(11);
+      expect(page.tpPrint()?.tpPrint.id).toBe(1);
+      expect(page.showFilters()).toBe(true);
       expect(modals).toHaveLength(1);
     });
 
@@ -216,17 +216,17 @@ describe('TreatmentPlanPage', () => {
       dialog.close(data);
       await settle();
       expect(tplan.addPrintConfig).not.toHaveBeenCalled();
-      expect(page.selectedTemplateId).toBeUndefined();
-      expect(page.showFilters).toBe(false);
+      expect(page.selectedTemplateId()).toBeUndefined();
+      expect(page.showFilters()).toBe(false);
     });
 
     it('without plans the print is asked for without a plan id, kept and not shown', async () => {
       patientService.getAllTreatmentPlans.mockResolvedValue([]);
       await chosen(13, print(2));
       expect(tplan.addPrintConfig).toHaveBeenCalledWith(3, 13, undefined);
-      expect(page.tpPrint).toBeDefined();
-      expect(page.showPrint).toBe(false);
-      expect(page.activeTPlanPhaseList).toEqual([ALL_PHASES]);
+      expect(page.tpPrint()).toBeDefined();
+      expect(page.showPrint()).toBe(false);
+      expect(page.activeTPlanPhaseList()).toEqual([ALL_PHASES]);
     });
   });
 
@@ -247,7 +247,7 @@ describe('TreatmentPlanPage', () => {
         expect(modals[1].options['backdropDismiss']).toBe(false);
         modals[1].close({ paymentOptionsValues: ['10', 'x'] });
         await settle();
-        expect(page.paymentOptionsValues).toEqual(['10', 'x']);
+        expect(page.paymentOptionsValues()).toEqual(['10', 'x']);
       }
     });
 
@@ -272,25 +272,30 @@ describe('TreatmentPlanPage', () => {
 
       await page.filterByPhase('2');
       expect(tplan.addPrintConfigByPhase).toHaveBeenLastCalledWith(3, 11, 302, 2);
-      expect(page.activeTPlanVisitList.slice(1).map((v) => (v as { visit: number }).visit)).toEqual([1, 2]);
-      expect(page.activeTPlanVisit).toBe(ALL_VISITS);
-      expect(page.tpPrint?.tpPrint.id).toBe(2);
+      expect(
+        page
+          .activeTPlanVisitList()
+          .slice(1)
+          .map((v) => (v as { visit: number }).visit),
+      ).toEqual([1, 2]);
+      expect(page.activeTPlanVisit()).toBe(ALL_VISITS);
+      expect(page.tpPrint()?.tpPrint.id).toBe(2);
 
       await page.filterByVisit(2);
       expect(tplan.addPrintConfigByVisit).toHaveBeenLastCalledWith(3, 11, 302, 2, 2);
-      expect(page.activeTPlanVisit).toBe(2);
-      expect(page.tpPrint?.tpPrint.id).toBe(3);
+      expect(page.activeTPlanVisit()).toBe(2);
+      expect(page.tpPrint()?.tpPrint.id).toBe(3);
 
       await page.filterByVisit(ALL_VISITS);
       expect(tplan.addPrintConfigByPhase).toHaveBeenCalledTimes(2);
-      expect(page.activeTPlanVisit).toBe(ALL_VISITS);
-      expect(page.activeTPlanVisitList).toHaveLength(3);
+      expect(page.activeTPlanVisit()).toBe(ALL_VISITS);
+      expect(page.activeTPlanVisitList()).toHaveLength(3);
 
       await page.filterByPhase(ALL_PHASES);
       expect(tplan.addPrintConfig).toHaveBeenLastCalledWith(3, 11, 302);
-      expect(page.activeTPlanPhase).toBe(ALL_PHASES);
-      expect(page.activeTPlanVisitList).toEqual([ALL_VISITS]);
-      expect(page.tpPrint?.tpPrint.id).toBe(4);
+      expect(page.activeTPlanPhase()).toBe(ALL_PHASES);
+      expect(page.activeTPlanVisitList()).toEqual([ALL_VISITS]);
+      expect(page.tpPrint()?.tpPrint.id).toBe(4);
       expect(modals).toHaveLength(1);
     });
 
@@ -299,7 +304,7 @@ describe('TreatmentPlanPage', () => {
       tplan.addPrintConfigByPhase.mockResolvedValue(print(2));
       await page.filterByPhase('x3');
       expect(tplan.addPrintConfigByPhase).toHaveBeenLastCalledWith(3, 11, 302, null);
-      expect(page.activeTPlanVisitList).toEqual([ALL_VISITS]);
+      expect(page.activeTPlanVisitList()).toEqual([ALL_VISITS]);
     });
 
     it('a failed print keeps the print on show and puts the selects back to what it shows', async () => {
@@ -309,15 +314,15 @@ describe('TreatmentPlanPage', () => {
       tplan.addPrintConfigByVisit.mockRejectedValueOnce('Error: 500, message: boom');
       loader.length = 0;
       await page.filterByVisit(1);
-      expect(page.tpPrint?.tpPrint.id).toBe(2);
-      expect(page.activeTPlanPhase).toBe(1);
-      expect(page.activeTPlanVisit).toBe(ALL_VISITS);
+      expect(page.tpPrint()?.tpPrint.id).toBe(2);
+      expect(page.activeTPlanPhase()).toBe(1);
+      expect(page.activeTPlanVisit()).toBe(ALL_VISITS);
       expect(loader).toEqual([true, false]);
 
       tplan.addPrintConfig.mockRejectedValueOnce('Error: 500');
       await page.selectTPprint(13);
-      expect(page.selectedTemplateId).toBe(11);
-      expect(page.tpPrint?.tpPrint.id).toBe(2);
+      expect(page.selectedTemplateId()).toBe(11);
+      expect(page.tpPrint()?.tpPrint.id).toBe(2);
     });
   });
 
@@ -330,16 +335,16 @@ describe('TreatmentPlanPage', () => {
       tplan.addPrintConfig.mockReturnValueOnce(answer.promise);
       const change = page.selectTreatmentPlan('303');
       // The old plan's print goes at once.
-      expect(page.tpPrint).toBeUndefined();
-      expect(page.tplanId).toBe(303);
-      expect(page.activeTreatmentPlan?.id).toBe(303);
-      expect(page.activeTPlanPhase).toBe(ALL_PHASES);
-      expect(page.activeTPlanPhaseList).toEqual([ALL_PHASES, 4]);
+      expect(page.tpPrint()).toBeUndefined();
+      expect(page.tplanId()).toBe(303);
+      expect(page.activeTreatmentPlan()?.id).toBe(303);
+      expect(page.activeTPlanPhase()).toBe(ALL_PHASES);
+      expect(page.activeTPlanPhaseList()).toEqual([ALL_PHASES, 4]);
       expect(tplan.addPrintConfig).toHaveBeenLastCalledWith(3, 11, 303);
       answer.resolve(print(5, template(11, WITH_PAYMENT)));
       await change;
       await settle();
-      expect(page.tpPrint?.tpPrint.id).toBe(5);
+      expect(page.tpPrint()?.tpPrint.id).toBe(5);
       expect(modals.map((m) => m.component)).toEqual([TpTemplateModal, PaymentModal]);
     });
 
@@ -352,20 +357,20 @@ describe('TreatmentPlanPage', () => {
       await page.selectTreatmentPlan(301);
       late.resolve(print(99));
       await filter;
-      expect(page.tpPrint?.tpPrint.id).toBe(6);
+      expect(page.tpPrint()?.tpPrint.id).toBe(6);
 
       tplan.addPrintConfig.mockRejectedValueOnce('Error: 500');
       await page.selectTreatmentPlan(302);
-      expect(page.tpPrint).toBeUndefined();
-      expect(page.showPrint).toBe(false);
+      expect(page.tpPrint()).toBeUndefined();
+      expect(page.showPrint()).toBe(false);
       expect(loader.at(-1)).toBe(false);
     });
 
     it('an empty choice unsets the plan and shows no print', async () => {
       await chosen(11);
       await page.selectTreatmentPlan('');
-      expect(page.tplanId).toBeUndefined();
-      expect(page.showPrint).toBe(false);
+      expect(page.tplanId()).toBeUndefined();
+      expect(page.showPrint()).toBe(false);
       expect(tplan.addPrintConfig).toHaveBeenCalledTimes(1);
     });
 
@@ -380,7 +385,7 @@ describe('TreatmentPlanPage', () => {
       await b;
       first.resolve(print(21));
       await a;
-      expect(page.tpPrint?.tpPrint.id).toBe(22);
+      expect(page.tpPrint()?.tpPrint.id).toBe(22);
       expect(loader.at(-1)).toBe(false);
     });
   });

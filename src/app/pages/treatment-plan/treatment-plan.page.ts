@@ -1,7 +1,8 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { Subscription } from 'rxjs';
+import { Subject, takeUntil } from 'rxjs';
 
 import { ApiAnswer } from '../../core/models/api-answer';
 import { EventsService } from '../../core/events.service';
@@ -44,7 +45,7 @@ interface ShownChoice {
   phase: PhaseChoice;
   visit: PhaseChoice;
   chosenPhase: number | null;
-  visitList: VisitChoice[];
+  visitList: readonly VisitChoice[];
 }
 
 /**
@@ -56,46 +57,57 @@ interface ShownChoice {
   selector: 'app-treatment-plan',
   templateUrl: './treatment-plan.page.html',
   styleUrl: './treatment-plan.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
-export class TreatmentPlanPage implements OnInit, OnDestroy {
+export class TreatmentPlanPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly events = inject(EventsService);
   private readonly patientService = inject(PatientService);
   private readonly tplanService = inject(TplanService);
   private readonly modalCtrl = inject(ModalController);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly allPhases = ALL_PHASES;
   readonly allVisits = ALL_VISITS;
 
-  patientId = 0;
-  allTPs: TreatmentPlan[] = [];
-  activeTreatmentPlan?: TreatmentPlan;
-  tplanId?: number;
+  readonly patientId = signal(0);
+  readonly allTPs = signal<readonly TreatmentPlan[]>([]);
+  readonly activeTreatmentPlan = signal<TreatmentPlan | undefined>(undefined);
+  readonly tplanId = signal<number | undefined>(undefined);
   /** The plan list has arrived. */
-  plansLoaded = false;
+  readonly plansLoaded = signal(false);
 
-  tplanPrintConfigs: TPlanPresentationConfig[] = [];
-  selectedTemplateId?: number;
-  tpTemplateModalLoaded = false;
+  readonly tplanPrintConfigs = signal<readonly TPlanPresentationConfig[]>([]);
+  readonly selectedTemplateId = signal<number | undefined>(undefined);
+  readonly tpTemplateModalLoaded = signal(false);
 
-  tpPrint?: TpPrintData;
+  readonly tpPrint = signal<TpPrintData | undefined>(undefined);
 
-  activeTPlanPhaseList: PhaseChoice[] = [ALL_PHASES];
-  activeTPlanPhase: PhaseChoice = ALL_PHASES;
-  activeTPlanVisitList: VisitChoice[] = [ALL_VISITS];
-  activeTPlanVisit: PhaseChoice = ALL_VISITS;
+  readonly activeTPlanPhaseList = signal<readonly PhaseChoice[]>([ALL_PHASES]);
+  readonly activeTPlanPhase = signal<PhaseChoice>(ALL_PHASES);
+  readonly activeTPlanVisitList = signal<readonly VisitChoice[]>([ALL_VISITS]);
+  readonly activeTPlanVisit = signal<PhaseChoice>(ALL_VISITS);
   /** The chosen phase as the number the requests carry. */
   private chosenPhase: number | null = null;
 
-  paymentOptionsValues?: string[];
+  /**
+   * The values typed in the payment dialog for the print on show. A new print
+   * starts without any: values belong to the print they were typed for.
+   */
+  readonly paymentOptionsValues = signal<readonly string[] | undefined>(undefined);
   /** Bumped when the selects go back to the shown print's choices; the template makes them anew. */
-  choiceRestored = 0;
+  readonly choiceRestored = signal(0);
 
-  tpAlertOptions?: { header: string };
-  tpPrintAlertOptions?: { header: string };
+  readonly tpAlertOptions = signal<{ header: string } | undefined>(undefined);
+  readonly tpPrintAlertOptions = signal<{ header: string } | undefined>(undefined);
 
-  private params?: Subscription;
+  /** The print view shows once a print is on show for a plan. */
+  readonly showPrint = computed(() => !!this.tpPrint() && this.tplanId() !== undefined);
+  readonly showFilters = computed(() => this.tpTemplateModalLoaded() && this.selectedTemplateId() !== undefined);
+
+  /** Leaving the page ends the listening to its route. */
+  private readonly left = new Subject<void>();
   /** Counts print requests: only the latest one's answer is shown. */
   private printTicket = 0;
   /** The choices that the print on show answers. */
@@ -103,46 +115,34 @@ export class TreatmentPlanPage implements OnInit, OnDestroy {
   private paymentModalOpen = false;
 
   ngOnInit(): void {
-    this.params = this.route.params.subscribe((params) => {
+    this.route.params.pipe(takeUntil(this.left), takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
       const patientId = params['patientId'];
       if (patientId !== undefined) void this.initPage(patientId);
     });
   }
 
   ionViewDidLeave(): void {
-    this.stopListening();
-  }
-
-  ngOnDestroy(): void {
-    this.stopListening();
-  }
-
-  /** The print view shows once a print is on show for a plan. */
-  get showPrint(): boolean {
-    return !!this.tpPrint && this.tplanId !== undefined;
-  }
-
-  get showFilters(): boolean {
-    return this.tpTemplateModalLoaded && this.selectedTemplateId !== undefined;
+    this.left.next();
   }
 
   async initPage(id: string): Promise<void> {
     this.showLoader(true);
-    this.patientId = parseInt(id, 10);
-    this.tpAlertOptions = { header: 'Treatment plans' };
-    this.tpPrintAlertOptions = { header: 'Treatment plan template' };
+    this.patientId.set(parseInt(id, 10));
+    this.tpAlertOptions.set({ header: 'Treatment plans' });
+    this.tpPrintAlertOptions.set({ header: 'Treatment plan template' });
     try {
       const plans = await this.patientService.getAllTreatmentPlans(id);
       if (plans === undefined) return;
       for (const plan of Array.isArray(plans) ? plans : []) {
-        this.allTPs.push(plan);
+        this.allTPs.update((all) => [...all, plan]);
         if (plan?.status === 'selected') {
-          this.activeTreatmentPlan = plan;
+          this.activeTreatmentPlan.set(plan);
           this.getActiveTPlanPhaseList();
         }
       }
-      if (this.activeTreatmentPlan) this.tplanId = this.activeTreatmentPlan.id;
-      this.plansLoaded = true;
+      const active = this.activeTreatmentPlan();
+      if (active) this.tplanId.set(active.id);
+      this.plansLoaded.set(true);
       const defaultConfig = await this.tplanService.getTPlanPresentationDefaultConfig();
       if (defaultConfig === undefined) return;
       void this.loadTemplates();
@@ -158,11 +158,12 @@ export class TreatmentPlanPage implements OnInit, OnDestroy {
     try {
       const entries = await this.tplanService.getTPlanPresentationConfig();
       if (entries === undefined) return;
-      for (const entry of Array.isArray(entries) ? entries : []) {
-        const config = entry?.config;
-        if (config && config.deleted !== true) this.tplanPrintConfigs.push(config);
-      }
-      if (this.tplanPrintConfigs.length > 0) await this.openTpTemplateModal(this.tplanPrintConfigs);
+      const offered = (Array.isArray(entries) ? entries : [])
+        .map((entry) => entry?.config)
+        .filter((config): config is TPlanPresentationConfig => !!config && config.deleted !== true);
+      this.tplanPrintConfigs.update((all) => [...all, ...offered]);
+      const templates = this.tplanPrintConfigs();
+      if (templates.length > 0) await this.openTpTemplateModal([...templates]);
     } catch (e) {
       console.log('Treatment plan templates could not be loaded', e);
     }
@@ -177,10 +178,10 @@ export class TreatmentPlanPage implements OnInit, OnDestroy {
       htmlAttributes: { 'aria-label': 'Treatment Plan Template' },
     });
     await modal.present();
-    this.tpTemplateModalLoaded = true;
+    this.tpTemplateModalLoaded.set(true);
     const { data } = await modal.onDidDismiss<TemplateChoice>();
     if (data?.id === undefined || data.id === null) return;
-    this.selectedTemplateId = data.id;
+    this.selectedTemplateId.set(data.id);
     await this.selectTPprint(data.id, false);
   }
 
@@ -189,13 +190,13 @@ export class TreatmentPlanPage implements OnInit, OnDestroy {
     const configId = wholeNumber(templateId);
     if (configId === null) return;
     await this.requestPrint(
-      () => this.tplanService.addPrintConfig(this.patientId, configId, this.tplanId),
+      () => this.tplanService.addPrintConfig(this.patientId(), configId, this.tplanId()),
       () => {
-        this.selectedTemplateId = configId;
-        this.activeTPlanPhase = ALL_PHASES;
-        this.activeTPlanVisit = ALL_VISITS;
+        this.selectedTemplateId.set(configId);
+        this.activeTPlanPhase.set(ALL_PHASES);
+        this.activeTPlanVisit.set(ALL_VISITS);
         this.chosenPhase = null;
-        this.activeTPlanVisitList = [ALL_VISITS];
+        this.activeTPlanVisitList.set([ALL_VISITS]);
       },
       offerPayment,
     );
@@ -203,33 +204,33 @@ export class TreatmentPlanPage implements OnInit, OnDestroy {
 
   async filterByPhase(choice: PhaseChoice): Promise<void> {
     if (choice === ALL_PHASES) {
-      this.activeTPlanPhase = ALL_PHASES;
-      await this.selectTPprint(this.selectedTemplateId, false);
+      this.activeTPlanPhase.set(ALL_PHASES);
+      await this.selectTPprint(this.selectedTemplateId(), false);
       return;
     }
-    const configId = this.selectedTemplateId;
+    const configId = this.selectedTemplateId();
     if (configId === undefined) return;
-    this.activeTPlanPhase = choice;
+    this.activeTPlanPhase.set(choice);
     this.chosenPhase = wholeNumber(choice);
     this.getActiveTPlanVisitList();
     const phase = this.chosenPhase;
     await this.requestPrint(() =>
-      this.tplanService.addPrintConfigByPhase(this.patientId, configId, this.tplanId, phase),
+      this.tplanService.addPrintConfigByPhase(this.patientId(), configId, this.tplanId(), phase),
     );
   }
 
   async filterByVisit(choice: PhaseChoice): Promise<void> {
     if (choice === ALL_VISITS) {
-      await this.filterByPhase(this.activeTPlanPhase);
+      await this.filterByPhase(this.activeTPlanPhase());
       return;
     }
-    const configId = this.selectedTemplateId;
+    const configId = this.selectedTemplateId();
     if (configId === undefined) return;
     const visit = wholeNumber(choice);
-    this.activeTPlanVisit = visit ?? choice;
+    this.activeTPlanVisit.set(visit ?? choice);
     const phase = this.chosenPhase;
     await this.requestPrint(() =>
-      this.tplanService.addPrintConfigByVisit(this.patientId, configId, this.tplanId, phase, visit),
+      this.tplanService.addPrintConfigByVisit(this.patientId(), configId, this.tplanId(), phase, visit),
     );
   }
 
@@ -238,55 +239,58 @@ export class TreatmentPlanPage implements OnInit, OnDestroy {
    * once, so that the previous plan's print is never shown under the new name.
    */
   async selectTreatmentPlan(choice: number | string | null | undefined): Promise<void> {
-    this.tplanId =
+    const tplanId =
       choice === '' || choice === null || choice === undefined ? undefined : (wholeNumber(choice) ?? undefined);
-    // No answer of an earlier request may show now.
+    this.tplanId.set(tplanId);
+    // No answer of an earlier request may show now, nor values typed for the plan before.
     this.printTicket++;
-    this.tpPrint = undefined;
-    if (this.tplanId !== undefined) {
-      this.activeTreatmentPlan = this.allTPs.find((p) => p.id === this.tplanId);
+    this.tpPrint.set(undefined);
+    this.paymentOptionsValues.set(undefined);
+    if (tplanId !== undefined) {
+      this.activeTreatmentPlan.set(this.allTPs().find((p) => p.id === tplanId));
       this.resetPhaseAndVisitFilter();
     }
     this.shown = this.currentChoice();
-    if (this.tplanId !== undefined && this.selectedTemplateId !== undefined) {
-      await this.selectTPprint(this.selectedTemplateId, true);
+    const templateId = this.selectedTemplateId();
+    if (tplanId !== undefined && templateId !== undefined) {
+      await this.selectTPprint(templateId, true);
     } else {
       this.showLoader(false);
     }
   }
 
   getActiveTPlanPhaseList(): void {
-    const phases = this.activeTreatmentPlan?.phaseList;
+    const phases = this.activeTreatmentPlan()?.phaseList;
     const names: PhaseChoice[] = [];
     for (const phase of Array.isArray(phases) ? phases : []) {
       const name = phase?.name;
       if (name !== undefined && name !== null && name !== '') names.push(name);
     }
-    this.activeTPlanPhaseList = [ALL_PHASES, ...names];
+    this.activeTPlanPhaseList.set([ALL_PHASES, ...names]);
   }
 
   getActiveTPlanVisitList(): void {
-    this.activeTPlanVisit = ALL_VISITS;
-    const visits = this.activeTreatmentPlan?.visitInfo;
+    this.activeTPlanVisit.set(ALL_VISITS);
+    const visits = this.activeTreatmentPlan()?.visitInfo;
     const chosen = this.chosenPhase;
     const list: VisitChoice[] = [ALL_VISITS];
     for (const entry of Array.isArray(visits) ? visits : []) {
       if (!entry || chosen === null) continue;
       if (phaseNumber(entry.phase) === chosen && typeof entry.visit === 'number' && entry.visit > 0) list.push(entry);
     }
-    this.activeTPlanVisitList = list;
+    this.activeTPlanVisitList.set(list);
   }
 
   resetPhaseAndVisitFilter(): void {
-    this.activeTPlanPhase = ALL_PHASES;
-    this.activeTPlanVisit = ALL_VISITS;
+    this.activeTPlanPhase.set(ALL_PHASES);
+    this.activeTPlanVisit.set(ALL_VISITS);
     this.chosenPhase = null;
-    this.activeTPlanVisitList = [ALL_VISITS];
+    this.activeTPlanVisitList.set([ALL_VISITS]);
     this.getActiveTPlanPhaseList();
   }
 
   tryOpenPaymentModal(): void {
-    const print = this.tpPrint;
+    const print = this.tpPrint();
     const pp = print?.pp;
     if (print?.config?.shownSections?.paymentOptionsIsShown === true && Array.isArray(pp) && pp.length > 0) {
       void this.openPaymentModal(pp);
@@ -296,6 +300,7 @@ export class TreatmentPlanPage implements OnInit, OnDestroy {
   async openPaymentModal(plans: PaymentPlan[]): Promise<void> {
     if (this.paymentModalOpen) return;
     this.paymentModalOpen = true;
+    const shownWith = this.tpPrint();
     try {
       const modal = await this.modalCtrl.create({
         component: PaymentModal,
@@ -307,7 +312,8 @@ export class TreatmentPlanPage implements OnInit, OnDestroy {
       await modal.present();
       const { data } = await modal.onDidDismiss<PaymentModalResult>();
       const values = data?.paymentOptionsValues;
-      if (Array.isArray(values)) this.paymentOptionsValues = [...values];
+      // Values typed for a print that another has replaced meanwhile are dropped.
+      if (Array.isArray(values) && this.tpPrint() === shownWith) this.paymentOptionsValues.set([...values]);
     } catch (e) {
       console.log('Payment options could not open', e);
     } finally {
@@ -337,7 +343,9 @@ export class TreatmentPlanPage implements OnInit, OnDestroy {
       if (ticket !== this.printTicket || answer === undefined) return;
       // The moment a print arrives, for measuring how soon it can be used.
       performance.mark?.(PRINT_ANSWER_MARK);
-      this.tpPrint = answer?.obj ?? undefined;
+      // A new print starts without typed values.
+      this.paymentOptionsValues.set(undefined);
+      this.tpPrint.set(answer?.obj ?? undefined);
       onShown?.();
       this.shown = this.currentChoice();
       if (offerPayment) this.tryOpenPaymentModal();
@@ -351,30 +359,25 @@ export class TreatmentPlanPage implements OnInit, OnDestroy {
 
   private currentChoice(): ShownChoice {
     return {
-      templateId: this.selectedTemplateId,
-      phase: this.activeTPlanPhase,
-      visit: this.activeTPlanVisit,
+      templateId: this.selectedTemplateId(),
+      phase: this.activeTPlanPhase(),
+      visit: this.activeTPlanVisit(),
       chosenPhase: this.chosenPhase,
-      visitList: this.activeTPlanVisitList,
+      visitList: this.activeTPlanVisitList(),
     };
   }
 
   private restoreShownChoice(): void {
     const shown = this.shown;
-    this.selectedTemplateId = shown.templateId;
-    this.activeTPlanPhase = shown.phase;
-    this.activeTPlanVisit = shown.visit;
+    this.selectedTemplateId.set(shown.templateId);
+    this.activeTPlanPhase.set(shown.phase);
+    this.activeTPlanVisit.set(shown.visit);
     this.chosenPhase = shown.chosenPhase;
-    this.activeTPlanVisitList = shown.visitList;
-    this.choiceRestored++;
+    this.activeTPlanVisitList.set(shown.visitList);
+    this.choiceRestored.update((n) => n + 1);
   }
 
   private showLoader(isLoading: boolean): void {
     this.events.sendLoaderMessage({ isLoading, loaderText: '' });
-  }
-
-  private stopListening(): void {
-    this.params?.unsubscribe();
-    this.params = undefined;
   }
 }

@@ -1,4 +1,14 @@
-import { AfterViewInit, Component, ElementRef, Input, OnDestroy, QueryList, ViewChildren, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Input,
+  OnDestroy,
+  QueryList,
+  ViewChildren,
+  inject,
+} from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { DomSanitizer } from '@angular/platform-browser';
 
@@ -15,6 +25,7 @@ export interface PaymentModalResult {
   selector: 'app-payment-modal',
   templateUrl: './payment-modal.component.html',
   styleUrl: './payment-modal.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
 export class PaymentModal implements AfterViewInit, OnDestroy {

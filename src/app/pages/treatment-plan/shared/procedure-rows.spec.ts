@@ -4,7 +4,15 @@ import {
   TpProcedure,
   TpProcedureGroup,
 } from '../../../core/models/treatment-plan';
-import { byCodeRow, byToothRow, phaseBlocks, procedureRow, procedureTable, totalsLines } from './procedure-rows';
+import {
+  amountCell,
+  byCodeRow,
+  byToothRow,
+  phaseBlocks,
+  procedureRow,
+  procedureTable,
+  totalsLines,
+} from './procedure-rows';
 
 const ALL_FEES = {
   officeFee: true,
@@ -71,16 +79,17 @@ describe('procedure cells', () => {
         estimatedPatientFee: 30,
       }),
       config(ALL_FEES),
+      '£',
     );
     expect(row.fees).toEqual([
-      { amount: 120, bold: undefined },
-      { amount: undefined, bold: undefined },
-      { amount: 0, bold: undefined },
-      { amount: 90, bold: undefined },
-      { amount: -15, bold: undefined },
-      { amount: undefined, bold: undefined },
-      { amount: 60, bold: undefined },
-      { amount: 30, bold: true },
+      { amount: 120, text: '£120.00', bold: undefined },
+      { amount: undefined, text: '', bold: undefined },
+      { amount: 0, text: '£0.00', bold: undefined },
+      { amount: 90, text: '£90.00', bold: undefined },
+      { amount: -15, text: '-£15.00', bold: undefined },
+      { amount: undefined, text: '', bold: undefined },
+      { amount: 60, text: '£60.00', bold: undefined },
+      { amount: 30, text: '£30.00', bold: true },
     ]);
   });
 
@@ -172,20 +181,24 @@ describe('totals', () => {
   };
 
   it('lines in table order for the flags that are on; a missing total keeps its label', () => {
-    const lines = totalsLines(list, {
-      id: 1,
-      feeTotals: {
-        estimatedPtPortionTotal: true,
-        officeFeeTotal: true,
-        contractedFeeTotal: true,
-        upToDateFeeOnlyTotal: true,
+    const lines = totalsLines(
+      list,
+      {
+        id: 1,
+        feeTotals: {
+          estimatedPtPortionTotal: true,
+          officeFeeTotal: true,
+          contractedFeeTotal: true,
+          upToDateFeeOnlyTotal: true,
+        },
       },
-    });
+      '$',
+    );
     expect(lines).toEqual([
-      { label: 'Total Office Fee/UCR', amount: 100 },
-      { label: 'Total Billed Fee', amount: 0 },
-      { label: 'Total Contracted Fee', amount: undefined },
-      { label: 'Estimated Pt Portion', amount: 12.5 },
+      { label: 'Total Office Fee/UCR', amount: 100, text: '$100.00' },
+      { label: 'Total Billed Fee', amount: 0, text: '$0.00' },
+      { label: 'Total Contracted Fee', amount: undefined, text: '' },
+      { label: 'Estimated Pt Portion', amount: 12.5, text: '$12.50' },
     ]);
   });
 
@@ -212,24 +225,41 @@ describe('by-phase blocks', () => {
   };
 
   it('appointments are numbered from 1 within each phase', () => {
-    const blocks = phaseBlocks(byPhase, config({ upToDateFeeOnly: true }));
+    const blocks = phaseBlocks(byPhase, config({ upToDateFeeOnly: true }), '$');
     expect(blocks.map((b) => [b.phase, b.visits.map((v) => `${v.number}:${v.visitName}`)])).toEqual([
       ['1', ['1:Exam', '2:Fillings']],
       ['2', ['1:Crown', '2:Seat']],
       ['3', []],
     ]);
-    expect(blocks[0].visits[0].totals).toEqual([{ amount: 95, bold: undefined }]);
-    expect(blocks[0].totals).toEqual([{ amount: 395, bold: undefined }]);
+    expect(blocks[0].visits[0].totals).toEqual([{ amount: 95, text: '$95.00', bold: undefined }]);
+    expect(blocks[0].totals).toEqual([{ amount: 395, text: '$395.00', bold: undefined }]);
     expect(blocks[0].visits[0].fallback).toBeUndefined();
   });
 
   it('with no fee flag on, every visit falls back to the patient portion and billed fee; phases show no cells', () => {
-    const blocks = phaseBlocks(byPhase, config({ toothNumber: true }));
-    expect(blocks[0].visits.map((v) => v.fallback)).toEqual([
-      { patientPortion: 20, billedFee: 95 },
-      { patientPortion: undefined, billedFee: 300 },
+    const blocks = phaseBlocks(byPhase, config({ toothNumber: true }), '$');
+    expect(blocks[0].visits.map((v) => [v.fallback?.patientPortion.text, v.fallback?.billedFee.text])).toEqual([
+      ['$20.00', '$95.00'],
+      ['', '$300.00'],
     ]);
     expect(blocks[1].visits[0].procs).toEqual([]);
     expect(blocks.every((b) => b.totals.length === 0)).toBe(true);
+  });
+});
+
+describe('money texts of the cells', () => {
+  it.each([
+    [1.005, '$', '$1.00'],
+    [0.125, '$', '$0.13'],
+    [1234567.891, '$', '$1,234,567.89'],
+    [-0.001, '$', '$0.00'],
+    [-42.5, 'TZS', '-TZS42.50'],
+    [7, undefined, '7.00'],
+  ])('%s with the symbol %s shows %s', (value, symbol, text) => {
+    expect(amountCell(value, symbol).text).toBe(text);
+  });
+
+  it('a missing, null or non-numeric value gives an empty cell', () => {
+    for (const value of [undefined, null, '12', Number.NaN]) expect(amountCell(value, '$')).toEqual({ text: '' });
   });
 });

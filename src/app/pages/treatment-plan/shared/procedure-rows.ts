@@ -1,4 +1,5 @@
 import { titleCase } from '../../../core/ui/title-case';
+import { moneyText } from './money-format';
 import {
   TpAmount,
   TpDisplayPerItem,
@@ -75,10 +76,21 @@ export interface Column {
   bold?: boolean;
 }
 
-/** A money cell: `amount` is absent for a value that is missing or null. */
+/**
+ * A money cell: `amount` is absent for a value that is missing or null;
+ * `text` is the amount as it shows (two decimals, the practice's symbol), or
+ * empty when absent.
+ */
 export interface AmountCell {
   amount?: number;
+  text: string;
   bold?: boolean;
+}
+
+/** The money cell of a value, composed once so that the templates print text only. */
+export function amountCell(value: unknown, symbol: string | undefined, bold?: boolean): AmountCell {
+  const amount = present(value);
+  return { amount, text: amount === undefined ? '' : moneyText(amount, 2, symbol), bold };
 }
 
 export interface ProcedureRow {
@@ -114,6 +126,7 @@ export interface GroupTable {
 export interface TotalsLine {
   label: string;
   amount?: number;
+  text: string;
 }
 
 export function on(flag: unknown): boolean {
@@ -154,6 +167,8 @@ export function toothText(area: unknown, tooth: unknown, surface: unknown): stri
 export function procedureRow(
   proc: TpProcedure | null,
   config: TPlanPresentationConfig | null | undefined,
+  symbol?: string,
+  fees: readonly FeeColumnDef[] = feeColumns(config),
 ): ProcedureRow {
   const p = proc ?? {};
   const flags = config?.displayPerItem ?? {};
@@ -164,7 +179,7 @@ export function procedureRow(
     code: codeText(p.code, p.subCode),
     text: subCodePrefix(p.subCode) + description,
     note: on(flags.procedureNote) ? text(p.procedureNote) : '',
-    fees: feeColumns(config).map((c) => ({ amount: present(p[c.field]), bold: c.bold })),
+    fees: fees.map((c) => amountCell(p[c.field], symbol, c.bold)),
   };
 }
 
@@ -172,6 +187,7 @@ export function procedureRow(
 export function procedureTable(
   procs: readonly (TpProcedure | null)[] | null | undefined,
   config: TPlanPresentationConfig | null | undefined,
+  symbol?: string,
 ): ProcedureTable {
   const flags = config?.displayPerItem ?? {};
   const showTooth = on(flags.toothNumber);
@@ -187,7 +203,7 @@ export function procedureTable(
     showTooth,
     showCode,
     columns,
-    rows: (Array.isArray(procs) ? procs : []).map((p) => procedureRow(p, config)),
+    rows: (Array.isArray(procs) ? procs : []).map((p) => procedureRow(p, config, symbol, fees)),
   };
 }
 
@@ -248,20 +264,22 @@ export function groupTable(
 export function totalsLines(
   list: TpProcedureList | null | undefined,
   config: TPlanPresentationConfig | null | undefined,
+  symbol?: string,
 ): TotalsLine[] {
   const flags = (config?.feeTotals ?? {}) as Record<string, unknown>;
-  return GRAND_TOTALS.filter((t) => on(flags[t.flag])).map((t) => ({
-    label: t.label,
-    amount: present(list?.[t.field]),
-  }));
+  return GRAND_TOTALS.filter((t) => on(flags[t.flag])).map((t) => {
+    const { amount, text } = amountCell(list?.[t.field], symbol);
+    return { label: t.label, amount, text };
+  });
 }
 
 /** The totals of a visit or phase under the fee columns that are on. */
 export function feeTotalsCells(
   totals: TpFeeTotals | null | undefined,
   config: TPlanPresentationConfig | null | undefined,
-) {
-  return feeColumns(config).map((c) => ({ amount: present(totals?.[c.total]), bold: c.bold }) as AmountCell);
+  symbol?: string,
+): AmountCell[] {
+  return feeColumns(config).map((c) => amountCell(totals?.[c.total], symbol, c.bold));
 }
 
 export interface VisitBlock {
@@ -270,8 +288,11 @@ export interface VisitBlock {
   visitName: string;
   procs: (TpProcedure | null)[];
   totals: AmountCell[];
-  /** With no fee column on, the row shows the patient portion and the billed fee instead. */
-  fallback?: { patientPortion?: number; billedFee?: number };
+  /**
+   * With no fee column on, the row shows the patient portion and the billed
+   * fee instead; a missing one keeps its label with an empty amount.
+   */
+  fallback?: { patientPortion: AmountCell; billedFee: AmountCell };
 }
 
 export interface PhaseBlock {
@@ -284,6 +305,7 @@ export interface PhaseBlock {
 export function phaseBlocks(
   list: TpProcedureList | null | undefined,
   config: TPlanPresentationConfig | null | undefined,
+  symbol?: string,
 ): PhaseBlock[] {
   const phases = Array.isArray(list?.procs) ? (list.procs as (TpPhaseGroup | null)[]) : [];
   const noFees = feeColumns(config).length === 0;
@@ -293,11 +315,14 @@ export function phaseBlocks(
       number: i + 1,
       visitName: text(visit?.visitName),
       procs: Array.isArray(visit?.procs) ? visit.procs : [],
-      totals: feeTotalsCells(visit, config),
+      totals: feeTotalsCells(visit, config, symbol),
       fallback: noFees
-        ? { patientPortion: present(visit?.estimatedPatientFeeTotal), billedFee: present(visit?.feeTotal) }
+        ? {
+            patientPortion: amountCell(visit?.estimatedPatientFeeTotal, symbol),
+            billedFee: amountCell(visit?.feeTotal, symbol),
+          }
         : undefined,
     })),
-    totals: feeTotalsCells(phase, config),
+    totals: feeTotalsCells(phase, config, symbol),
   }));
 }

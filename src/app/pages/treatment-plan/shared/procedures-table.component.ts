@@ -1,11 +1,13 @@
-import { ChangeDetectionStrategy, Component, Input, OnChanges } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 
 import { TPlanPresentationConfig, TpProcedure, TpProcedureGroup } from '../../../core/models/treatment-plan';
-import { GroupTable, groupTable, ProcedureTable, procedureTable } from './procedure-rows';
+import { UserService } from '../../../core/user.service';
+import { groupTable, procedureTable } from './procedure-rows';
 
 /**
  * A table of procedures: one row per procedure (by phase, no group), or one
  * row per group (by code, by tooth) with the Tooth, Code and Procedure columns.
+ * Amounts come composed as text from the row models.
  */
 @Component({
   selector: 'app-procedures-table',
@@ -14,23 +16,22 @@ import { GroupTable, groupTable, ProcedureTable, procedureTable } from './proced
   changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
-export class ProceduresTableComponent implements OnChanges {
-  @Input() procedures?: readonly (TpProcedure | TpProcedureGroup | null)[] | null;
-  @Input() tpconfig?: TPlanPresentationConfig | null;
+export class ProceduresTableComponent {
+  private readonly userService = inject(UserService);
 
-  perProcedure?: ProcedureTable;
-  grouped?: GroupTable;
-  byTooth = false;
+  readonly procedures = input<readonly (TpProcedure | TpProcedureGroup | null)[] | null>();
+  readonly tpconfig = input<TPlanPresentationConfig | null>();
 
-  ngOnChanges(): void {
-    const displayBy = this.tpconfig?.displayBy;
-    this.byTooth = displayBy === 'groupedByTooth';
-    if (displayBy === 'groupedByCode' || this.byTooth) {
-      this.perProcedure = undefined;
-      this.grouped = groupTable(this.procedures as TpProcedureGroup[], this.tpconfig, this.byTooth);
-    } else {
-      this.grouped = undefined;
-      this.perProcedure = procedureTable(this.procedures as TpProcedure[], this.tpconfig);
-    }
-  }
+  private readonly displayBy = computed(() => this.tpconfig()?.displayBy);
+  readonly byTooth = computed(() => this.displayBy() === 'groupedByTooth');
+  private readonly groupForm = computed(() => this.displayBy() === 'groupedByCode' || this.byTooth());
+
+  readonly grouped = computed(() =>
+    this.groupForm() ? groupTable(this.procedures() as TpProcedureGroup[], this.tpconfig(), this.byTooth()) : undefined,
+  );
+  readonly perProcedure = computed(() =>
+    this.groupForm()
+      ? undefined
+      : procedureTable(this.procedures() as TpProcedure[], this.tpconfig(), this.userService.getCurrencySymbol()),
+  );
 }

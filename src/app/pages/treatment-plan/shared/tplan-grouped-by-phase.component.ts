@@ -1,9 +1,25 @@
-import { ChangeDetectionStrategy, Component, Input, OnChanges } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, input, linkedSignal } from '@angular/core';
 
 import { TPlanPresentationConfig, TpPhaseGroup, TpProcedureList } from '../../../core/models/treatment-plan';
-import { feeColumns, PhaseBlock, phaseBlocks } from './procedure-rows';
+import { UserService } from '../../../core/user.service';
+import { PhaseBlock, phaseBlocks } from './procedure-rows';
 
-/** The by-phase layout: a band per phase, its appointments with their tables and totals rows. */
+/** Runs `work` when the browser is idle (soon, at the latest), and gives a way to cancel it. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(work, { timeout: 300 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(work, 16);
+  return () => clearTimeout(timer);
+}
+
+/**
+ * The by-phase layout: a band per phase, its appointments with their tables
+ * and totals rows. A long plan draws its first phase at once and the further
+ * appointments one by one when the browser is idle, so that the print can be
+ * read and scrolled while the rest is drawn.
+ */
 @Component({
   selector: 'app-tplan-grouped-by-phase',
   templateUrl: './tplan-grouped-by-phase.component.html',
@@ -11,20 +27,45 @@ import { feeColumns, PhaseBlock, phaseBlocks } from './procedure-rows';
   changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
-export class TplanGroupedByPhaseComponent implements OnChanges {
-  @Input() procsbyphase?: TpProcedureList<TpPhaseGroup> | null;
-  @Input() tpconfig?: TPlanPresentationConfig | null;
+export class TplanGroupedByPhaseComponent {
+  private readonly userService = inject(UserService);
 
-  phases: PhaseBlock[] = [];
-  showList = false;
-  showTotals = false;
-  /** The fee columns of the totals rows: what the fixed cells leave, shared equally. */
-  feeCount = 0;
+  readonly procsbyphase = input<TpProcedureList<TpPhaseGroup> | null>();
+  readonly tpconfig = input<TPlanPresentationConfig | null>();
 
-  ngOnChanges(): void {
-    this.showList = this.tpconfig?.shownSections?.procedureListIsShown === true;
-    this.showTotals = this.tpconfig?.shownSections?.totalsIsShown === true;
-    this.feeCount = feeColumns(this.tpconfig).length;
-    this.phases = this.showList ? phaseBlocks(this.procsbyphase, this.tpconfig) : [];
+  readonly showList = computed(() => this.tpconfig()?.shownSections?.procedureListIsShown === true);
+  readonly showTotals = computed(() => this.tpconfig()?.shownSections?.totalsIsShown === true);
+  readonly phases = computed(() =>
+    this.showList() ? phaseBlocks(this.procsbyphase(), this.tpconfig(), this.userService.getCurrencySymbol()) : [],
+  );
+  private readonly visitCount = computed(() => this.phases().reduce((n, p) => n + p.visits.length, 0));
+  /** How many appointments are drawn: those of the first phase at first, for every new list. */
+  private readonly drawn = linkedSignal({
+    source: this.phases,
+    computation: (phases) => Math.max(1, phases[0]?.visits.length ?? 0),
+  });
+  /**
+   * The phases as far as they are drawn; a phase shows once its first
+   * appointment (or it has none) is drawn, its totals row once all are.
+   */
+  readonly shownPhases = computed(() => {
+    let left = this.drawn();
+    const shown: (PhaseBlock & { partial?: boolean })[] = [];
+    for (const phase of this.phases()) {
+      if (left <= 0 && phase.visits.length > 0) break;
+      shown.push(
+        left >= phase.visits.length ? phase : { ...phase, visits: phase.visits.slice(0, left), partial: true },
+      );
+      left -= phase.visits.length;
+    }
+    return shown;
+  });
+  constructor() {
+    // One appointment more each time the browser is idle: no drawing step is long enough to hold up a tap or a scroll.
+    effect((onCleanup) => {
+      const drawn = this.drawn();
+      if (drawn >= this.visitCount()) return;
+      onCleanup(whenIdle(() => this.drawn.set(drawn + 1)));
+    });
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 
 import {
   TPlanPresentationConfig,
@@ -9,11 +9,11 @@ import {
 
 /** The procedure table and the totals of a by-code, by-tooth or plain list. */
 const LIST_LAYOUT = `
-  @if (tpconfig?.shownSections?.procedureListIsShown === true) {
-    <app-procedures-table [procedures]="rows" [tpconfig]="tpconfig" />
+  @if (tpconfig()?.shownSections?.procedureListIsShown === true) {
+    <app-procedures-table [procedures]="rows()" [tpconfig]="tpconfig()" />
   }
-  @if (tpconfig?.shownSections?.totalsIsShown === true) {
-    <app-tplan-totals [list]="list" [tpconfig]="tpconfig" />
+  @if (tpconfig()?.shownSections?.totalsIsShown === true) {
+    <app-tplan-totals [list]="list()" [tpconfig]="tpconfig()" />
   }
 `;
 
@@ -24,15 +24,11 @@ const LIST_LAYOUT = `
   standalone: false,
 })
 export class TplanGroupedByCodeComponent {
-  @Input() procsbycode?: TpProcedureList<TpProcedureGroup> | null;
-  @Input() tpconfig?: TPlanPresentationConfig | null;
+  readonly procsbycode = input<TpProcedureList<TpProcedureGroup> | null>();
+  readonly tpconfig = input<TPlanPresentationConfig | null>();
 
-  get list() {
-    return this.procsbycode;
-  }
-  get rows() {
-    return this.procsbycode?.procs;
-  }
+  readonly list = this.procsbycode;
+  readonly rows = computed(() => this.procsbycode()?.procs);
 }
 
 @Component({
@@ -42,16 +38,12 @@ export class TplanGroupedByCodeComponent {
   standalone: false,
 })
 export class TplanGroupedByToothComponent {
-  @Input() procsbytooth?: TpProcedureList<TpProcedureGroup> | null;
-  @Input() tpconfig?: TPlanPresentationConfig | null;
+  readonly procsbytooth = input<TpProcedureList<TpProcedureGroup> | null>();
+  readonly tpconfig = input<TPlanPresentationConfig | null>();
 
-  get list() {
-    return this.procsbytooth;
-  }
+  readonly list = this.procsbytooth;
   /** The optional `pList` stands in for `procs` in the table only. */
-  get rows() {
-    return this.procsbytooth?.pList ?? this.procsbytooth?.procs;
-  }
+  readonly rows = computed(() => this.procsbytooth()?.pList ?? this.procsbytooth()?.procs);
 }
 
 @Component({
@@ -61,13 +53,9 @@ export class TplanGroupedByToothComponent {
   standalone: false,
 })
 export class TplanNoGroupComponent {
-  @Input() procsbylist?: TpProcedureList<TpProcedure> | null;
-  @Input() tpconfig?: TPlanPresentationConfig | null;
+  readonly procsbylist = input<TpProcedureList<TpProcedure> | null>();
+  readonly tpconfig = input<TPlanPresentationConfig | null>();
 
-  get list() {
-    return this.procsbylist;
-  }
-  get rows() {
-    return this.procsbylist?.procs;
-  }
+  readonly list = this.procsbylist;
+  readonly rows = computed(() => this.procsbylist()?.procs);
 }

@@ -1,21 +1,18 @@
-import { ChangeDetectionStrategy, Component, Input, OnChanges } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 
 import { TPlanPresentationConfig, TpProcedureList } from '../../../core/models/treatment-plan';
-import { TotalsLine, totalsLines } from './procedure-rows';
+import { UserService } from '../../../core/user.service';
+import { totalsLines } from './procedure-rows';
 
 /** The grand totals of a procedure list; the last line stands on a dark band. */
 @Component({
   selector: 'app-tplan-totals',
   template: `
     <div class="totals">
-      @for (line of lines; track line.label; let last = $last) {
+      @for (line of lines(); track line.label; let last = $last) {
         <div class="line" [class.highlight]="last">
           <span class="label">{{ line.label }}</span>
-          <span class="value">
-            @if (line.amount !== undefined) {
-              <app-amount-format [amount]="line.amount" [fraction]="2" />
-            }
-          </span>
+          <span class="value">{{ line.text }}</span>
         </div>
       }
     </div>
@@ -46,13 +43,11 @@ import { TotalsLine, totalsLines } from './procedure-rows';
   changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
-export class TplanTotalsComponent implements OnChanges {
-  @Input() list?: TpProcedureList | null;
-  @Input() tpconfig?: TPlanPresentationConfig | null;
+export class TplanTotalsComponent {
+  private readonly userService = inject(UserService);
 
-  lines: TotalsLine[] = [];
+  readonly list = input<TpProcedureList | null>();
+  readonly tpconfig = input<TPlanPresentationConfig | null>();
 
-  ngOnChanges(): void {
-    this.lines = totalsLines(this.list, this.tpconfig);
-  }
+  readonly lines = computed(() => totalsLines(this.list(), this.tpconfig(), this.userService.getCurrencySymbol()));
 }

@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { TPlanPresentationConfig } from '../../../core/models/treatment-plan';
@@ -13,24 +13,26 @@ export interface TemplateChoice {
   selector: 'app-tp-template-modal',
   templateUrl: './tp-template-modal.component.html',
   styleUrl: './tp-template-modal.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
 export class TpTemplateModal implements OnInit {
   private readonly modalCtrl = inject(ModalController);
 
   @Input() tplanPrintConfigs: TPlanPresentationConfig[] = [];
-  selectedId?: number;
+  readonly selectedId = signal<number | undefined>(undefined);
 
   ngOnInit(): void {
-    this.selectedId = this.tplanPrintConfigs[0]?.id;
+    this.selectedId.set(this.tplanPrintConfigs[0]?.id);
   }
 
   choose(template: TPlanPresentationConfig): void {
-    this.selectedId = template.id;
+    this.selectedId.set(template.id);
   }
 
   selectTemplate(): void {
-    const choice: TemplateChoice = this.selectedId === undefined ? {} : { id: this.selectedId };
+    const id = this.selectedId();
+    const choice: TemplateChoice = id === undefined ? {} : { id };
     void this.modalCtrl.dismiss(choice);
   }
 

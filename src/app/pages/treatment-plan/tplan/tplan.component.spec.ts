@@ -1,5 +1,5 @@
-import { ElementRef, QueryList, SimpleChange } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
 import { Mock } from 'vitest';
 
@@ -7,7 +7,7 @@ import { AppSetting } from '../../../core/app-setting.service';
 import { DateTimeService } from '../../../core/date-time.service';
 import { EventsService } from '../../../core/events.service';
 import { HelperService } from '../../../core/helper.service';
-import { PaymentPlan, TPlanPresentationConfig, TpPrintData } from '../../../core/models/treatment-plan';
+import { TPlanPresentationConfig, TpPrintData } from '../../../core/models/treatment-plan';
 import { PatientService } from '../../../core/patient.service';
 import { settle } from '../../../core/testing/api-testing';
 import { UserService } from '../../../core/user.service';
@@ -160,6 +160,7 @@ describe('payment texts', () => {
 });
 
 describe('TplanComponent', () => {
+  let fixture: ComponentFixture<TplanComponent>;
   let view: TplanComponent;
   let patientService: {
     getPatientDetails: Mock;
@@ -199,7 +200,9 @@ describe('TplanComponent', () => {
       current: { patientMode: false, flow: { inPatientFlow: true, step: 2, goNext: false, patientId: 7 } },
     };
     TestBed.configureTestingModule({
+      declarations: [TplanComponent],
       providers: [
+        provideZonelessChangeDetection(),
         { provide: PatientService, useValue: patientService },
         { provide: TplanService, useValue: tplan },
         { provide: HelperService, useValue: helper },
@@ -209,23 +212,18 @@ describe('TplanComponent', () => {
         DateTimeService,
       ],
     });
-    view = TestBed.runInInjectionContext(() => new TplanComponent());
+    TestBed.overrideComponent(TplanComponent, { set: { template: '' } });
+    fixture = TestBed.createComponent(TplanComponent);
+    view = fixture.componentInstance;
   });
 
-  afterEach(() => view.ngOnDestroy());
+  afterEach(() => fixture.destroy());
 
-  function show(data: TpPrintData, tplanId: number | undefined = 302, values?: string[]): void {
-    const changes: Record<string, SimpleChange> = {
-      tpprint: new SimpleChange(view.tpprint, data, !view.tpprint),
-      tplanId: new SimpleChange(view.tplanId, tplanId, false),
-    };
-    view.tpprint = data;
-    view.tplanId = tplanId;
-    if (values) {
-      view.paymentOptionsValues = values;
-      changes['paymentOptionsValues'] = new SimpleChange(undefined, values, true);
-    }
-    view.ngOnChanges(changes);
+  /** Hands the view a print (and plan id), as the page does, and lets it start. */
+  function show(data: TpPrintData, tplanId: number | undefined = 302): void {
+    fixture.componentRef.setInput('tpprint', data);
+    fixture.componentRef.setInput('tplanId', tplanId);
+    TestBed.tick();
   }
 
   describe('signers', () => {
@@ -233,7 +231,7 @@ describe('TplanComponent', () => {
       const first = deferred<boolean>();
       patientService.isTpSigned.mockReturnValueOnce(first.promise).mockResolvedValueOnce(true);
       show(printData());
-      expect(view.signaturesList.map((s) => [s.name, s.apiUrl, s.url])).toEqual([
+      expect(view.signers.list().map((s) => [s.name, s.apiUrl, s.url])).toEqual([
         [
           'Patient/Guardian',
           'api/zund/signature2/tpprint/PatientGuardian/5001',
@@ -246,7 +244,7 @@ describe('TplanComponent', () => {
       first.resolve(false);
       await settle();
       expect(patientService.isTpSigned).toHaveBeenCalledTimes(2);
-      expect(view.signaturesList.map((s) => s.isSigned)).toEqual([false, true]);
+      expect(view.signers.list().map((s) => s.isSigned)).toEqual([false, true]);
       expect(view.isAnySigned()).toBe(true);
     });
 
@@ -254,7 +252,7 @@ describe('TplanComponent', () => {
       patientService.isTpSigned.mockRejectedValueOnce('Error: 500').mockResolvedValueOnce(true);
       show(printData());
       await settle();
-      expect(view.signaturesList.map((s) => s.isSigned)).toEqual([undefined, true]);
+      expect(view.signers.list().map((s) => s.isSigned)).toEqual([undefined, true]);
     });
 
     it('a test for an older list writes nothing into the new one', async () => {
@@ -264,7 +262,7 @@ describe('TplanComponent', () => {
       show(printData({ signature: ['Office'] }, { id: 6001 }));
       stale.resolve(true);
       await settle();
-      expect(view.signaturesList.map((s) => [s.name, s.isSigned])).toEqual([['Office', false]]);
+      expect(view.signers.list().map((s) => [s.name, s.isSigned])).toEqual([['Office', false]]);
       expect(view.isAnySigned()).toBe(false);
     });
   });
@@ -280,31 +278,31 @@ describe('TplanComponent', () => {
       view.toggleSigningForm(tap);
       expect(stop).toHaveBeenCalled();
       expect(helper.presentToast).toHaveBeenCalledWith(NO_SIGNERS, false, 2000, 'bottom');
-      expect(view.isSigning).toBe(false);
+      expect(view.isSigning()).toBe(false);
     });
 
     it('one signer: the pad opens after the tap, and a second tap closes it', () => {
       show(printData({ signature: ['Office'] }));
       view.toggleSigningForm();
-      expect(view.isSigning).toBe(false);
+      expect(view.isSigning()).toBe(false);
       vi.advanceTimersByTime(0);
-      expect([view.isSigning, view.selectedSig, view.showOptions]).toEqual([true, 'Office', false]);
+      expect([view.isSigning(), view.selectedSig(), view.showOptions()]).toEqual([true, 'Office', false]);
       view.toggleSigningForm();
       vi.advanceTimersByTime(0);
-      expect(view.isSigning).toBe(false);
+      expect(view.isSigning()).toBe(false);
     });
 
     it('several signers: the list opens and closes; a choice opens the pad and clears the red line', () => {
       show(printData());
       view.toggleSigningForm();
-      expect(view.showOptions).toBe(true);
+      expect(view.showOptions()).toBe(true);
       view.toggleSigningForm();
-      expect(view.showOptions).toBe(false);
+      expect(view.showOptions()).toBe(false);
       view.toggleSigningForm();
-      view.signatureError = UPLOAD_FAILED;
+      view.signatureError.set(UPLOAD_FAILED);
       view.sigClick('Patient/Guardian');
       vi.advanceTimersByTime(0);
-      expect([view.showOptions, view.isSigning, view.selectedSig, view.signatureError]).toEqual([
+      expect([view.showOptions(), view.isSigning(), view.selectedSig(), view.signatureError()]).toEqual([
         false,
         true,
         'Patient/Guardian',
@@ -313,12 +311,28 @@ describe('TplanComponent', () => {
     });
   });
 
+  it('a new print closes the pad and the signer list of the print before, and clears its red line', () => {
+    vi.useFakeTimers();
+    try {
+      show(printData());
+      view.toggleSigningForm();
+      view.sigClick('Office');
+      vi.advanceTimersByTime(0);
+      view.signatureError.set(UPLOAD_FAILED);
+      view.showOptions.set(true);
+      show(printData({}, { id: 6001 }));
+      expect([view.isSigning(), view.showOptions(), view.signatureError()]).toEqual([false, false, '']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   describe('saving a signature', () => {
     async function signAs(name: string, data = printData()) {
       show(data);
       await settle();
-      view.selectedSig = name;
-      view.isSigning = true;
+      view.selectedSig.set(name);
+      view.isSigning.set(true);
       await view.saveSignature('data:image/png;base64,AAA');
       await settle();
     }
@@ -337,9 +351,9 @@ describe('TplanComponent', () => {
         'PatientGuardian',
       );
       expect(tplan.updateProcsState).toHaveBeenCalledWith(ids, 'Accepted');
-      expect(view.isSigning).toBe(false);
+      expect(view.isSigning()).toBe(false);
       // The list is built again, its images fetched afresh, and no flow moves on.
-      expect(view.signaturesList[0].url).toBe(API + 'api/zund/signature2/tpprint/PatientGuardian/5001?v=fresh');
+      expect(view.signers.list()[0].url).toBe(API + 'api/zund/signature2/tpprint/PatientGuardian/5001?v=fresh');
       expect(patientService.isTpSigned).toHaveBeenCalledTimes(4);
       expect(userService.updatePatientFlow).not.toHaveBeenCalled();
     });
@@ -353,9 +367,9 @@ describe('TplanComponent', () => {
     it('`success` false: the red line and the toast, the pad closes, the signer stays unsigned', async () => {
       patientService.signTreatmentPlan.mockResolvedValue({ success: false, message: 'No', obj: null });
       await signAs('Office');
-      expect(view.signatureError).toBe(UPLOAD_FAILED);
+      expect(view.signatureError()).toBe(UPLOAD_FAILED);
       expect(helper.showErrorToast).toHaveBeenCalledTimes(1);
-      expect(view.isSigning).toBe(false);
+      expect(view.isSigning()).toBe(false);
       expect(view.isAnySigned()).toBe(false);
       expect(patientService.isTpSigned).toHaveBeenCalledTimes(2);
     });
@@ -364,8 +378,8 @@ describe('TplanComponent', () => {
       patientService.signTreatmentPlan.mockRejectedValue('Error: 500');
       await signAs('Patient/Guardian');
       expect(helper.showErrorToast).toHaveBeenCalledTimes(1);
-      expect(view.isSigning).toBe(true);
-      expect(view.signatureError).toBe('');
+      expect(view.isSigning()).toBe(true);
+      expect(view.signatureError()).toBe('');
       expect(tplan.updateProcsState).not.toHaveBeenCalled();
     });
 
@@ -373,7 +387,7 @@ describe('TplanComponent', () => {
       const posting = deferred<{ success: boolean }>();
       patientService.signTreatmentPlan.mockReturnValueOnce(posting.promise);
       show(printData());
-      view.selectedSig = 'Office';
+      view.selectedSig.set('Office');
       const first = view.saveSignature('data:a');
       await view.saveSignature('data:b');
       posting.resolve({ success: true });
@@ -389,12 +403,6 @@ describe('TplanComponent', () => {
   });
 
   describe('header', () => {
-    it('the birth date: a local date, or nothing', () => {
-      expect(view.getJsDate(undefined)).toBe('');
-      const date = view.getJsDate({ year: 1962, month: 6, day: 29 } as never) as Date;
-      expect([date.getFullYear(), date.getMonth(), date.getDate()]).toEqual([1962, 5, 29]);
-    });
-
     it('patient, practice and logo come side by side; answers for an older print are dropped', async () => {
       const patient = deferred<unknown>();
       patientService.getPatientDetails.mockReturnValueOnce(patient.promise);
@@ -403,7 +411,7 @@ describe('TplanComponent', () => {
       patient.resolve({ success: true, obj: { patient: { id: 7, patientInfo: { firstName: 'Old' } } } });
       await settle();
       expect(patientService.getPatientDetails.mock.calls.map((c) => c[0])).toEqual([7, 8]);
-      expect(view.patientInfo?.firstName).toBeUndefined();
+      expect(view.patientInfo()?.firstName).toBeUndefined();
       expect(userService.loadPracticeInfo).toHaveBeenCalledTimes(2);
       expect(userService.getPracticeLogo).toHaveBeenCalledTimes(2);
     });
@@ -415,145 +423,11 @@ describe('TplanComponent', () => {
           { benefits: [{ carrier: 'A' }, { carrier: 'B' }, { carrier: 'C' }], procsByTeeth: { procs: [] } },
         ),
       );
-      expect(view.benefits.map((b) => b?.carrier)).toEqual(['A', 'B']);
-      expect(view.noProcedures).toBe(true);
-      expect(view.showLayout).toBe(true);
+      expect(view.benefits().map((b) => b?.carrier)).toEqual(['A', 'B']);
+      expect(view.noProcedures()).toBe(true);
+      expect(view.showLayout()).toBe(true);
       show(printData({ displayBy: 'byDoctor' }));
-      expect([view.layout, view.showLayout, view.noProcedures]).toEqual(['none', false, false]);
-    });
-  });
-
-  describe('notes', () => {
-    it('a print with notes opens the block; one without closes it and empties the text', () => {
-      show(printData({}, { notes: 'Arrive early' }));
-      expect([view.addNotes, view.tPlanNotes]).toEqual([true, 'Arrive early']);
-      view.isDoneNotes = true;
-      show(printData({}, { id: 6001, notes: '' }));
-      expect([view.addNotes, view.tPlanNotes, view.isDoneNotes]).toEqual([false, '', false]);
-    });
-
-    it('"Done" posts the notes under the print; "Edit" and "x" post nothing', async () => {
-      show(printData({}, { notes: 'Arrive early' }));
-      view.tPlanNotes = 'Arrive 10 minutes early';
-      await view.doneWithNotes();
-      expect(tplan.updateTpPrintNotes).toHaveBeenCalledWith(5001, 'Arrive 10 minutes early');
-      expect(view.isDoneNotes).toBe(true);
-      view.notDoneWithNotes();
-      view.cancelNotes();
-      expect([view.isDoneNotes, view.addNotes, view.tPlanNotes]).toEqual([false, false, 'Arrive 10 minutes early']);
-      expect(tplan.updateTpPrintNotes).toHaveBeenCalledTimes(1);
-    });
-
-    it('a failed post shows the toast and goes back to the text box with the text', async () => {
-      tplan.updateTpPrintNotes.mockRejectedValue('Error: 500');
-      show(printData({}, { notes: 'Arrive early' }));
-      await view.doneWithNotes();
-      expect(helper.showErrorToast).toHaveBeenCalledTimes(1);
-      expect([view.isDoneNotes, view.tPlanNotes]).toEqual([false, 'Arrive early']);
-    });
-  });
-
-  describe('payment options', () => {
-    beforeEach(() => vi.useFakeTimers());
-    afterEach(() => vi.useRealTimers());
-
-    /** The plan texts' hosts, as the template would hold them. */
-    function hosts(count: number): HTMLElement[] {
-      const elements = Array.from({ length: count }, () => document.createElement('div'));
-      const list = new QueryList<ElementRef<HTMLElement>>();
-      list.reset(elements.map((e) => new ElementRef(e)));
-      view.paymentBodies = list;
-      return elements;
-    }
-
-    it('values over two plans land in order, as text; extras are dropped; a rebuild empties them', () => {
-      const [first, second] = hosts(2);
-      show(printData(), 302, ['$500', '<b>12</b>', '', 'extra']);
-      vi.advanceTimersByTime(0);
-      expect(first.querySelectorAll('strong.payment-slot')).toHaveLength(1);
-      expect(second.querySelectorAll('strong.payment-slot')).toHaveLength(2);
-      vi.advanceTimersByTime(500);
-      expect(first.querySelector('.payment-slot')?.textContent).toBe('$500');
-      const [months, payment] = Array.from(second.querySelectorAll('.payment-slot'));
-      expect(months.textContent).toBe('<b>12</b>');
-      expect(months.querySelector('b')).toBeNull();
-      expect(payment.textContent).toBe('');
-      expect(first.textContent + second.textContent).not.toContain('extra');
-
-      show(printData({}, { id: 6001 }));
-      vi.advanceTimersByTime(600);
-      expect(
-        [...first.querySelectorAll('.payment-slot'), ...second.querySelectorAll('.payment-slot')].map(
-          (s) => s.textContent,
-        ),
-      ).toEqual(['', '', '']);
-    });
-
-    it('values typed for a print that another print replaced within 500 ms never land in the new slots', () => {
-      const [first] = hosts(2);
-      show(printData(), 302);
-      vi.advanceTimersByTime(600);
-      view.paymentOptionsValues = ['$500'];
-      view.ngOnChanges({ paymentOptionsValues: new SimpleChange(undefined, ['$500'], false) });
-      vi.advanceTimersByTime(200);
-      show(printData({}, { id: 6001 }));
-      vi.advanceTimersByTime(600);
-      expect(first.querySelector('.payment-slot')?.textContent).toBe('');
-    });
-
-    it('a tick posts the whole plan; two quick ticks post one after the other, the newest last', async () => {
-      show(printData());
-      const plan = view.data!.pp![0];
-      const firstPost = deferred<unknown>();
-      tplan.updatePaymentOption.mockReturnValueOnce(firstPost.promise);
-      void view.updatePaymentOption(plan, true);
-      void view.updatePaymentOption(plan, false);
-      void view.updatePaymentOption(plan, true);
-      expect(tplan.updatePaymentOption).toHaveBeenCalledTimes(1);
-      expect(tplan.updatePaymentOption).toHaveBeenLastCalledWith({
-        id: 1,
-        name: 'Full',
-        body: '<p>Pay {amount} now</p>',
-        selectedByPatient: true,
-        code: 'F',
-      });
-      firstPost.resolve({});
-      await vi.waitFor(() => expect(tplan.updatePaymentOption).toHaveBeenCalledTimes(2));
-      expect(tplan.updatePaymentOption.mock.calls[1][0].selectedByPatient).toBe(true);
-      expect(plan.selectedByPatient).toBe(true);
-    });
-
-    it('a failed tick shows the toast and goes back to the stored state; ticking one leaves the others', async () => {
-      show(printData());
-      const [full, monthly] = view.data!.pp as PaymentPlan[];
-      tplan.updatePaymentOption.mockRejectedValueOnce('Error: 500');
-      await view.updatePaymentOption(full, true);
-      expect(full.selectedByPatient).toBe(false);
-      expect(helper.showErrorToast).toHaveBeenCalledTimes(1);
-      expect(monthly.selectedByPatient).toBe(true);
-      await view.updatePaymentOption(full, true);
-      expect(full.selectedByPatient).toBe(true);
-    });
-
-    it('refresh: new plans in the shared print, texts built again; a failure keeps the plans', async () => {
-      hosts(2);
-      const data = printData();
-      show(data, 302, ['$500']);
-      vi.advanceTimersByTime(600);
-      tplan.refreshPaymentPlan.mockResolvedValueOnce({ success: true, obj: [{ name: 'New', body: 'Only {one}' }] });
-      const refreshing = view.refreshPaymentPlanOption(5001, 11);
-      expect(view.paymentLoading).toBe(true);
-      await refreshing;
-      expect(tplan.refreshPaymentPlan).toHaveBeenCalledWith(5001, 11);
-      expect(data.pp).toEqual([{ name: 'New', body: 'Only {one}' }]);
-      expect(view.paymentLoading).toBe(false);
-      vi.advanceTimersByTime(600);
-      expect(view.paymentBodies!.first.nativeElement.querySelector('.payment-slot')?.textContent).toBe('');
-
-      tplan.refreshPaymentPlan.mockRejectedValueOnce('Error: 500');
-      await view.refreshPaymentPlanOption(5001, 11);
-      expect(view.paymentLoading).toBe(false);
-      expect(data.pp).toHaveLength(1);
+      expect([view.layout(), view.showLayout(), view.noProcedures()]).toEqual(['none', false, false]);
     });
   });
 });

@@ -1,0 +1,70 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Mock } from 'vitest';
+
+import { HelperService } from '../../../../core/helper.service';
+import { TpPrint } from '../../../../core/models/treatment-plan';
+import { TplanService } from '../../tplan.service';
+import { TplanNotesComponent } from './tplan-notes.component';
+
+describe('TplanNotesComponent', () => {
+  let fixture: ComponentFixture<TplanNotesComponent>;
+  let view: TplanNotesComponent;
+  let tplan: { updateTpPrintNotes: Mock };
+  let helper: { showErrorToast: Mock };
+
+  beforeEach(() => {
+    tplan = { updateTpPrintNotes: vi.fn().mockResolvedValue({}) };
+    helper = { showErrorToast: vi.fn().mockResolvedValue(undefined) };
+    TestBed.configureTestingModule({
+      declarations: [TplanNotesComponent],
+      providers: [
+        { provide: TplanService, useValue: tplan },
+        { provide: HelperService, useValue: helper },
+      ],
+    });
+    TestBed.overrideComponent(TplanNotesComponent, { set: { template: '' } });
+    fixture = TestBed.createComponent(TplanNotesComponent);
+    view = fixture.componentInstance;
+  });
+
+  const show = (print: Partial<TpPrint>) => fixture.componentRef.setInput('print', { id: 5001, ...print });
+  const state = () => [view.addNotes(), view.tPlanNotes(), view.isDoneNotes()];
+
+  it('a print with notes opens the block; one without closes it and empties the text', () => {
+    show({ notes: 'Arrive early' });
+    expect(state()).toEqual([true, 'Arrive early', false]);
+    expect(view.shown()).toBe(true);
+    view.isDoneNotes.set(true);
+    show({ id: 6001, notes: 'Bring the X-rays' });
+    expect(state()).toEqual([true, 'Bring the X-rays', true]);
+    show({ id: 7001, notes: '' });
+    expect(state()).toEqual([false, '', false]);
+    expect(view.shown()).toBe(false);
+  });
+
+  it('emptying the text box closes the block at once', () => {
+    show({ notes: 'Arrive early' });
+    view.tPlanNotes.set('');
+    expect(view.shown()).toBe(false);
+  });
+
+  it('"Done" posts the notes under the print; "Edit" and "x" post nothing', async () => {
+    show({ notes: 'Arrive early' });
+    view.tPlanNotes.set('Arrive 10 minutes early');
+    await view.doneWithNotes();
+    expect(tplan.updateTpPrintNotes).toHaveBeenCalledWith(5001, 'Arrive 10 minutes early');
+    expect(view.isDoneNotes()).toBe(true);
+    view.notDoneWithNotes();
+    view.cancelNotes();
+    expect(state()).toEqual([false, 'Arrive 10 minutes early', false]);
+    expect(tplan.updateTpPrintNotes).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed post shows the toast and goes back to the text box with the text', async () => {
+    tplan.updateTpPrintNotes.mockRejectedValue('Error: 500');
+    show({ notes: 'Arrive early' });
+    await view.doneWithNotes();
+    expect(helper.showErrorToast).toHaveBeenCalledTimes(1);
+    expect([view.isDoneNotes(), view.tPlanNotes()]).toEqual([false, 'Arrive early']);
+  });
+});
