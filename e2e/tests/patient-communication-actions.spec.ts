@@ -251,12 +251,12 @@ test('a welcome for an e-mail linked to another patient shows the names as text,
   await open(page, LINKED);
   await bar(page).getByRole('button', { name: 'Send Welcome Email' }).click();
   await bar(page).getByRole('menuitem', { name: 'Email' }).click();
-  const alert = page.locator('ion-alert');
-  await expect(alert.locator('.alert-title')).toHaveText('Email Already Linked');
-  await expect(alert.locator('.alert-message')).toContainText(
+  const alert = page.locator('ion-modal.message-dialog');
+  await expect(alert.locator('.dialog-title')).toHaveText('Email Already Linked');
+  await expect(alert.locator('.dialog-message')).toContainText(
     'is already linked to <img src=x onerror=window.__linkedNameRan=true> Doe (Pt. #9001)',
   );
-  await expect(alert.locator('.alert-message img')).toHaveCount(0);
+  await expect(alert.locator('.dialog-message img')).toHaveCount(0);
   expect(await page.evaluate(() => (window as { __linkedNameRan?: boolean }).__linkedNameRan)).toBeUndefined();
   await alert.getByRole('button', { name: 'Add as Family Member' }).click();
   await expect(page.locator('ion-toast')).toContainText('Added as family member successfully.');

@@ -170,6 +170,26 @@ test('a signature that fails to post stays unsigned; a refusal says so; signing 
   await expectPath(page, '/confidential-info/2');
 });
 
+test('without a name the sign button only says so; with it back the pad opens', async ({ page }) => {
+  const form = await openForm(page, 2);
+  const nameToast = page.locator('ion-toast', {
+    hasText: "Your data can't be saved, first name and last name can't be empy",
+  });
+  // The refused save says it first; once that toast has gone, the sign button says it again.
+  await commit(entry(form, 'firstName'), '');
+  await expect(nameToast).toBeVisible();
+  await expect(nameToast).toHaveCount(0, { timeout: 6000 });
+  await form.getByRole('button', { name: 'Sign & Save' }).click();
+  await expect(nameToast).toBeVisible();
+  await expect(form.locator('.signing-popover')).toHaveCount(0);
+  await expect(form.locator('.sign-here')).toBeVisible();
+
+  await commit(entry(form, 'firstName'), 'Desmond');
+  await form.getByRole('button', { name: 'Sign & Save' }).click();
+  await expect(form.locator('.signing-popover app-signature canvas')).toBeVisible();
+  await expect(form.getByRole('button', { name: 'Close' })).toBeVisible();
+});
+
 test('signing in a flow advances it', async ({ page, fake }) => {
   await seedStorage(page, SIGNED_IN_DEMO);
   await page.goto('/');

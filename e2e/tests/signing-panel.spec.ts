@@ -28,6 +28,20 @@ interface Signed {
 const PAGES: Signed[] = [
   { name: 'notice', path: '/hipaa-form/2', selector: 'app-hipaa-form', loaded: '.notice-card', signed: false },
   {
+    name: 'registration-open',
+    path: '/confidential-info/2',
+    selector: 'app-confidential-info',
+    loaded: '#referral-sources',
+    signed: false,
+  },
+  {
+    name: 'registration-signed',
+    path: '/confidential-info/1',
+    selector: 'app-confidential-info',
+    loaded: '#referral-sources',
+    signed: true,
+  },
+  {
     name: 'medical-open',
     path: '/medical-history/16',
     selector: 'app-medical-history',

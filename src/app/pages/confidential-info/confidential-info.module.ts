@@ -1,4 +1,3 @@
-import { AsyncPipe } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
@@ -55,7 +54,6 @@ const SECTIONS = [
 @NgModule({
   declarations: [ConfidentialInfoPage, AddressFormComponent, SearchPatientComponent, ...SECTIONS],
   imports: [
-    AsyncPipe,
     FormsModule,
     SharedModule,
     FormFieldsModule,

@@ -19,6 +19,7 @@ import { MytroveConfig, PracticeInfo } from '../../core/models/practice';
 import { ContactPreferences } from '../../core/models/registration';
 import { PatientService } from '../../core/patient.service';
 import { API, settle } from '../../core/testing/api-testing';
+import { stubCanvas } from '../../core/testing/canvas';
 import { FlowInTest, flowInTest } from '../../core/testing/patient-flow-testing';
 import { UserService } from '../../core/user.service';
 import { ConfidentialInfoPageModule } from './confidential-info.module';
@@ -534,36 +535,75 @@ describe('ConfidentialInfoPage', () => {
   });
 
   describe('signing', () => {
-    const click = () => {
-      const event = new MouseEvent('click', { cancelable: true });
+    /** Taps the panel's sign button (or the stored signature), as the patient does. */
+    const tap = (piece = '.sign-button') => {
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true });
       const stop = vi.spyOn(event, 'stopPropagation');
+      const target = (fixture.nativeElement as HTMLElement).querySelector(piece);
+      expect(target, piece).not.toBeNull();
+      target!.dispatchEvent(event);
+      fixture.detectChanges();
       return { event, stop };
     };
+    const shown = (piece: string) => !!(fixture.nativeElement as HTMLElement).querySelector(piece);
 
     it.each([
-      ['no first name', { firstName: '' }, {}, NAME_REQUIRED],
-      ['a required number missing', {}, { ssNumberOptions: { isSSNumberRequired: true } }, SSN_REQUIRED],
-    ])('%s: the toast, and the pad stays closed', async (_, info, config, message) => {
+      ['no first name', { firstName: '' }, {}, false, NAME_REQUIRED],
+      ['no last name, signed before', { lastName: '' }, {}, true, NAME_REQUIRED],
+      ['a required number missing', {}, { ssNumberOptions: { isSSNumberRequired: true } }, false, SSN_REQUIRED],
+      [
+        'a required number missing, signed before',
+        {},
+        { ssNumberOptions: { isSSNumberRequired: true } },
+        true,
+        SSN_REQUIRED,
+      ],
+    ])('%s: the toast, and the pad stays closed', async (_, info, config, signed, message) => {
+      patientService.isConfidentialSigned.mockResolvedValue(signed);
       await open();
       Object.assign(page.patient().patient.patientInfo, info);
       page.mytroveConfig.set(config as MytroveConfig);
-      page.toggleSigningForm(click().event);
+      tap(signed ? '.stored-signature' : '.sign-button');
       expect(presentToast).toHaveBeenCalledWith(message);
       expect(page.isSigning()).toBe(false);
+      expect(shown('.signing-popover')).toBe(false);
     });
 
-    it('opens with a stored number or none required, and the click goes no further', async () => {
+    it('opens with a stored number or none required, and the tap goes no further; a second tap closes it', async () => {
+      stubCanvas();
       await open();
       page.mytroveConfig.set({ ssNumberOptions: { isSSNumberRequired: true } } as MytroveConfig);
       page.patient().patient.additionalInfo!.ssNumber = '012004821';
-      const { event, stop } = click();
-      page.toggleSigningForm(event);
+      const { event, stop } = tap();
       expect(page.isSigning()).toBe(true);
+      expect(shown('.signing-popover app-signature')).toBe(true);
       expect(stop).toHaveBeenCalled();
       expect(event.defaultPrevented).toBe(true);
-      page.toggleSigningForm(click().event);
+      expect(presentToast).not.toHaveBeenCalled();
+      tap();
       expect(page.isSigning()).toBe(false);
+      expect(shown('.signing-popover')).toBe(false);
     });
+
+    it.each([
+      ['unsigned, outside a flow', false, false, 'Sign & Save', true, false],
+      ['unsigned, in a flow', false, true, 'Sign & Save', true, false],
+      ['signed, outside a flow', true, false, undefined, false, true],
+      ['signed, in a flow', true, true, 'Sign & Proceed', false, true],
+    ])(
+      '%s: the button, the sign-here picture and the stored signature',
+      async (_, signed, inFlow, button, signHere, stored) => {
+        patientService.isConfidentialSigned.mockResolvedValue(signed);
+        await open(inFlow ? { inPatientFlow: true, step: 1 } : undefined);
+        fixture.detectChanges();
+        const el = fixture.nativeElement as HTMLElement;
+        expect(el.querySelector('.sign-button')?.textContent?.trim()).toBe(button);
+        expect(shown('.sign-here')).toBe(signHere);
+        expect(shown('.stored-signature')).toBe(stored);
+        // Nothing of the panel sits inside the scrolling form.
+        expect(el.querySelector('ion-content app-signing-panel, ion-content .sign-here')).toBeNull();
+      },
+    );
 
     it.each([
       ['stored, in a flow', { success: true }, true, true, undefined],

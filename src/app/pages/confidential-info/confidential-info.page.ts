@@ -96,6 +96,7 @@ export class ConfidentialInfoPage implements OnInit {
   readonly isPatientMode = signal<boolean | undefined>(undefined);
   readonly inPatientFlow = signal(false);
   readonly isSigned = signal(false);
+  /** The pad is open (the signing panel opens and closes it). */
   readonly isSigning = signal(false);
   readonly signature = signal('');
   readonly oldSignature = signal('');
@@ -405,27 +406,22 @@ export class ConfidentialInfoPage implements OnInit {
 
   // Signing
 
-  toggleSigningForm(event?: Event): void {
+  /** The checks before the pad opens: a name, and the social security number where the practice requires one. */
+  readonly signingChecks = (): boolean => {
     const patient = this.patient().patient;
     if (!hasName(patient)) {
       void this.helper.presentToast(NAME_REQUIRED);
-      return;
+      return false;
     }
     if (
       this.mytroveConfig()?.ssNumberOptions?.isSSNumberRequired === true &&
       !hasValue(patient.additionalInfo?.ssNumber)
     ) {
       void this.helper.presentToast(SSN_REQUIRED);
-      return;
+      return false;
     }
-    event?.stopPropagation();
-    event?.preventDefault();
-    this.isSigning.update((open) => !open);
-  }
-
-  closeSigningForm(): void {
-    this.isSigning.set(false);
-  }
+    return true;
+  };
 
   async saveSignature(dataUrl: string): Promise<void> {
     if (this.signing) return;

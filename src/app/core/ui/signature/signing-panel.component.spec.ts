@@ -16,6 +16,7 @@ import { SignatureSaveEvent } from './signature.component';
       [signatureUrl]="url()"
       [canSign]="canSign()"
       [hint]="hint()"
+      [beforeOpen]="checks"
       sigType="patientSig"
       label="Sign the test form"
       (signatureSave)="saved.push($event)"
@@ -31,6 +32,10 @@ class Host {
   readonly canSign = signal(true);
   readonly hint = signal('Please sign inside the box with your finger or a stylus.');
   readonly saved: SignatureSaveEvent[] = [];
+  /** What the page's checks answer, and how often they ran. */
+  pass = true;
+  checked = 0;
+  readonly checks = (): boolean => (this.checked++, this.pass);
 }
 
 describe('SigningPanelComponent', () => {
@@ -125,6 +130,37 @@ describe('SigningPanelComponent', () => {
     expect(host.open()).toBe(false);
     expect(find('.signing-popover')).toBeNull();
   });
+
+  it.each([
+    ['the button', '.sign-button', { label: 'Sign & Save', signed: false }],
+    ['the stored signature', '.stored-signature', { label: '', signed: true }],
+  ] as const)(
+    "the page's checks refusing keep the pad closed from %s, and the tap goes on",
+    async (_, piece, given) => {
+      host.label.set(given.label);
+      host.signed.set(given.signed);
+      host.pass = false;
+      await render();
+      const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+      find(piece)!.dispatchEvent(tap);
+      await render();
+      expect(host.checked).toBe(1);
+      expect(host.open()).toBe(false);
+      expect(find('.signing-popover')).toBeNull();
+      expect(tap.defaultPrevented).toBe(false);
+
+      host.pass = true;
+      find(piece)!.click();
+      await render();
+      expect(host.open()).toBe(true);
+      // Closing asks nothing.
+      if (given.label) find('.sign-button')!.click();
+      else find('.page-text')!.click();
+      await render();
+      expect(host.open()).toBe(false);
+      expect(host.checked).toBe(2);
+    },
+  );
 
   it('a tap outside the popover closes it, a tap inside does not; the page closing it hides it', async () => {
     host.open.set(true);

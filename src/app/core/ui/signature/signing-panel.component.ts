@@ -38,9 +38,11 @@ export type SigningBarPlace = 'footer' | 'inline';
  * ```
  *
  * Optional: `sigType` (the pad's heading), `hint` ('' for none), `canSign`
- * (false keeps the pad from opening), `stopScroll` (the tap on the button
- * keeps the page still for a moment). The tap that opens the pad goes no
- * further, so it never counts as a tap outside it; a tap outside closes it.
+ * (false keeps the pad from opening), `beforeOpen` (the page's checks before
+ * the pad opens: it tells the patient what is missing and answers false to
+ * keep the pad closed), `stopScroll` (the tap on the button keeps the page
+ * still for a moment). The tap that opens the pad goes no further, so it
+ * never counts as a tap outside it; a tap outside closes it.
  */
 @Component({
   selector: 'app-signing-panel',
@@ -63,6 +65,7 @@ export class SigningPanelComponent {
   readonly hint = input(SIGNING_HINT);
   readonly canSign = input(true);
   readonly stopScroll = input(false);
+  readonly beforeOpen = input<() => boolean>(() => true);
 
   readonly signatureSave = output<SignatureSaveEvent>();
 
@@ -75,8 +78,9 @@ export class SigningPanelComponent {
     () => this.padShown() || this.storedShown() || this.signHereShown() || !!this.buttonLabel(),
   );
 
-  /** Opens the pad, or closes it when open. The tap itself goes no further. */
+  /** Opens the pad (once the page's checks pass), or closes it when open. The tap itself goes no further. */
   toggle(event?: Event): void {
+    if (!this.open() && !this.beforeOpen()()) return;
     event?.stopPropagation();
     event?.preventDefault();
     this.open.update((open) => !open);
