@@ -23,6 +23,12 @@ interface Signed {
   loaded: string;
   /** The panel shows the sign-here picture (unsigned) or the stored signature (signed). */
   signed: boolean;
+  /** What the panel shows while the page is read, when neither of those (a print shows only its button). */
+  piece?: string;
+  /** The first steps on the page before it shows what it signs. */
+  arrive?: (page: Page) => Promise<void>;
+  /** The signer picked from the page's own list before the pad opens. */
+  signer?: string;
 }
 
 const PAGES: Signed[] = [
@@ -76,6 +82,16 @@ const PAGES: Signed[] = [
     loaded: 'app-question-wrapper',
     signed: true,
   },
+  {
+    name: 'plan',
+    path: '/treatment-plan/3',
+    selector: 'app-treatment-plan',
+    loaded: 'app-tplan .payment-row',
+    signed: false,
+    piece: '.sign-button',
+    arrive: (page) => page.locator('ion-modal app-tp-template-modal').getByRole('button', { name: 'Select' }).click(),
+    signer: 'Patient/Guardian',
+  },
 ];
 
 async function scrollTo(page: Page, selector: string, share: number): Promise<void> {
@@ -106,10 +122,11 @@ for (const size of SIZES) {
         page,
       }, testInfo) => {
         await openInApp(page, signedPage.path);
+        await signedPage.arrive?.(page);
         const root = shownPage(page, signedPage.selector);
         await expect(root.locator(signedPage.loaded).first()).toBeVisible();
         await settle(page);
-        const piece = signedPage.signed ? '.stored-signature' : '.sign-here';
+        const piece = signedPage.piece ?? (signedPage.signed ? '.stored-signature' : '.sign-here');
         await expect(root.locator(piece)).toBeVisible();
 
         for (const [where, share] of [
@@ -126,6 +143,7 @@ for (const size of SIZES) {
 
         // The pad: on a phone nearly the screen's width and tall enough for a name; on a tablet the large pad.
         await root.locator(signedPage.signed ? '.stored-signature' : '.sign-button').click();
+        if (signedPage.signer) await root.locator('.signer-option', { hasText: signedPage.signer }).click();
         const popover = root.locator('.signing-popover');
         await expect(popover).toBeVisible();
         const pad = await root.locator('app-signature canvas').boundingBox();

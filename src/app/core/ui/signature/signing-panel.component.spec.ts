@@ -38,6 +38,26 @@ class Host {
   readonly checks = (): boolean => (this.checked++, this.pass);
 }
 
+/** A page that decides itself what the sign button does, as a print with several signers. */
+@Component({
+  selector: 'app-chooser-host',
+  template: `<p class="page-text">The page's own text</p>
+    <app-signing-panel
+      place="inline"
+      [open]="open()"
+      [opensItself]="false"
+      buttonLabel="Sign & Save"
+      (signTap)="taps.push($event)"
+      (dismiss)="dismissed = dismissed + 1"
+    />`,
+  imports: [SharedModule],
+})
+class ChooserHost {
+  readonly open = signal(false);
+  readonly taps: (Event | undefined)[] = [];
+  dismissed = 0;
+}
+
 describe('SigningPanelComponent', () => {
   let fixture: ComponentFixture<Host>;
   let host: Host;
@@ -203,5 +223,37 @@ describe('SigningPanelComponent', () => {
     host.canSign.set(false);
     await render();
     expect(find('.signing-popover')).toBeNull();
+  });
+
+  it('on a page that opens the pad itself: taps and taps outside go to the page, the pad follows its state', async () => {
+    const chooser = TestBed.createComponent(ChooserHost);
+    const page = chooser.componentInstance;
+    const root = chooser.nativeElement as HTMLElement;
+    const render = async () => {
+      chooser.detectChanges();
+      await chooser.whenStable();
+    };
+    await render();
+    expect(root.querySelector('.signing-inline .sign-button')).not.toBeNull();
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+    const stop = vi.spyOn(tap, 'stopPropagation');
+    root.querySelector('.sign-button')!.dispatchEvent(tap);
+    await render();
+    expect(page.taps).toEqual([tap]);
+    expect(stop).toHaveBeenCalled();
+    expect(root.querySelector('.signing-popover')).toBeNull();
+
+    page.open.set(true);
+    await render();
+    expect(root.querySelector('.signing-popover app-signature')).not.toBeNull();
+    expect(root.querySelector('.sign-button')?.textContent?.trim()).toBe('Sign & Save');
+    (root.querySelector('.page-text') as HTMLElement).click();
+    await render();
+    expect(page.dismissed).toBe(1);
+    expect(root.querySelector('.signing-popover')).not.toBeNull();
+    page.open.set(false);
+    await render();
+    expect(root.querySelector('.signing-popover')).toBeNull();
+    chooser.destroy();
   });
 });

@@ -43,6 +43,12 @@ export type SigningBarPlace = 'footer' | 'inline';
  * keep the pad closed), `stopScroll` (the tap on the button keeps the page
  * still for a moment). The tap that opens the pad goes no further, so it
  * never counts as a tap outside it; a tap outside closes it.
+ *
+ * A page that first decides what a tap does (a print that asks which of its
+ * signers signs) sets `[opensItself]="false"` and binds `[open]` one way: the
+ * button and the stored signature then emit `signTap` with their tap, a tap
+ * outside the pad emits `dismiss`, the button keeps its caption, and only the
+ * page opens and closes the pad.
  */
 @Component({
   selector: 'app-signing-panel',
@@ -66,13 +72,18 @@ export class SigningPanelComponent {
   readonly canSign = input(true);
   readonly stopScroll = input(false);
   readonly beforeOpen = input<() => boolean>(() => true);
+  readonly opensItself = input(true);
 
   readonly signatureSave = output<SignatureSaveEvent>();
+  /** A tap on the button or the stored signature, while the page opens the pad itself. */
+  readonly signTap = output<Event | undefined>();
+  /** A tap outside the pad, while the page closes it itself. */
+  readonly dismiss = output<void>();
 
   readonly padShown = computed(() => this.open() && this.canSign());
   readonly storedShown = computed(() => this.signed() && !this.open());
   readonly signHereShown = computed(() => this.signHere() && !this.open());
-  readonly buttonCaption = computed(() => (this.open() ? CLOSE_PAD : this.buttonLabel()));
+  readonly buttonCaption = computed(() => (this.open() && this.opensItself() ? CLOSE_PAD : this.buttonLabel()));
   /** Whether the bar holds anything (the popover opens above it, so it stays while the pad is open). */
   readonly barShown = computed(
     () => this.padShown() || this.storedShown() || this.signHereShown() || !!this.buttonLabel(),
@@ -83,10 +94,12 @@ export class SigningPanelComponent {
     if (!this.open() && !this.beforeOpen()()) return;
     event?.stopPropagation();
     event?.preventDefault();
-    this.open.update((open) => !open);
+    if (this.opensItself()) this.open.update((open) => !open);
+    else this.signTap.emit(event);
   }
 
   close(): void {
-    this.open.set(false);
+    if (this.opensItself()) this.open.set(false);
+    else this.dismiss.emit();
   }
 }

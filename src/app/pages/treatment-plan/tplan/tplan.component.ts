@@ -173,7 +173,7 @@ export class TplanComponent {
     return this.signers.anySigned();
   }
 
-  // Signing: the sign button, the signer choice, the pad and the post.
+  // Signing: the sign button and the signer choice, whether the panel shows the pad, and the post.
 
   readonly selectedSig = signal('');
   readonly isSigning = signal(false);
