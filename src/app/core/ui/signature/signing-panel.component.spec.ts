@@ -4,6 +4,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FAKE_PNG, FakeCanvasContext, stubCanvas } from '../../testing/canvas';
 import { SharedModule } from '../shared.module';
 import { SignatureSaveEvent } from './signature.component';
+import { SigningTap, StoredSignature } from './signing-panel.component';
 
 @Component({
   selector: 'app-panel-host',
@@ -17,9 +18,16 @@ import { SignatureSaveEvent } from './signature.component';
       [canSign]="canSign()"
       [hint]="hint()"
       sigType="patientSig"
+      [signatures]="signatures()"
+      [opensOnTap]="opensOnTap()"
       label="Sign the test form"
+      (signTap)="taps.push($event)"
       (signatureSave)="saved.push($event)"
-    />`,
+    >
+      @if (menu()) {
+        <div class="page-menu" role="menu">The page's own menu</div>
+      }
+    </app-signing-panel>`,
   imports: [SharedModule],
 })
 class Host {
@@ -30,7 +38,11 @@ class Host {
   readonly url = signal('');
   readonly canSign = signal(true);
   readonly hint = signal('Please sign inside the box with your finger or a stylus.');
+  readonly signatures = signal<StoredSignature[]>([]);
+  readonly opensOnTap = signal(true);
+  readonly menu = signal(false);
   readonly saved: SignatureSaveEvent[] = [];
+  readonly taps: SigningTap[] = [];
 }
 
 describe('SigningPanelComponent', () => {
@@ -167,5 +179,49 @@ describe('SigningPanelComponent', () => {
     host.canSign.set(false);
     await render();
     expect(find('.signing-popover')).toBeNull();
+  });
+
+  it('several signatures: a box each with its name, date and detail, hidden while the pad is open', async () => {
+    host.label.set('');
+    host.signatures.set([
+      { name: 'patientSig', url: 'blob:a', date: Date.UTC(2026, 2, 4, 12), detail: '(11, 12)' },
+      { name: 'witnessSig', url: 'blob:b' },
+    ]);
+    await render();
+    const boxes = [...el().querySelectorAll<HTMLElement>('.stored-signatures .stored-signature')];
+    // The date as the practice writes it; without a practice record, the medium form.
+    expect(boxes.map((b) => [...b.querySelectorAll('span')].map((line) => line.textContent))).toEqual([
+      ['patientSig', 'Mar 4, 2026', '(11, 12)'],
+      ['witnessSig'],
+    ]);
+    expect(boxes.map((b) => b.querySelector('img')?.getAttribute('alt'))).toEqual(['patientSig', 'witnessSig']);
+    boxes[1].click();
+    await render();
+    expect(host.taps).toEqual(['stored']);
+    expect(host.open()).toBe(true);
+    expect(find('.stored-signatures')).toBeNull();
+  });
+
+  it("with opensOnTap false a tap only tells the page, which opens the pad; while open it closes; the page's menu sits in the bar", async () => {
+    host.opensOnTap.set(false);
+    host.signatures.set([{ name: 'patientSig', url: 'blob:a' }]);
+    await render();
+    find('.sign-button')!.click();
+    find('.stored-signature')!.click();
+    await render();
+    expect(host.taps).toEqual(['button', 'stored']);
+    expect(host.open()).toBe(false);
+    expect(find('.signing-popover')).toBeNull();
+
+    host.menu.set(true);
+    await render();
+    expect(find('.signing-bar > .page-menu')).not.toBeNull();
+
+    host.open.set(true);
+    await render();
+    find('.sign-button')!.click();
+    await render();
+    expect(host.open()).toBe(false);
+    expect(host.taps).toHaveLength(2);
   });
 });
