@@ -138,7 +138,9 @@ export class PatientCustomsPage {
   );
 
   /** The panel's button: " Next " in a flow once nothing is missing, else " Sign & Save " while a kind is. */
-  readonly panelLabel = computed(() => (this.showNextButton() ? ' Next ' : this.showSignButton() ? ' Sign & Save ' : ''));
+  readonly panelLabel = computed(() =>
+    this.showNextButton() ? ' Next ' : this.showSignButton() ? ' Sign & Save ' : '',
+  );
 
   /** Each loading gets a number; answers of an older one are dropped. */
   private loadTicket = 0;
