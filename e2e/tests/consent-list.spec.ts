@@ -68,7 +68,8 @@ test('signed part first, the stock PDF of the app, two teeth signed at once and 
   await expect(rows).toHaveCount(4);
   await expect(rows.nth(0)).toContainText('Wisdom-Tooth-Removal.pdf (1,16,17)');
   await expect(view.locator('.stored-signature img')).toHaveCount(3);
-  for (const img of await view.locator('.stored-signature img').all()) await expect(img).toHaveAttribute('src', /^blob:/);
+  for (const img of await view.locator('.stored-signature img').all())
+    await expect(img).toHaveAttribute('src', /^blob:/);
   await expect(view.locator('.sign-button')).toHaveCount(0);
 });
 
