@@ -77,13 +77,13 @@ test('in a flow: two of three teeth chosen, both signers post them, then the flo
   await tick(teeth.getByRole('checkbox', { name: '14 (D7140)', exact: true }));
   await expect(teeth.getByRole('checkbox', { name: 'Select All', exact: true })).not.toBeChecked();
 
-  await form.locator('.sign-save').click();
+  await form.locator('.sign-button').click();
   await form.locator('.kinds-list').getByRole('menuitem', { name: 'patient signature' }).click();
   await drawAndSave(page);
-  await expect(form.locator('.tile')).toHaveCount(1);
+  await expect(form.locator('.stored-signature')).toHaveCount(1);
   // Signed once: the choice hides and stays for the witness.
   await expect(form.locator('.teeth-to-sign')).toHaveCount(0);
-  await form.locator('.sign-save').click();
+  await form.locator('.sign-button').click();
   await drawAndSave(page);
   await expect.poll(() => new URL(page.url()).pathname).not.toContain('patient-customs');
 

@@ -40,18 +40,18 @@ test('signed part first, the stock PDF of the app, two teeth signed at once and 
   await expect(rows.nth(1)).toContainText('Wisdom-Tooth-Removal.pdf (16,17)');
   await expect(rows.nth(0)).toHaveClass(/selected/);
   await expect(view.locator('.pdf-page[data-page="1"] .textLayer')).toContainText('Wisdom Teeth', { timeout: 10000 });
-  await expect(view.locator('.strip-box')).toHaveCount(1);
+  await expect(view.locator('.stored-signature')).toHaveCount(1);
   for (const url of pdfs) expect(new URL(url).hostname).toMatch(/localhost$/);
 
   await rows.nth(1).click();
   await expect(view.locator('.choice')).toContainText('Select teeth to sign:');
   // Same document: the view stays and is not loaded again.
   await expect(view.locator('app-pdf-view')).toBeVisible();
-  await view.locator('.sign-save').click();
+  await view.locator('.sign-button').click();
   await expect(page.getByRole('alertdialog')).toContainText('Please select at least one tooth to sign the form.');
   await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
   await tick(view.locator('.choice').getByRole('checkbox', { name: 'Select All', exact: true }));
-  await view.locator('.sign-save').click();
+  await view.locator('.sign-button').click();
   const canvas = page.locator('.signing-popover canvas');
   const box = (await canvas.boundingBox())!;
   await page.mouse.move(box.x + 30, box.y + box.height / 2);
@@ -67,9 +67,10 @@ test('signed part first, the stock PDF of the app, two teeth signed at once and 
   // After the reload the whole document is signed: one item, three strip boxes with their images.
   await expect(rows).toHaveCount(4);
   await expect(rows.nth(0)).toContainText('Wisdom-Tooth-Removal.pdf (1,16,17)');
-  await expect(view.locator('.strip-box img')).toHaveCount(3);
-  for (const img of await view.locator('.strip-box img').all()) await expect(img).toHaveAttribute('src', /^blob:/);
-  await expect(view.locator('.sign-save')).toHaveCount(0);
+  await expect(view.locator('.stored-signature img')).toHaveCount(3);
+  for (const img of await view.locator('.stored-signature img').all())
+    await expect(img).toHaveAttribute('src', /^blob:/);
+  await expect(view.locator('.sign-button')).toHaveCount(0);
 });
 
 test('a server template shows inert; a PDF name not shipped with the app shows and requests nothing', async ({

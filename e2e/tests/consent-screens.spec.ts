@@ -11,7 +11,7 @@ import { SIGNED_IN_DEMO, expect, seedStorage, test } from '../support/test';
  */
 
 /** The controls a finger taps on these screens. */
-const TAPPABLE = 'ion-checkbox, ion-button, .form-row, .consent-row, .icon, .link, .strip-box, .tile';
+const TAPPABLE = 'ion-checkbox, ion-button, .form-row, .consent-row, .icon, .link, .stored-signature';
 
 for (const size of SIZES) {
   test.describe(size.name, () => {

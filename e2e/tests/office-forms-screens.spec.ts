@@ -10,7 +10,7 @@ import { SIGNED_IN_DEMO, expect, seedStorage, test } from '../support/test';
  */
 
 /** The controls a finger taps on these screens (the boxes inside a line of text stand apart). */
-const TAPPABLE = 'ion-checkbox, ion-button, .form-row, .tile, .kinds-list button, .initials';
+const TAPPABLE = 'ion-checkbox, ion-button, .form-row, .stored-signature, .kinds-list button, .initials';
 
 for (const size of SIZES) {
   test.describe(size.name, () => {
@@ -31,7 +31,7 @@ for (const size of SIZES) {
       await navigateInApp(page, `/patient-customs/${FILL_IN_PATIENT}/${FILL_IN_FORMS.staff};mode=customForm`);
       const form = shownPage(page, 'app-patient-customs');
       await expect(form.locator('.form-row.selected')).toBeVisible();
-      await form.locator('.sign-save').click();
+      await form.locator('.sign-button').click();
       await form.locator('.kinds-list').getByRole('menuitem', { name: 'dds signature' }).click();
       const canvas = form.locator('.signing-popover canvas');
       await expect(canvas).toBeVisible();
@@ -41,7 +41,7 @@ for (const size of SIZES) {
       await page.mouse.move(box.x + box.width - 20, box.y + box.height / 3, { steps: 8 });
       await page.mouse.up();
       await form.locator('.signing-popover ion-button.save').click();
-      await expect(form.locator('.tile img')).toHaveAttribute('src', /^blob:/);
+      await expect(form.locator('.stored-signature img')).toHaveAttribute('src', /^blob:/);
 
       await form.locator('.form-row', { hasText: 'Treatment Agreement' }).click();
       await form.getByLabel('Fill in 1 of paragraph 1').fill('Fenella Marchbanks');
@@ -51,9 +51,9 @@ for (const size of SIZES) {
       expect(await smallTargets(page, `app-patient-customs :is(${TAPPABLE})`)).toEqual([]);
 
       await form.locator('.form-row', { hasText: 'Surgical Checklist' }).click();
-      await expect(form.locator('.tile')).toHaveCount(1);
+      await expect(form.locator('.stored-signature')).toHaveCount(1);
       await shot('tiles');
-      await form.locator('.sign-save').click();
+      await form.locator('.sign-button').click();
       await expect(form.locator('.kinds-list')).toBeVisible();
       await shot('kinds');
       expect(await smallTargets(page, `app-patient-customs :is(${TAPPABLE})`)).toEqual([]);

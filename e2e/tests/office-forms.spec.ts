@@ -45,7 +45,7 @@ async function drawSignature(page: Page): Promise<void> {
 
 async function signAs(page: Page, label?: string): Promise<void> {
   const form = customs(page);
-  await form.locator('.sign-save').click();
+  await form.locator('.sign-button').click();
   if (label) await form.locator('.kinds-list').getByRole('menuitem', { name: label }).click();
   await drawSignature(page);
   await form.locator('.signing-popover ion-button.save').click();
@@ -91,11 +91,11 @@ test('from the hub: fill a blank and a box, initial, sign; the saved form holds 
   // The reloaded form (as the server now has it) shows the text and the signature.
   await expect(form.locator('.para-text').first()).toContainText('I, Desmond <b>Okafor</b>, agree');
   await expect(form.locator('.fill-in')).toHaveCount(0);
-  await expect(form.locator('.tile')).toHaveCount(1);
-  await expect(form.locator('.tile img')).toHaveAttribute('src', /^blob:/);
+  await expect(form.locator('.stored-signature')).toHaveCount(1);
+  await expect(form.locator('.stored-signature img')).toHaveAttribute('src', /^blob:/);
   await expect(form.locator('.form-row.selected .signed-mark')).toBeVisible();
   await expect(form.locator('.patient-line')).toContainText('Signed on:');
-  await expect(form.locator('.sign-save')).toHaveCount(0);
+  await expect(form.locator('.sign-button')).toHaveCount(0);
   await expect(form.locator('.logo')).toHaveAttribute('src', /^blob:/);
   expect(await form.locator('.logo').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 });
@@ -103,7 +103,7 @@ test('from the hub: fill a blank and a box, initial, sign; the saved form holds 
 test('signing without the required initials: the toast and the hints, no pad', async ({ page }) => {
   await openForm(page, FILL_IN_FORMS.intake);
   const form = customs(page);
-  await form.locator('.sign-save').click();
+  await form.locator('.sign-button').click();
   await expect(page.locator('ion-toast')).toContainText('Please fill in your initials');
   await expect(form.locator('.initials-hint')).toHaveCount(2);
   await expect(form.locator('.signing-popover')).toHaveCount(0);
@@ -134,7 +134,7 @@ test('a 500 on the form save at signing keeps the values and "Finish Later " sav
   await signAs(page);
   await expect(page.locator('ion-toast')).toContainText('Oops. Something went wrong.');
   await expect(form.getByLabel('Fill in 1 of paragraph 1')).toHaveValue('kept note');
-  await expect(form.locator('.tile')).toHaveCount(1);
+  await expect(form.locator('.stored-signature')).toHaveCount(1);
 
   await fake.clearFaults();
   const failed = await fake.requests({ method: 'POST', path: 'api/zund/patient/customform/update/' });
@@ -167,19 +167,19 @@ test('in a flow, a form of two signers moves on by itself after the second', asy
   const form = customs(page);
   await expect(form.locator('.form-list')).toHaveCount(0);
   await signAs(page, 'dds signature');
-  await expect(form.locator('.tile')).toHaveCount(1);
-  await form.locator('.sign-save').click();
+  await expect(form.locator('.stored-signature')).toHaveCount(1);
+  await form.locator('.sign-button').click();
   await expect(form.locator('.kinds-list button')).toHaveText(['office signature', 'witness signature']);
-  await form.locator('.sign-save').click();
+  await form.locator('.sign-button').click();
   await expect(form.locator('.kinds-list')).toHaveCount(0);
   await signAs(page, 'office signature');
-  await expect(form.locator('.tile')).toHaveCount(2);
+  await expect(form.locator('.stored-signature')).toHaveCount(2);
   // One kind left: the pad opens for it at once.
   await signAs(page);
   await expectPath(page, `/patient-customs/${P}/${FILL_IN_FORMS.witnessed}`);
 
   await signAs(page, 'patient signature');
-  await expect(form.locator('.tile')).toHaveCount(1);
+  await expect(form.locator('.stored-signature')).toHaveCount(1);
   await signAs(page);
   await expect.poll(() => new URL(page.url()).pathname).not.toContain('patient-customs');
   const posts = await fake.requests({

@@ -3,6 +3,8 @@ import type { Page } from '@playwright/test';
 import { settle, shownPage } from '../support/app';
 import { openInApp } from '../support/questionnaire';
 import { SIZES, checkScreen, contentUnder, smallTargets } from '../support/screens';
+import { FIXTURE_SESSION } from '../server/fixtures';
+import { FILL_IN_CONSENTS, FILL_IN_FORMS, FILL_IN_PATIENT } from '../server/fixtures/clinical/fill-in-forms';
 import { SIGNED_IN_DEMO, expect, seedStorage, test } from '../support/test';
 
 /**
@@ -29,6 +31,10 @@ interface Signed {
   arrive?: (page: Page) => Promise<void>;
   /** The signer picked from the page's own list before the pad opens. */
   signer?: string;
+  /** The signer to choose, where the page asks for several. */
+  kind?: string;
+  /** The practice and session, where the page needs others than the demo's. */
+  seed?: Parameters<typeof seedStorage>[1];
 }
 
 const PAGES: Signed[] = [
@@ -92,6 +98,30 @@ const PAGES: Signed[] = [
     arrive: (page) => page.locator('ion-modal app-tp-template-modal').getByRole('button', { name: 'Select' }).click(),
     signer: 'Patient/Guardian',
   },
+  {
+    name: 'office-form',
+    path: `/patient-customs/${FILL_IN_PATIENT}/${FILL_IN_FORMS.witnessed};mode=customForm`,
+    selector: 'app-patient-customs',
+    loaded: '.para-row',
+    signed: false,
+    kind: 'patient signature',
+  },
+  {
+    name: 'consent-pdf',
+    path: `/patient-customs/${FILL_IN_PATIENT}/${FILL_IN_CONSENTS.storedPdf};mode=icd`,
+    selector: 'app-patient-customs',
+    loaded: '.pdf-page[data-page="1"] canvas',
+    signed: false,
+    kind: 'patient signature',
+  },
+  {
+    name: 'consent-list-signed',
+    path: '/patient-consent/1',
+    selector: 'app-patient-consent',
+    loaded: '.pdf-page[data-page="1"] canvas',
+    signed: true,
+    seed: { realm: 'oakline', trailer: 'com', session: FIXTURE_SESSION },
+  },
 ];
 
 async function scrollTo(page: Page, selector: string, share: number): Promise<void> {
@@ -113,18 +143,15 @@ for (const size of SIZES) {
       hasTouch: true,
     });
 
-    test.beforeEach(async ({ page }) => {
-      await seedStorage(page, SIGNED_IN_DEMO);
-    });
-
     for (const signedPage of PAGES) {
       test(`${signedPage.name}: the panel covers nothing at the top, middle and end, and the pad fits a finger`, async ({
         page,
       }, testInfo) => {
+        await seedStorage(page, signedPage.seed ?? SIGNED_IN_DEMO);
         await openInApp(page, signedPage.path);
         await signedPage.arrive?.(page);
         const root = shownPage(page, signedPage.selector);
-        await expect(root.locator(signedPage.loaded).first()).toBeVisible();
+        await expect(root.locator(signedPage.loaded).first()).toBeVisible({ timeout: 15000 });
         await settle(page);
         const piece = signedPage.piece ?? (signedPage.signed ? '.stored-signature' : '.sign-here');
         await expect(root.locator(piece)).toBeVisible();
@@ -144,6 +171,12 @@ for (const size of SIZES) {
         // The pad: on a phone nearly the screen's width and tall enough for a name; on a tablet the large pad.
         await root.locator(signedPage.signed ? '.stored-signature' : '.sign-button').click();
         if (signedPage.signer) await root.locator('.signer-option', { hasText: signedPage.signer }).click();
+        if (signedPage.kind) {
+          const kinds = root.getByRole('menu', { name: 'Signature kinds' });
+          await expect(kinds).toBeVisible();
+          await checkScreen(page, size, `signing-${signedPage.name}-kinds`, testInfo);
+          await kinds.getByRole('menuitem', { name: signedPage.kind }).click();
+        }
         const popover = root.locator('.signing-popover');
         await expect(popover).toBeVisible();
         const pad = await root.locator('app-signature canvas').boundingBox();

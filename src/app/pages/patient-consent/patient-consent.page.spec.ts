@@ -10,6 +10,7 @@ import { PatientRecord } from '../../core/models/patient';
 import { PatientService } from '../../core/patient.service';
 import { SignOutService } from '../../core/sign-out.service';
 import { API, settle } from '../../core/testing/api-testing';
+import { stubCanvas } from '../../core/testing/canvas';
 import { UserService } from '../../core/user.service';
 import { ConsentGroup } from './consent-list';
 import { PatientConsentPageModule } from './patient-consent.module';
@@ -171,5 +172,53 @@ describe('PatientConsentPage', () => {
     fixture.detectChanges();
     expect(page.consents()).toEqual([]);
     expect((fixture.nativeElement as HTMLElement).textContent).toContain('Patient has no consents');
+  });
+
+  it('the signing panel: a signed part shows a box per form that opens the pad; the unsigned part offers " Sign & Save "', async () => {
+    stubCanvas();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const signedOn = Date.UTC(2026, 0, 12, 12);
+    patientService.getPatientConsents.mockImplementation(async () => [
+      {
+        fileName: 'Extraction',
+        forms: [
+          { fileName: 'Extraction', procedureId: 1, tooth: { display: '3' }, signed: true, signatureDate: signedOn },
+          { fileName: 'Extraction', procedureId: 2, tooth: { display: '14' } },
+          { fileName: 'Extraction', procedureId: 3, tooth: { display: '19' } },
+        ],
+      },
+    ]);
+    await open();
+    const flush = async () => {
+      for (const request of http.match(() => true))
+        request.flush(request.request.responseType === 'blob' ? new Blob(['png']) : '<p>Extraction</p>');
+      await settle();
+      fixture.detectChanges();
+    };
+    await flush();
+    const element = fixture.nativeElement as HTMLElement;
+    const boxes = () => [...element.querySelectorAll<HTMLElement>('app-signing-panel .stored-signature')];
+    const button = () => element.querySelector<HTMLElement>('app-signing-panel .sign-button');
+
+    expect(boxes().map((b) => b.querySelector('.stored-name')?.textContent)).toEqual(['Extraction, tooth: 3']);
+    expect(boxes()[0].querySelector('img')?.getAttribute('alt')).toBe('Extraction, tooth: 3');
+    expect(button()).toBeNull();
+    boxes()[0].click();
+    fixture.detectChanges();
+    expect(page.isSigning()).toBe(true);
+    expect(element.querySelector('.signing-popover')?.getAttribute('aria-label')).toBe('Sign the consent');
+
+    page.isSigning.set(false);
+    const selecting = page.selectConsent(page.consents()[1]);
+    await flush();
+    await selecting;
+    fixture.detectChanges();
+    expect(boxes()).toHaveLength(0);
+    expect(button()?.textContent?.trim()).toBe('Sign & Save');
+    expect(element.querySelector('app-signing-panel .sign-here')).not.toBeNull();
+    button()!.click();
+    fixture.detectChanges();
+    expect(helper.presentBasicAlert).toHaveBeenCalledExactlyOnceWith('', NOTHING_CHOSEN, 'Ok');
+    expect(element.querySelector('.signing-popover')).toBeNull();
   });
 });

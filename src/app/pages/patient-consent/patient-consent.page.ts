@@ -22,6 +22,8 @@ import { PatientService } from '../../core/patient.service';
 import { SignOutService } from '../../core/sign-out.service';
 import { SigningService } from '../../core/signing.service';
 import { preparePdfView } from '../../core/ui/pdf-view/pdf-view.component';
+import { DateValue } from '../../core/ui/pipes/pelm-date.pipe';
+import { StoredSignature } from '../../core/ui/signature/signing-panel.component';
 import { UserService } from '../../core/user.service';
 import {
   cleanTemplate,
@@ -120,7 +122,18 @@ export class PatientConsentPage {
     };
   });
 
-  readonly signedEntries = computed(() => this.signaturesList().filter((e) => e.isSigned));
+  /** The strip of a signed group, as the signing panel shows it. */
+  readonly signedEntries = computed<StoredSignature[]>(() =>
+    this.signaturesList()
+      .filter((e) => e.isSigned)
+      .map(({ name, url, date }) => ({ name, url, date: date as DateValue })),
+  );
+
+  /** A group is chosen and it is unsigned: " Sign & Save " shows. */
+  readonly canSignGroup = computed(() => {
+    const group = this.selectedConsentGroup();
+    return !!group && !group.signed;
+  });
 
   /** The listed groups with the text of their rows. */
   readonly rows = computed(() =>
@@ -254,10 +267,6 @@ export class PatientConsentPage {
       return;
     }
     void this.helper.presentBasicAlert('', NOTHING_CHOSEN, 'Ok');
-  }
-
-  closeSigningForm(): void {
-    this.isSigning.set(false);
   }
 
   /** One signature for the chosen forms; never moves a flow on. */

@@ -428,14 +428,57 @@ describe('PatientCustomsPage', () => {
     });
   });
 
-  it('nothing signed and nothing missing in a flow offers " Next "; a field with the focus hides it', async () => {
-    list = [entry(11, [])];
-    await open({ inPatientFlow: true, step: 0 });
-    expect(all('.next')).toHaveLength(1);
-    expect(all('.sign-save')).toHaveLength(0);
-    page.isKeyboardShowing.set(true);
-    fixture.detectChanges();
-    expect(all('.next')).toHaveLength(0);
+  describe('the signing panel', () => {
+    const button = () => element().querySelector<HTMLElement>('app-signing-panel .sign-button');
+    const caption = () => button()?.textContent?.trim();
+
+    it('nothing signed and nothing missing in a flow offers " Next "; a field with the focus hides it', async () => {
+      list = [entry(11, [])];
+      await open({ inPatientFlow: true, step: 0 });
+      expect(caption()).toBe('Next');
+      expect(all('.sign-here')).toHaveLength(0);
+      page.isKeyboardShowing.set(true);
+      fixture.detectChanges();
+      expect(button()).toBeNull();
+    });
+
+    it('" Next " moves the flow on; a tile of a form with nothing missing does not', async () => {
+      list = [entry(11, ['patientSig'], {}, { signed: true, signature: [signed('patientSig')] })];
+      await open({ inPatientFlow: true, step: 2 });
+      const tiles = all('app-signing-panel .stored-signature') as HTMLElement[];
+      expect(tiles.map((t) => t.querySelector('.stored-name')?.textContent)).toEqual(['patientSig']);
+      tiles[0].click();
+      await vi.runAllTimersAsync();
+      fixture.detectChanges();
+      expect(updatePatientFlow).not.toHaveBeenCalled();
+      expect(page.isSigning()).toBe(false);
+      button()!.click();
+      expect(updatePatientFlow).toHaveBeenCalledExactlyOnceWith(true, true, 2, 5);
+    });
+
+    it('" Sign & Save " checks the initials and opens the pad for the one kind missing; "Close" closes it', async () => {
+      list = [
+        entry(11, ['patientSig'], { para: { paragraph1: 'a' }, initials: { initial1: '', initial1Required: true } }),
+      ];
+      await open();
+      expect(caption()).toBe('Sign & Save');
+      expect(all('.sign-here')).toHaveLength(1);
+      button()!.click();
+      await vi.runAllTimersAsync();
+      fixture.detectChanges();
+      expect(helper.presentToast).toHaveBeenCalledExactlyOnceWith(INITIALS_MISSING);
+      expect(all('.signing-popover')).toHaveLength(0);
+
+      fillIn().updateFormInitials(1, 'AB');
+      button()!.click();
+      await vi.runAllTimersAsync();
+      fixture.detectChanges();
+      expect(element().querySelector('.signing-popover h3')?.textContent).toBe('Patient Signature');
+      expect(caption()).toBe('Close');
+      button()!.click();
+      fixture.detectChanges();
+      expect(all('.signing-popover')).toHaveLength(0);
+    });
   });
 
   it('the hostile paragraph shows only as sanitised markup', async () => {

@@ -16,6 +16,7 @@ import { PracticeInfo } from '../../core/models/practice';
 import { PatientService } from '../../core/patient.service';
 import { SigningService } from '../../core/signing.service';
 import { preparePdfView } from '../../core/ui/pdf-view/pdf-view.component';
+import { SigningTap, StoredSignature } from '../../core/ui/signature/signing-panel.component';
 import { PatientFlowService } from '../../core/patient-flow.service';
 import { UserService } from '../../core/user.service';
 import { ConsentAdding } from './consent-adding.service';
@@ -111,6 +112,11 @@ export class PatientCustomsPage {
     );
   });
 
+  /** The tiles as the signing panel shows them: the kind, the date and the teeth. */
+  readonly storedSignatures = computed<StoredSignature[]>(() =>
+    this.signaturesObj().map(({ name, url, date, tooth }) => ({ name, url, date, detail: tooth.trim() })),
+  );
+
   /** The printable head of a form that is not a PDF document. */
   readonly printHead = computed(() =>
     printHead(this.selectedCustomForm(), this.practiceInfo(), this.logo(), this.patient(), this.signedOn()),
@@ -129,6 +135,11 @@ export class PatientCustomsPage {
       !this.isKeyboardShowing() &&
       this.inPatientFlow() &&
       this.availableSig().length === 0,
+  );
+
+  /** The panel's button: " Next " in a flow once nothing is missing, else " Sign & Save " while a kind is. */
+  readonly panelLabel = computed(() =>
+    this.showNextButton() ? ' Next ' : this.showSignButton() ? ' Sign & Save ' : '',
   );
 
   /** Each loading gets a number; answers of an older one are dropped. */
@@ -296,6 +307,12 @@ export class PatientCustomsPage {
 
   // Signing
 
+  /** " Next " moves the flow on; " Sign & Save " and the tiles start signing. */
+  panelTap(tapped: SigningTap): void {
+    if (tapped === 'button' && this.showNextButton()) this.goNextPatientFlow();
+    else this.toggleSigningForm();
+  }
+
   toggleSigningForm(event?: Event): void {
     event?.stopPropagation();
     const entry = this.selectedCustomForm();
@@ -320,10 +337,6 @@ export class PatientCustomsPage {
       this.showOptions.set(false);
       this.isSigning.update((open) => !open);
     });
-  }
-
-  closeSigningForm(): void {
-    this.isSigning.set(false);
   }
 
   /**

@@ -4,6 +4,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FAKE_PNG, FakeCanvasContext, stubCanvas } from '../../testing/canvas';
 import { SharedModule } from '../shared.module';
 import { SignatureSaveEvent } from './signature.component';
+import { SigningTap, StoredSignature } from './signing-panel.component';
 
 @Component({
   selector: 'app-panel-host',
@@ -18,9 +19,16 @@ import { SignatureSaveEvent } from './signature.component';
       [hint]="hint()"
       [beforeOpen]="checks"
       sigType="patientSig"
+      [signatures]="signatures()"
+      [opensOnTap]="opensOnTap()"
       label="Sign the test form"
+      (signTap)="taps.push($event)"
       (signatureSave)="saved.push($event)"
-    />`,
+    >
+      @if (menu()) {
+        <div class="page-menu" role="menu">The page's own menu</div>
+      }
+    </app-signing-panel>`,
   imports: [SharedModule],
 })
 class Host {
@@ -31,11 +39,15 @@ class Host {
   readonly url = signal('');
   readonly canSign = signal(true);
   readonly hint = signal('Please sign inside the box with your finger or a stylus.');
+  readonly signatures = signal<StoredSignature[]>([]);
+  readonly opensOnTap = signal(true);
+  readonly menu = signal(false);
   readonly saved: SignatureSaveEvent[] = [];
   /** What the page's checks answer, and how often they ran. */
   pass = true;
   checked = 0;
   readonly checks = (): boolean => (this.checked++, this.pass);
+  readonly taps: SigningTap[] = [];
 }
 
 /** A page that decides itself what the sign button does, as a print with several signers. */
@@ -47,7 +59,7 @@ class Host {
       [open]="open()"
       [opensItself]="false"
       buttonLabel="Sign & Save"
-      (signTap)="taps.push($event)"
+      (tapped)="taps.push($event)"
       (dismiss)="dismissed = dismissed + 1"
     />`,
   imports: [SharedModule],
