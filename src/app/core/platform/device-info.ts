@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Device } from '@capacitor/device';
+import type { DevicePlugin } from '@capacitor/device';
 
 export interface DeviceDetails {
   /** The device's model name, as the platform reports it. */
@@ -16,13 +16,21 @@ export abstract class DeviceInfoPlatform {
   abstract getInfo(): Promise<DeviceDetails>;
 }
 
+/** The plugin's code loads on the first call, after the first page. */
 export class CapacitorDeviceInfo extends DeviceInfoPlatform {
+  private plugin?: Promise<DevicePlugin>;
+
   async getId(): Promise<string> {
-    return (await Device.getId()).identifier;
+    return (await (await this.device()).getId()).identifier;
   }
 
   async getInfo(): Promise<DeviceDetails> {
-    const info = await Device.getInfo();
+    const info = await (await this.device()).getInfo();
     return { model: info.model, platform: info.platform };
+  }
+
+  private device(): Promise<DevicePlugin> {
+    this.plugin ??= import('@capacitor/device').then((m) => m.Device);
+    return this.plugin;
   }
 }

@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { registerPlugin } from '@capacitor/core';
 
 import { isNative } from './platform-info';
 
@@ -32,11 +31,12 @@ export function isOpenableUrl(url: string): boolean {
 
 export class NativeExternalBrowser extends ExternalBrowserPlatform {
   // The native side is the Browser plugin of Capacitor 7 in the device shells.
-  private readonly browser = registerPlugin<BrowserPlugin>('Browser');
+  private browser?: Promise<BrowserPlugin>;
 
   async open(url: string): Promise<void> {
     if (!isOpenableUrl(url)) return;
-    await this.browser.open({ url });
+    this.browser ??= import('@capacitor/core').then(({ registerPlugin }) => registerPlugin<BrowserPlugin>('Browser'));
+    await (await this.browser).open({ url });
   }
 }
 

@@ -1,5 +1,7 @@
 import { Injectable } from '@angular/core';
-import { KeychainAccess, SecureStorage, type SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
+import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
+// The definitions alone: the plugin itself (and Capacitor's core) loads when a store is first opened on a device.
+import { KeychainAccess } from '@aparajita/capacitor-secure-storage/dist/esm/definitions.js';
 
 import { isNative } from './platform-info';
 
@@ -33,13 +35,17 @@ export const KEYCHAIN_ACCESS = KeychainAccess.whenUnlockedThisDeviceOnly;
  * carry the store's name as a prefix.
  */
 export class NativeSecureStorage extends SecureStoragePlatform {
-  constructor(private readonly plugin: SecureStoragePlugin = SecureStorage) {
+  private plugin?: Promise<SecureStoragePlugin>;
+
+  constructor(plugin?: SecureStoragePlugin) {
     super();
+    if (plugin) this.plugin = Promise.resolve(plugin);
   }
 
   async open(name: string): Promise<SecureStore> {
     const prefix = `${name}.`;
-    const plugin = this.plugin;
+    this.plugin ??= import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+    const plugin = await this.plugin;
     return {
       keys: async () => (await plugin.keys()).filter((k) => k.startsWith(prefix)).map((k) => k.slice(prefix.length)),
       get: (key) => plugin.getItem(prefix + key),
