@@ -30,13 +30,17 @@ export function isOpenableUrl(url: string): boolean {
 }
 
 export class NativeExternalBrowser extends ExternalBrowserPlatform {
-  // The native side is the Browser plugin of Capacitor 7 in the device shells.
-  private browser?: Promise<BrowserPlugin>;
+  // The native side is the Browser plugin of Capacitor 7 in the device shells. The plugin is kept in a field,
+  // never handed on through a promise: it answers every property, `then` included.
+  private browser?: BrowserPlugin;
 
   async open(url: string): Promise<void> {
     if (!isOpenableUrl(url)) return;
-    this.browser ??= import('@capacitor/core').then(({ registerPlugin }) => registerPlugin<BrowserPlugin>('Browser'));
-    await (await this.browser).open({ url });
+    if (!this.browser) {
+      const { registerPlugin } = await import('@capacitor/core');
+      this.browser ??= registerPlugin<BrowserPlugin>('Browser');
+    }
+    await this.browser.open({ url });
   }
 }
 

@@ -50,7 +50,7 @@ describe('CapacitorPushClient', () => {
 
   it('while its plugin still loads, asks for the token and hands out messages once it has loaded', async () => {
     const { plugin, fire, register } = fakePlugin();
-    let loaded!: (p: PushNotificationsPlugin) => void;
+    let loaded!: (m: { PushNotifications: PushNotificationsPlugin }) => void;
     const client = new CapacitorPushClient(new Promise((resolve) => (loaded = resolve)), false);
     const messages: unknown[] = [];
     client.message$.subscribe((m) => messages.push(m));
@@ -59,7 +59,7 @@ describe('CapacitorPushClient', () => {
     await Promise.resolve();
     expect(register).not.toHaveBeenCalled();
 
-    loaded(plugin);
+    loaded({ PushNotifications: plugin });
     await vi.waitFor(() => expect(register).toHaveBeenCalledTimes(1));
     fire('registration', { value: 'token-4' });
     await expect(token).resolves.toBe('token-4');

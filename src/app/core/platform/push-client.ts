@@ -30,26 +30,37 @@ export abstract class PushClientPlatform {
   abstract readonly message$: Observable<PushClientMessage>;
 }
 
+/** What the push plugin's module gives: the plugin. */
+interface PushModule {
+  PushNotifications: PushNotificationsPlugin;
+}
+
 /**
- * Capacitor's push plugin. Its code loads when the client is made (on a device, at start-up) unless a plugin is
- * handed in; calls made meanwhile wait for it, calls made later reach it at once.
+ * Capacitor's push plugin. Its module loads when the client is made (on a device, at start-up) unless a plugin
+ * is handed in; calls made meanwhile wait for it, calls made later reach it at once. The plugin itself is never
+ * the value of a promise: it answers every property, `then` included.
  */
 export class CapacitorPushClient extends PushClientPlatform {
   readonly tokenRefresh$ = new Subject<string>();
   readonly apnsToken$ = new Subject<string>();
   readonly message$ = new Subject<PushClientMessage>();
   private token?: Promise<string>;
-  private plugin: PushNotificationsPlugin | Promise<PushNotificationsPlugin>;
+  private plugin: PushNotificationsPlugin | Promise<PushModule>;
 
   constructor(
-    plugin: PushNotificationsPlugin | Promise<PushNotificationsPlugin> = import('@capacitor/push-notifications').then(
-      (m) => m.PushNotifications,
-    ),
+    plugin: PushNotificationsPlugin | Promise<PushModule> = import('@capacitor/push-notifications'),
     ios = platformName() === 'ios',
   ) {
     super();
     this.plugin = plugin;
-    if (plugin instanceof Promise) void plugin.then((loaded) => (this.plugin = loaded), () => undefined);
+    if (plugin instanceof Promise) {
+      plugin.then(
+        (m) => {
+          this.plugin = m.PushNotifications;
+        },
+        () => undefined,
+      );
+    }
     this.withPlugin((p) => {
       void p.addListener('registration', ({ value }) => {
         // A later registration replaces the token: getToken() hands out the current one.
@@ -85,7 +96,7 @@ export class CapacitorPushClient extends PushClientPlatform {
   /** Runs `use` on the plugin: at once when it has loaded, otherwise as soon as it has. */
   private withPlugin<T>(use: (plugin: PushNotificationsPlugin) => T | Promise<T>): Promise<T> {
     const plugin = this.plugin;
-    if (plugin instanceof Promise) return plugin.then(use);
+    if (plugin instanceof Promise) return plugin.then((m) => use(m.PushNotifications));
     try {
       return Promise.resolve(use(plugin));
     } catch (e) {

@@ -35,20 +35,25 @@ export const KEYCHAIN_ACCESS = KeychainAccess.whenUnlockedThisDeviceOnly;
  * carry the store's name as a prefix.
  */
 export class NativeSecureStorage extends SecureStoragePlatform {
-  private plugin?: Promise<SecureStoragePlugin>;
+  /** The plugin, once loaded. (Never handed on through a promise: it answers every property, `then` included.) */
+  private plugin?: SecureStoragePlugin;
 
   constructor(plugin?: SecureStoragePlugin) {
     super();
-    if (plugin) this.plugin = Promise.resolve(plugin);
+    this.plugin = plugin;
   }
 
   async open(name: string): Promise<SecureStore> {
     const prefix = `${name}.`;
-    this.plugin ??= import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
-    const plugin = await this.plugin;
+    this.plugin ??= (await import('@aparajita/capacitor-secure-storage')).SecureStorage;
+    const plugin = this.plugin;
     return {
       keys: async () => (await plugin.keys()).filter((k) => k.startsWith(prefix)).map((k) => k.slice(prefix.length)),
-      get: (key) => plugin.getItem(prefix + key),
+      // The plugin writes the text as JSON, and only `get` reads it back as written (`getItem` gives the JSON).
+      get: async (key) => {
+        const value = await plugin.get(prefix + key, false, false);
+        return value === null || value === undefined ? null : String(value);
+      },
       // Text as it is (no date conversion), never synchronised, this device only and only when unlocked.
       set: (key, value) => plugin.set(prefix + key, value, false, false, KEYCHAIN_ACCESS),
       remove: (key) => plugin.removeItem(prefix + key),
