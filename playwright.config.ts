@@ -7,7 +7,7 @@ import { APP_PORT, APP_ROOT, CHROMIUM, FAKE_PORT, HOST_RESOLVER_RULES } from './
  * e2e/support/static-server.ts) in Debian's Chromium, talking to the fake
  * practice server at the app's real addresses: Chromium maps the service's
  * hosts to the fake server (--host-resolver-rules) and accepts its test
- * certificate. Build first (`npx ng build`); `npm test` does. APP_ROOT names another build
+ * certificate. Build first (`npm run build`); `npm test` does. APP_ROOT names another build
  * folder, FAKE_PORT and APP_PORT other ports.
  */
 const CI = !!process.env['CI'];

@@ -1,9 +1,11 @@
 #!/usr/bin/env node
 // Bundle size: production builds with --stats-json of the app (into bench/out/)
 // and, in the same run, of the blank Ionic + Angular app of bench/blank-app
-// (into bench/out/blank/). Printed: the app's initial JS+CSS (raw, gzip,
-// brotli) file by file, every lazy chunk, the blank app's initial total, and
-// the app's ratios to it.
+// (into bench/out/blank/), both with the same build settings
+// (scripts/build-env.mjs) and production options (checked against each other).
+// Printed: the app's initial JS+CSS (raw, gzip, brotli) file by file, the blank
+// app's initial total, the app's ratios to it (gzip is the figure we hold), what
+// each package adds to the initial files of each, and every lazy chunk.
 //   node bench/bundle.mjs [--no-build]   (--no-build reads the last bench/out/)
 // Initial files are those index.html loads (scripts, module preloads, style
 // sheets) and everything they import statically; all other scripts are lazy.
@@ -15,7 +17,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-import { flag } from './lib/common.mjs';
+import { buildEnv, flag, sharedBuildOptions } from './lib/common.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const apps = [
@@ -28,7 +30,7 @@ function build(app) {
   const run = spawnSync(
     join(root, 'node_modules', '.bin', 'ng'),
     ['build', '--configuration', 'production', '--stats-json', '--output-path', app.out],
-    { cwd: app.cwd, stdio: ['ignore', 'ignore', 'pipe'], encoding: 'utf8' },
+    { cwd: app.cwd, stdio: ['ignore', 'ignore', 'pipe'], encoding: 'utf8', env: buildEnv() },
   );
   // eslint-disable-next-line no-control-regex
   const messages = (run.stderr ?? '').replace(/\x1b\[[0-9;]*m/g, '').trim();
@@ -88,7 +90,31 @@ function measure(out) {
     .filter((f) => f.endsWith('.js') && !initial.has(f) && existsSync(join(browser, f)))
     .map((f) => ({ file: f, name: chunkName(outputs, f), ...size(join(browser, f)) }))
     .sort((a, b) => b.raw - a.raw);
-  return { initialRows, total, lazyRows };
+  return { initialRows, total, lazyRows, packages: packageShares(outputs, initial) };
+}
+
+/**
+ * Bytes of each package (or folder of src/) in the initial files, as the stats give them. With the chunk
+ * optimizer these are shares of the code before its last minification, so compare them with each other only.
+ */
+function packageShares(outputs, initial) {
+  const shares = new Map();
+  for (const file of initial) {
+    for (const [path, { bytesInOutput }] of Object.entries(outputs[file]?.inputs ?? {})) {
+      const name = packageOf(path);
+      shares.set(name, (shares.get(name) ?? 0) + bytesInOutput);
+    }
+  }
+  return shares;
+}
+function packageOf(path) {
+  const nm = path.lastIndexOf('node_modules/');
+  if (nm >= 0) {
+    const rest = path.slice(nm + 'node_modules/'.length).split('/');
+    return rest[0].startsWith('@') ? rest.slice(0, 2).join('/') : rest[0];
+  }
+  const src = path.indexOf('src/');
+  return src >= 0 ? path.slice(src).split('/').slice(0, 4).join('/') : path;
 }
 
 /** A readable name: the chunk's entry module, else its largest sources. */
@@ -112,6 +138,7 @@ function shortPath(path) {
   return src >= 0 ? path.slice(src) : path;
 }
 
+const options = sharedBuildOptions(apps[0].cwd, apps[1].cwd);
 const messages = flag('--no-build') ? [] : apps.map((app) => [app.name, build(app)]);
 const [mine, blank] = apps.map((app) => measure(app.out));
 
@@ -123,6 +150,11 @@ console.log(`  ${'TOTAL initial, app'.padEnd(40)} ${sizes(mine.total)}`);
 console.log(`  ${'TOTAL initial, blank app'.padEnd(40)} ${sizes(blank.total)}`);
 const ratio = (k) => (mine.total[k] / blank.total[k]).toFixed(2).padStart(12);
 console.log(`  ${'ratio app / blank app'.padEnd(40)} ${ratio('raw')} ${ratio('gzip')} ${ratio('brotli')}`);
+if (!flag('--no-build')) console.log(`  both built with: ${options}`);
+console.log('');
+console.log(`Initial files by package, raw bytes from the stats ${'app'.padStart(12)} ${'blank app'.padStart(12)}`);
+const packages = [...mine.packages].filter(([, n]) => n >= 500).sort((a, b) => b[1] - a[1]);
+for (const [name, n] of packages) console.log(`  ${name.padEnd(50)} ${kB(n)} ${kB(blank.packages.get(name) ?? 0)}`);
 console.log('');
 console.log(`Lazy chunks (${mine.lazyRows.length})`);
 for (const r of mine.lazyRows) console.log(`  ${r.file.padEnd(20)} ${sizes(r)}  ${r.name}`);

@@ -9,16 +9,18 @@
 //
 // Each run is a cold start in a fresh browser context (empty cache, storage
 // as the case sets it) with the CPU slowed down through the DevTools protocol.
-// Two cases of the app: the realm page (nothing stored) and the login page (a
-// realm and trailer stored, no session). Printed: the median first contentful
+// Both apps are built with the same build settings and production options (as
+// in bench/bundle.mjs). Two cases of the app: the realm page (nothing stored)
+// and the login page (a realm and trailer stored, no session). Printed: the median first contentful
 // paint, the median time until the first page can be used (its text field and
-// button are live), and their ratios to the blank app's one page.
+// button are live) with the fastest and slowest run, and their ratios to the
+// blank app's one page.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { flag, launchChromium, option } from './lib/common.mjs';
+import { buildEnv, flag, launchChromium, option, sharedBuildOptions } from './lib/common.mjs';
 import { serve } from './lib/serve.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -50,7 +52,11 @@ const BLANK = cases[2];
 function build(app) {
   console.log(`building ${app.name} ...`);
   const ng = join(root, 'node_modules', '.bin', 'ng');
-  const run = spawnSync(ng, ['build', '--configuration', 'production'], { cwd: app.cwd, stdio: 'inherit' });
+  const run = spawnSync(ng, ['build', '--configuration', 'production'], {
+    cwd: app.cwd,
+    stdio: 'inherit',
+    env: buildEnv(),
+  });
   if (run.status !== 0) throw new Error(`build of ${app.name} failed`);
 }
 
@@ -124,6 +130,7 @@ const median = (xs) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
+const options = sharedBuildOptions(builds[0].cwd, builds[1].cwd);
 if (BUILD) builds.forEach(build);
 if (process.env.BENCH_APP_DIST) builds[0].dist = resolve(process.env.BENCH_APP_DIST);
 else if (!BUILD) builds.forEach(warnIfStale);
@@ -143,7 +150,13 @@ try {
   // The cases take turns, so that a slower spell of the machine weighs on all alike.
   for (let i = 0; i < RUNS; i++) for (const c of cases) c.runs.push(await coldStart(browser, c.build.url, c));
   for (const c of cases) {
-    results[c.name] = { fcp: median(c.runs.map((r) => r.fcp)), usable: median(c.runs.map((r) => r.usable)) };
+    const usable = c.runs.map((r) => r.usable);
+    results[c.name] = {
+      fcp: median(c.runs.map((r) => r.fcp)),
+      usable: median(usable),
+      min: Math.min(...usable),
+      max: Math.max(...usable),
+    };
   }
 } finally {
   await browser.close();
@@ -154,12 +167,14 @@ const blank = results[BLANK.name];
 const ms = (v) => `${Math.round(v)} ms`.padStart(8);
 const ratio = (v) => v.toFixed(2).padStart(8);
 console.log(`\nmedian of ${RUNS} cold starts, CPU throttled ${THROTTLE}x`);
+if (BUILD) console.log(`both built with: ${options}`);
 console.log(
-  `${''.padEnd(18)}${'FCP'.padStart(8)}  ${'usable'.padStart(8)}  ${'ratio FCP'.padStart(10)}  ${'ratio usable'.padStart(12)}`,
+  `${''.padEnd(18)}${'FCP'.padStart(8)}  ${'usable'.padStart(8)}  ${'usable, spread'.padStart(16)}  ${'ratio FCP'.padStart(10)}  ${'ratio usable'.padStart(12)}`,
 );
 for (const c of cases) {
   const r = results[c.name];
   const ratios =
     c === BLANK ? '' : `  ${ratio(r.fcp / blank.fcp).padStart(10)}  ${ratio(r.usable / blank.usable).padStart(12)}`;
-  console.log(`${c.name.padEnd(18)}${ms(r.fcp)}  ${ms(r.usable)}${ratios}`);
+  const spread = `${Math.round(r.min)}-${Math.round(r.max)} ms`.padStart(16);
+  console.log(`${c.name.padEnd(18)}${ms(r.fcp)}  ${ms(r.usable)}  ${spread}${ratios}`);
 }

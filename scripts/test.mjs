@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // `npm test`: every check, in order; exits non-zero when any fails.
 //   lint (ESLint with angular-eslint) · formatting (Prettier) · type check of e2e/ · unit tests (Vitest through `ng test`,
-//   in jsdom, then the *.browser.spec.ts ones in Chromium) · production build · browser tests (Playwright)
+//   in jsdom, then the *.browser.spec.ts ones in Chromium) · production build (scripts/build.mjs) · browser tests
+//   (Playwright)
 // Installs the packages first when node_modules is missing, and stops with one line when Chromium is missing.
 // Unit and browser tests write JSON reports to test-results/reports/, which
 // .ci/run counts. The browser tests need the build: when it fails they are skipped.
@@ -64,7 +65,7 @@ const steps = [
       `--output-file=${join(REPORTS, 'unit-browser.json')}`,
     ],
   },
-  { name: 'production build', run: [bin('ng'), 'build', '--configuration', 'production'] },
+  { name: 'production build', run: [process.execPath, 'scripts/build.mjs', '--configuration', 'production'] },
   { name: 'browser tests', report: 'e2e.json', needs: 'production build', run: [bin('playwright'), 'test'] },
 ];
 

@@ -1,12 +1,16 @@
 // What the benchmarks share: their command-line options, Debian's Chromium, the
 // production build and the fake practice server.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+
+import { buildEnv, describeBuildEnv } from '../../scripts/build-env.mjs';
+
+export { buildEnv, describeBuildEnv };
 
 const args = process.argv.slice(2);
 
@@ -50,9 +54,61 @@ export function builtApp(name, build) {
   const run = spawnSync(ng, ['build', '--configuration', 'production', '--output-path', out], {
     cwd: root,
     stdio: 'inherit',
+    env: buildEnv(),
   });
   if (run.status !== 0) throw new Error('build failed');
   return join(out, 'browser');
+}
+
+/**
+ * Build options that name a workspace's own files, or only check the result: the app and the blank app may differ
+ * in these. Every other option shapes the output and must be the same in both for a fair comparison.
+ */
+const OWN_OPTIONS = new Set([
+  'outputPath',
+  'index',
+  'browser',
+  'polyfills',
+  'tsConfig',
+  'assets',
+  'styles',
+  'scripts',
+  'inlineStyleLanguage',
+  'stylePreprocessorOptions',
+  'fileReplacements',
+  'budgets',
+]);
+
+/** The production build options of the one project in `dir`/angular.json that shape the output. */
+export function productionBuildOptions(dir) {
+  const workspace = JSON.parse(readFileSync(join(dir, 'angular.json'), 'utf8'));
+  const [project] = Object.values(workspace.projects);
+  const { options = {}, configurations = {} } = project.architect.build;
+  return Object.fromEntries(
+    Object.entries({ ...options, ...configurations.production })
+      .filter(([name]) => !OWN_OPTIONS.has(name))
+      .sort(([a], [b]) => a.localeCompare(b)),
+  );
+}
+
+/**
+ * The production build options that the app and the blank app share, as one line; throws when they differ, since
+ * the ratio of the two would then measure the options as well.
+ */
+export function sharedBuildOptions(appDir, blankDir) {
+  const app = productionBuildOptions(appDir);
+  const blank = productionBuildOptions(blankDir);
+  const differ = [...new Set([...Object.keys(app), ...Object.keys(blank)])].filter(
+    (name) => JSON.stringify(app[name]) !== JSON.stringify(blank[name]),
+  );
+  if (differ.length) {
+    throw new Error(
+      `The blank app's production build options differ from the app's in ${differ.join(', ')}: ` +
+        `make ${join(blankDir, 'angular.json')} use the app's.`,
+    );
+  }
+  const options = Object.entries(app).map(([name, value]) => `${name} ${JSON.stringify(value)}`);
+  return [describeBuildEnv(), ...options].join(', ');
 }
 
 /** Starts the fake practice server on `port`; the caller kills the child when done. */

@@ -69,8 +69,14 @@ const ROUTES: RouteCase[] = [
 
 const PAGE_SELECTORS = [...new Set(ROUTES.map((r) => r.selector))];
 
-/** Whether a built script defines the component of this selector (Angular writes `selectors:[["app-x"]]`). */
-const declares = (selector: string) => (url: string) => script(url).includes(`selectors:[["${selector}"`);
+/**
+ * Whether a built script defines the component of this selector (Angular writes `selectors:[["app-x"]]`; the
+ * minifier may quote the name with any of ", ' or `).
+ */
+const declares = (selector: string) => {
+  const definition = new RegExp(`selectors:\\[\\[(["'\`])${selector}\\1`);
+  return (url: string) => definition.test(script(url));
+};
 /** Whether a built script defines any page of the route table. */
 const declaresAnyPage = (url: string) => PAGE_SELECTORS.some((selector) => declares(selector)(url));
 const script = (url: string) => readFileSync(join(APP_ROOT, url), 'utf8');

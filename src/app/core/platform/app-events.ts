@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { App } from '@capacitor/app';
 import { Platform } from '@ionic/angular/platform';
 import { Observable } from 'rxjs';
 
@@ -42,6 +41,9 @@ export class ShellAppEvents extends AppEventsPlatform {
   }
 
   exitApp(): void {
-    if (isNative()) void App.exitApp();
+    if (!isNative()) return;
+    import('@capacitor/app')
+      .then(({ App }) => App.exitApp())
+      .catch((e: unknown) => console.error('The app could not be closed', e));
   }
 }

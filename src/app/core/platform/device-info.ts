@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { Device } from '@capacitor/device';
 
 export interface DeviceDetails {
   /** The device's model name, as the platform reports it. */
@@ -16,13 +15,26 @@ export abstract class DeviceInfoPlatform {
   abstract getInfo(): Promise<DeviceDetails>;
 }
 
+/**
+ * The plugin's code loads on the first call. (A promise never resolves to a Capacitor plugin itself: the plugin
+ * answers every property, `then` included, so it is reached through its module.)
+ */
 export class CapacitorDeviceInfo extends DeviceInfoPlatform {
+  private module?: Promise<typeof import('@capacitor/device')>;
+
   async getId(): Promise<string> {
+    const { Device } = await this.plugin();
     return (await Device.getId()).identifier;
   }
 
   async getInfo(): Promise<DeviceDetails> {
+    const { Device } = await this.plugin();
     const info = await Device.getInfo();
     return { model: info.model, platform: info.platform };
+  }
+
+  private plugin(): Promise<typeof import('@capacitor/device')> {
+    this.module ??= import('@capacitor/device');
+    return this.module;
   }
 }

@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { registerPlugin } from '@capacitor/core';
 
 import { isNative } from './platform-info';
 
@@ -31,11 +30,16 @@ export function isOpenableUrl(url: string): boolean {
 }
 
 export class NativeExternalBrowser extends ExternalBrowserPlatform {
-  // The native side is the Browser plugin of Capacitor 7 in the device shells.
-  private readonly browser = registerPlugin<BrowserPlugin>('Browser');
+  // The native side is the Browser plugin of Capacitor 7 in the device shells. The plugin is kept in a field,
+  // never handed on through a promise: it answers every property, `then` included.
+  private browser?: BrowserPlugin;
 
   async open(url: string): Promise<void> {
     if (!isOpenableUrl(url)) return;
+    if (!this.browser) {
+      const { registerPlugin } = await import('@capacitor/core');
+      this.browser ??= registerPlugin<BrowserPlugin>('Browser');
+    }
     await this.browser.open({ url });
   }
 }

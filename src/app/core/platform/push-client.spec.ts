@@ -47,4 +47,23 @@ describe('CapacitorPushClient', () => {
     await expect(retried).resolves.toBe('token-3');
     expect(register).toHaveBeenCalledTimes(2);
   });
+
+  it('while its plugin still loads, asks for the token and hands out messages once it has loaded', async () => {
+    const { plugin, fire, register } = fakePlugin();
+    let loaded!: (m: { PushNotifications: PushNotificationsPlugin }) => void;
+    const client = new CapacitorPushClient(new Promise((resolve) => (loaded = resolve)), false);
+    const messages: unknown[] = [];
+    client.message$.subscribe((m) => messages.push(m));
+
+    const token = client.getToken();
+    await Promise.resolve();
+    expect(register).not.toHaveBeenCalled();
+
+    loaded({ PushNotifications: plugin });
+    await vi.waitFor(() => expect(register).toHaveBeenCalledTimes(1));
+    fire('registration', { value: 'token-4' });
+    await expect(token).resolves.toBe('token-4');
+    fire('pushNotificationActionPerformed', { notification: { data: { patientId: 7 } } });
+    expect(messages).toEqual([{ data: { patientId: 7 }, tap: true }]);
+  });
 });

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { PushNotifications, PushNotificationsPlugin } from '@capacitor/push-notifications';
+import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
 import { Observable, Subject } from 'rxjs';
 
 import { platformName } from './platform-info';
@@ -30,43 +30,78 @@ export abstract class PushClientPlatform {
   abstract readonly message$: Observable<PushClientMessage>;
 }
 
+/** What the push plugin's module gives: the plugin. */
+interface PushModule {
+  PushNotifications: PushNotificationsPlugin;
+}
+
+/**
+ * Capacitor's push plugin. Its module loads when the client is made (on a device, at start-up) unless a plugin
+ * is handed in; calls made meanwhile wait for it, calls made later reach it at once. The plugin itself is never
+ * the value of a promise: it answers every property, `then` included.
+ */
 export class CapacitorPushClient extends PushClientPlatform {
   readonly tokenRefresh$ = new Subject<string>();
   readonly apnsToken$ = new Subject<string>();
   readonly message$ = new Subject<PushClientMessage>();
   private token?: Promise<string>;
+  private plugin: PushNotificationsPlugin | Promise<PushModule>;
 
   constructor(
-    private readonly plugin: PushNotificationsPlugin = PushNotifications,
+    plugin: PushNotificationsPlugin | Promise<PushModule> = import('@capacitor/push-notifications'),
     ios = platformName() === 'ios',
   ) {
     super();
-    void plugin.addListener('registration', ({ value }) => {
-      // A later registration replaces the token: getToken() hands out the current one.
-      this.token = Promise.resolve(value);
-      (ios ? this.apnsToken$ : this.tokenRefresh$).next(value);
-    });
-    void plugin.addListener('pushNotificationReceived', (n) => this.message$.next({ data: n.data ?? {}, tap: false }));
-    void plugin.addListener('pushNotificationActionPerformed', (a) =>
-      this.message$.next({ data: a.notification.data ?? {}, tap: true }),
-    );
+    this.plugin = plugin;
+    if (plugin instanceof Promise) {
+      plugin.then(
+        (m) => {
+          this.plugin = m.PushNotifications;
+        },
+        () => undefined,
+      );
+    }
+    this.withPlugin((p) => {
+      void p.addListener('registration', ({ value }) => {
+        // A later registration replaces the token: getToken() hands out the current one.
+        this.token = Promise.resolve(value);
+        (ios ? this.apnsToken$ : this.tokenRefresh$).next(value);
+      });
+      void p.addListener('pushNotificationReceived', (n) => this.message$.next({ data: n.data ?? {}, tap: false }));
+      void p.addListener('pushNotificationActionPerformed', (a) =>
+        this.message$.next({ data: a.notification.data ?? {}, tap: true }),
+      );
+    }).catch((e: unknown) => console.error('Push messages could not be followed', e));
   }
 
   async requestPermission(): Promise<boolean> {
-    const { receive } = await this.plugin.requestPermissions();
+    const { receive } = await this.withPlugin((p) => p.requestPermissions());
     return receive === 'granted';
   }
 
   getToken(): Promise<string> {
     this.token ??= new Promise<string>((resolve, reject) => {
-      void this.plugin.addListener('registration', ({ value }) => resolve(value));
-      void this.plugin.addListener('registrationError', (e) => reject(new Error(e.error)));
-      this.plugin.register().catch(reject);
+      this.withPlugin((p) => {
+        void p.addListener('registration', ({ value }) => resolve(value));
+        void p.addListener('registrationError', (e) => reject(new Error(e.error)));
+        return p.register();
+      }).catch(reject);
     }).catch((e: unknown) => {
       this.token = undefined;
       throw e;
     });
     return this.token;
+  }
+
+  /** Runs `use` on the plugin: at once when it has loaded, otherwise as soon as it has. */
+  private withPlugin<T>(use: (plugin: PushNotificationsPlugin) => T | Promise<T>): Promise<T> {
+    const plugin = this.plugin;
+    if (plugin instanceof Promise) return plugin.then((m) => use(m.PushNotifications));
+    try {
+      return Promise.resolve(use(plugin));
+    } catch (e) {
+      return Promise.reject(e);
+    }
   }
 }
 

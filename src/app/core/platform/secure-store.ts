@@ -1,5 +1,7 @@
 import { Injectable } from '@angular/core';
-import { KeychainAccess, SecureStorage, type SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
+import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
+// The definitions alone: the plugin itself (and Capacitor's core) loads when a store is first opened on a device.
+import { KeychainAccess } from '@aparajita/capacitor-secure-storage/dist/esm/definitions.js';
 
 import { isNative } from './platform-info';
 
@@ -33,16 +35,25 @@ export const KEYCHAIN_ACCESS = KeychainAccess.whenUnlockedThisDeviceOnly;
  * carry the store's name as a prefix.
  */
 export class NativeSecureStorage extends SecureStoragePlatform {
-  constructor(private readonly plugin: SecureStoragePlugin = SecureStorage) {
+  /** The plugin, once loaded. (Never handed on through a promise: it answers every property, `then` included.) */
+  private plugin?: SecureStoragePlugin;
+
+  constructor(plugin?: SecureStoragePlugin) {
     super();
+    this.plugin = plugin;
   }
 
   async open(name: string): Promise<SecureStore> {
     const prefix = `${name}.`;
+    this.plugin ??= (await import('@aparajita/capacitor-secure-storage')).SecureStorage;
     const plugin = this.plugin;
     return {
       keys: async () => (await plugin.keys()).filter((k) => k.startsWith(prefix)).map((k) => k.slice(prefix.length)),
-      get: (key) => plugin.getItem(prefix + key),
+      // The plugin writes the text as JSON, and only `get` reads it back as written (`getItem` gives the JSON).
+      get: async (key) => {
+        const value = await plugin.get(prefix + key, false, false);
+        return value === null || value === undefined ? null : String(value);
+      },
       // Text as it is (no date conversion), never synchronised, this device only and only when unlocked.
       set: (key, value) => plugin.set(prefix + key, value, false, false, KEYCHAIN_ACCESS),
       remove: (key) => plugin.removeItem(prefix + key),

@@ -1,7 +1,4 @@
 import { Injectable } from '@angular/core';
-import { Keyboard, KeyboardResize } from '@capacitor/keyboard';
-import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar, Style } from '@capacitor/status-bar';
 import { Observable, Subject } from 'rxjs';
 
 import { isNative } from './platform-info';
@@ -20,30 +17,48 @@ export abstract class SystemUiPlatform {
   abstract readonly keyboardHide$: Observable<void>;
 }
 
+/** The plugins' code loads with the first call (the keyboard's at once, for its events). */
 export class NativeSystemUi extends SystemUiPlatform {
   readonly keyboardShow$ = new Subject<void>();
   readonly keyboardHide$ = new Subject<void>();
+  private readonly keyboard = import('@capacitor/keyboard');
+  private statusBar?: Promise<typeof import('@capacitor/status-bar')>;
 
   constructor() {
     super();
-    void Keyboard.addListener('keyboardWillShow', () => this.keyboardShow$.next());
-    void Keyboard.addListener('keyboardWillHide', () => this.keyboardHide$.next());
+    this.keyboard
+      .then(({ Keyboard }) =>
+        Promise.all([
+          Keyboard.addListener('keyboardWillShow', () => this.keyboardShow$.next()),
+          Keyboard.addListener('keyboardWillHide', () => this.keyboardHide$.next()),
+        ]),
+      )
+      .catch((e: unknown) => console.error('Keyboard events could not be followed', e));
   }
 
   async styleStatusBar(): Promise<void> {
+    const { StatusBar, Style } = await this.statusBarPlugin();
     await StatusBar.setStyle({ style: Style.Default });
   }
 
   async hideSplash(): Promise<void> {
+    const { SplashScreen } = await import('@capacitor/splash-screen');
     await SplashScreen.hide();
   }
 
   async overlayStatusBar(): Promise<void> {
+    const { StatusBar } = await this.statusBarPlugin();
     await StatusBar.setOverlaysWebView({ overlay: true });
   }
 
   async setKeyboardResize(resize: boolean): Promise<void> {
+    const { Keyboard, KeyboardResize } = await this.keyboard;
     await Keyboard.setResizeMode({ mode: resize ? KeyboardResize.Native : KeyboardResize.None });
+  }
+
+  private statusBarPlugin(): Promise<typeof import('@capacitor/status-bar')> {
+    this.statusBar ??= import('@capacitor/status-bar');
+    return this.statusBar;
   }
 }
 
