@@ -5,7 +5,7 @@ import { CommunicationEntry } from '../../../../core/models/communication';
 import { CommPatient } from '../../../../core/patient-comm.service';
 import { UserService } from '../../../../core/user.service';
 import { PatientListPageModule } from '../../patient-list.module';
-import { PatientCommunicationBodyComponent } from './patient-communication-body.component';
+import { PatientCommunicationBodyComponent, cleanEmailHtml } from './patient-communication-body.component';
 
 class NoObserver {
   observe(): void {}
@@ -123,6 +123,58 @@ describe('PatientCommunicationBodyComponent', () => {
     const link = body.querySelector('a')!;
     expect(link.getAttribute('target')).toBe('_blank');
     expect(link.getAttribute('rel')).toBe('noopener noreferrer');
+  });
+
+  describe('handler attributes never reach a parser', () => {
+    /** Attribute names of every document parsed while `run` runs that the browser would take for handlers. */
+    function parsedHandlers(run: () => void): string[] {
+      const found: string[] = [];
+      const parse = DOMParser.prototype.parseFromString;
+      const spy = vi.spyOn(DOMParser.prototype, 'parseFromString').mockImplementation(function (
+        this: DOMParser,
+        text: string,
+        type: DOMParserSupportedType,
+      ) {
+        const doc = parse.call(this, text, type);
+        for (const el of doc.querySelectorAll('*'))
+          for (const attr of el.attributes) if (/^on/i.test(attr.name)) found.push(attr.name);
+        return doc;
+      });
+      try {
+        run();
+      } finally {
+        spy.mockRestore();
+      }
+      return found;
+    }
+
+    it.each([
+      ['a quoted handler', '<p>Hi<img src="x" onerror="alert(1)"></p>', '<p>Hi<img src="x" alt=""></p>'],
+      ['an unquoted one in capitals', '<p ONCLICK=alert(1)>Hi</p>', '<p>Hi</p>'],
+      ['one after a slash', '<img/onerror=alert(1) src="x">', '<img src="x" alt="">'],
+      ['one right after a quoted value', `<img src='x'onerror=alert(1)>`, '<img src="x" alt="">'],
+      [
+        'one after a tab and a line break',
+        '<svg>\t<circle\n\tonload="alert(1)"></circle></svg>',
+        '<svg>\t<circle></circle></svg>',
+      ],
+      [
+        'text and values that hold "on"',
+        '<p title="go on">Meet on Monday, and/or online.</p>',
+        '<p title="go on">Meet on Monday, and/or online.</p>',
+      ],
+    ])('%s', (_, html, clean) => {
+      let out = '';
+      expect(parsedHandlers(() => (out = cleanEmailHtml(html)))).toEqual([]);
+      expect(out).toBe(clean);
+    });
+
+    it('nor does a drawn history', () => {
+      const message = '<p>Dear you,</p><img src="x" onerror="window.ran = true"><p onclick="x()">on</p>';
+      let el!: HTMLElement;
+      expect(parsedHandlers(() => ({ el } = render([entry({ message })])))).toEqual([]);
+      expect(el.querySelector('.email-body')!.textContent).toBe('Dear you,on');
+    });
   });
 
   it('draws four tiles of six pictures, the fourth blurred under " + 3"; four pictures stay clear', () => {

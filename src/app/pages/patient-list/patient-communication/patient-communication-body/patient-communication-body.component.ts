@@ -56,9 +56,27 @@ purifier?.addHook('afterSanitizeAttributes', (node) => {
   }
 });
 
+/**
+ * Where an attribute name can begin inside a tag: after HTML white space, a "/",
+ * or the quote that closed a value.
+ */
+const HANDLER_START = /([\t\n\f\r /"'])(o)(n)/gi;
+
+/**
+ * The markup with no attribute that the browser would take for an event handler.
+ * Every "on" that could start an attribute name gets its "o" written as a
+ * character reference: text and attribute values read exactly as before, but a
+ * name such as "&#111;nerror" is no handler, and the cleaning drops it. The
+ * browser checks the policy as soon as it parses a handler attribute, even in a
+ * document that is never shown, so these must be gone before any parsing.
+ */
+export function withoutHandlerNames(html: string): string {
+  return html.replace(HANDLER_START, (_, before: string, o: string, n: string) => `${before}&#${o.charCodeAt(0)};${n}`);
+}
+
 export function cleanEmailHtml(html: string): string {
   if (!purifier) return '';
-  return purifier.sanitize(html, {
+  return purifier.sanitize(withoutHandlerNames(html), {
     FORBID_TAGS: [
       'style',
       'form',
