@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { FIXTURE_SESSION } from '../server/fixtures';
 import { templates } from '../server/fixtures/clinical/plans';
 import { expectPath, navigateInApp, shownPage } from '../support/app';
 import { ACCOUNTS, drawSignature, enterRealm, selectPatient, signIn, startFlow } from '../support/drivers';
@@ -192,6 +193,21 @@ test('every page of the staff breaks no rule of the policy', async ({ page }) =>
   expect(await page.evaluate(() => (window as unknown as { __emailScriptRan?: boolean }).__emailScriptRan)).toBe(
     undefined,
   );
+});
+
+test('a consent template with handlers in its markup breaks no rule of the policy', async ({ page }) => {
+  const violations = await recordViolations(page);
+  await seedStorage(page, { realm: 'oakline', trailer: 'com', session: FIXTURE_SESSION });
+  await page.goto('/patient-list/0');
+  await expect(shownPage(page, 'app-patient-list')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await navigateInApp(page, '/patient-consent/1');
+  const list = shownPage(page, 'app-patient-consent');
+  await list.locator('.consent-row', { hasText: 'Imported: Consent (Old)' }).click();
+  await expect(page.frameLocator('iframe.template').locator('body')).toContainText('Imported consent text.');
+  // Reports arrive as events a moment after the parsing.
+  await page.waitForTimeout(500);
+  expect(await violations()).toEqual([]);
 });
 
 test('the kiosk breaks no rule of the policy', async ({ page }) => {

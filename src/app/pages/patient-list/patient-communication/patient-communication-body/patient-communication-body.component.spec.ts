@@ -2,6 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { CommunicationEntry } from '../../../../core/models/communication';
+import { parsedHandlers } from '../../../../core/testing/parsed-handlers';
 import { CommPatient } from '../../../../core/patient-comm.service';
 import { UserService } from '../../../../core/user.service';
 import { PatientListPageModule } from '../../patient-list.module';
@@ -126,28 +127,6 @@ describe('PatientCommunicationBodyComponent', () => {
   });
 
   describe('handler attributes never reach a parser', () => {
-    /** Attribute names of every document parsed while `run` runs that the browser would take for handlers. */
-    function parsedHandlers(run: () => void): string[] {
-      const found: string[] = [];
-      const parse = DOMParser.prototype.parseFromString;
-      const spy = vi.spyOn(DOMParser.prototype, 'parseFromString').mockImplementation(function (
-        this: DOMParser,
-        text: string,
-        type: DOMParserSupportedType,
-      ) {
-        const doc = parse.call(this, text, type);
-        for (const el of doc.querySelectorAll('*'))
-          for (const attr of el.attributes) if (/^on/i.test(attr.name)) found.push(attr.name);
-        return doc;
-      });
-      try {
-        run();
-      } finally {
-        spy.mockRestore();
-      }
-      return found;
-    }
-
     it.each([
       ['a quoted handler', '<p>Hi<img src="x" onerror="alert(1)"></p>', '<p>Hi<img src="x" alt=""></p>'],
       ['an unquoted one in capitals', '<p ONCLICK=alert(1)>Hi</p>', '<p>Hi</p>'],

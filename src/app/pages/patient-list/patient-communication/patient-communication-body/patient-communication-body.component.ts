@@ -15,6 +15,7 @@ import { SafeUrl } from '@angular/platform-browser';
 import DOMPurify from 'dompurify';
 
 import { DateTimeService } from '../../../../core/date-time.service';
+import { withoutHandlerNames } from '../../../../core/ui/handler-free-markup';
 import { CommAppointment, CommunicationEntry } from '../../../../core/models/communication';
 import { JodaDateTime } from '../../../../core/models/joda-date-time';
 import { CommPatient } from '../../../../core/patient-comm.service';
@@ -55,24 +56,6 @@ purifier?.addHook('afterSanitizeAttributes', (node) => {
     node.setAttribute('rel', 'noopener noreferrer');
   }
 });
-
-/**
- * Where an attribute name can begin inside a tag: after HTML white space, a "/",
- * or the quote that closed a value.
- */
-const HANDLER_START = /([\t\n\f\r /"'])(o)(n)/gi;
-
-/**
- * The markup with no attribute that the browser would take for an event handler.
- * Every "on" that could start an attribute name gets its "o" written as a
- * character reference: text and attribute values read exactly as before, but a
- * name such as "&#111;nerror" is no handler, and the cleaning drops it. The
- * browser checks the policy as soon as it parses a handler attribute, even in a
- * document that is never shown, so these must be gone before any parsing.
- */
-export function withoutHandlerNames(html: string): string {
-  return html.replace(HANDLER_START, (_, before: string, o: string, n: string) => `${before}&#${o.charCodeAt(0)};${n}`);
-}
 
 export function cleanEmailHtml(html: string): string {
   if (!purifier) return '';
