@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { FIXTURE_SESSION } from '../server/fixtures';
 import { templates } from '../server/fixtures/clinical/plans';
 import { expectPath, navigateInApp, shownPage } from '../support/app';
 import { ACCOUNTS, drawSignature, enterRealm, selectPatient, signIn, startFlow } from '../support/drivers';
@@ -7,7 +8,8 @@ import { SIGNED_IN_DEMO, expect, seedStorage, test } from '../support/test';
 
 /**
  * The app as shipped runs under its Content-Security-Policy: the main road,
- * from the realm page to a signed privacy notice, breaks no rule of it.
+ * from the realm page to a signed privacy notice, and every other page break
+ * no rule of it.
  */
 
 test.use({ viewport: { width: 1180, height: 820 }, screen: { width: 1180, height: 820 }, hasTouch: true });
@@ -166,6 +168,8 @@ test('every page of the staff breaks no rule of the policy', async ({ page }) =>
     ['/document-scanner/2', 'app-document-scanner'],
   ]) {
     await navigateInApp(page, url);
+    // The page that is left stays shown while the next one slides in.
+    await expect(shownPage(page, selector)).toHaveCount(1);
     await expect(shownPage(page, selector)).toBeVisible();
     await page.waitForLoadState('networkidle');
     if (selector === 'app-treatment-plan') {
@@ -175,6 +179,35 @@ test('every page of the staff breaks no rule of the policy', async ({ page }) =>
     }
     expect(await violations(), url).toEqual([]);
   }
+
+  // The communication dialog, on the history that carries e-mail markup with handlers in it.
+  await navigateInApp(page, '/patient-list/0');
+  await expect(list).toBeVisible();
+  await list.getByRole('button', { name: 'Thaddeus Nwachukwu-Hart (#8)' }).click();
+  await expect(list.locator('.hub .name')).toHaveText('Thaddeus Nwachukwu-Hart');
+  await list.getByRole('button', { name: 'Patient comm' }).click();
+  const history = page.locator('ion-modal app-patient-communication-body');
+  await expect(history.locator('.email-body').first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(await violations(), 'the communication dialog').toEqual([]);
+  expect(await page.evaluate(() => (window as unknown as { __emailScriptRan?: boolean }).__emailScriptRan)).toBe(
+    undefined,
+  );
+});
+
+test('a consent template with handlers in its markup breaks no rule of the policy', async ({ page }) => {
+  const violations = await recordViolations(page);
+  await seedStorage(page, { realm: 'oakline', trailer: 'com', session: FIXTURE_SESSION });
+  await page.goto('/patient-list/0');
+  await expect(shownPage(page, 'app-patient-list')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await navigateInApp(page, '/patient-consent/1');
+  const list = shownPage(page, 'app-patient-consent');
+  await list.locator('.consent-row', { hasText: 'Imported: Consent (Old)' }).click();
+  await expect(page.frameLocator('iframe.template').locator('body')).toContainText('Imported consent text.');
+  // Reports arrive as events a moment after the parsing.
+  await page.waitForTimeout(500);
+  expect(await violations()).toEqual([]);
 });
 
 test('the kiosk breaks no rule of the policy', async ({ page }) => {

@@ -1,7 +1,10 @@
 import type { Locator, Page, Route } from '@playwright/test';
 
-import { expectPath, navigateInApp, settle, shownPage } from '../support/app';
+import { FIXTURE_SESSION } from '../server/fixtures';
+import { FILL_IN_CONSENTS, FILL_IN_FORMS, FILL_IN_PATIENT } from '../server/fixtures/clinical/fill-in-forms';
+import { expectPath, navigateInApp, settle, shownPage, tick } from '../support/app';
 import { drawSignature, openSignedIn, patientList, signIn } from '../support/drivers';
+import { QuestionnaireDriver } from '../support/questionnaire';
 import { SIGNED_IN_DEMO, expect, seedStorage, test } from '../support/test';
 
 /**
@@ -339,8 +342,10 @@ interface SaveCase {
   shows: LoadCase['shows'];
   url: string;
   selector: string;
-  /** The save request. */
+  /** The save request: its path, or a pattern with ":name" parts for the fault. */
   save: string;
+  /** The save request's path as logged, where `save` is a pattern. */
+  seen?: RegExp;
   /** What the request is called in the test's name: "save" unless given. */
   action?: string;
   /** Opens the page some other way than from the signed-in patient list. */
@@ -351,6 +356,14 @@ interface SaveCase {
   press: (shown: Locator) => Promise<void>;
   /** What the user entered, still there after the failure. */
   kept: (shown: Locator) => Promise<void>;
+  /**
+   * Faults that the page's description has it meet otherwise: a 401 it only
+   * reports, staying where it is ("reported"), or a 2xx answer it takes as done
+   * whatever the body holds ("done").
+   */
+  differs?: { [F in PageFault]?: 'reported' | 'done' };
+  /** What shows once a save the page takes as done is done. */
+  done?: (shown: Locator) => Promise<void>;
 }
 
 const SAVES: SaveCase[] = [
@@ -425,7 +438,211 @@ const SAVES: SaveCase[] = [
       await expect(kioskName(kiosk, 1)).toHaveValue('Ashgrove');
     },
   },
+  {
+    page: 'office forms',
+    action: 'signature',
+    shows: 'toast',
+    url: `/patient-customs/${FILL_IN_PATIENT}/${FILL_IN_FORMS.hostile};mode=customForm`,
+    selector: 'app-patient-customs',
+    save: 'api/zund/signature/customForm/:patientId/:formId/:kind',
+    seen: /^api\/zund\/signature\/customForm\//,
+    enter: async (form, page) => {
+      await form.getByLabel('Fill in 1 of paragraph 1').fill('kept note');
+      await form.getByLabel('Fill in 1 of paragraph 1').blur();
+      await form.locator('.sign-save').click();
+      await expect(form.locator('.signing-popover')).toBeVisible();
+      await drawSignature(page);
+    },
+    press: (form) => form.locator('.signing-popover ion-button.save').click(),
+    kept: async (form) => {
+      await expect(form.locator('.signing-popover')).toBeVisible();
+      await expect(form.getByLabel('Fill in 1 of paragraph 1')).toHaveValue('kept note');
+      await expect(form.locator('.tile')).toHaveCount(0);
+    },
+  },
+  {
+    page: 'consents',
+    action: 'signature',
+    shows: 'toast',
+    url: `/patient-customs/${FILL_IN_PATIENT}/${FILL_IN_CONSENTS.threeTeeth};mode=icd`,
+    selector: 'app-patient-customs',
+    save: 'api/zund/signature/informedConsent/:patientId/:formId/:kind',
+    seen: /^api\/zund\/signature\/informedConsent\//,
+    enter: async (form, page) => {
+      await tick(toothBox(form));
+      await form.locator('.sign-save').click();
+      await form.locator('.kinds-list').getByRole('menuitem', { name: 'patient signature' }).click();
+      await expect(form.locator('.signing-popover')).toBeVisible();
+      await drawSignature(page);
+    },
+    press: (form) => form.locator('.signing-popover ion-button.save').click(),
+    kept: async (form) => {
+      await expect(form.locator('.signing-popover')).toBeVisible();
+      await expect(toothBox(form)).toBeChecked();
+      await expect(form.locator('.tile')).toHaveCount(0);
+    },
+  },
+  {
+    page: 'consent list',
+    action: 'signature',
+    shows: 'toast',
+    url: '/patient-consent/1',
+    selector: 'app-patient-consent',
+    save: 'api/zund/signature/consentList/1',
+    open: async (page) => {
+      await openSignedIn(page, { realm: 'oakline', trailer: 'com', session: FIXTURE_SESSION });
+      await settle(page);
+      await navigateInApp(page, '/patient-consent/1');
+    },
+    enter: async (list, page) => {
+      await list.locator('.consent-row').nth(1).click();
+      await tick(list.locator('.choice').getByRole('checkbox', { name: 'Select All', exact: true }));
+      await list.locator('.sign-save').click();
+      await expect(list.locator('.signing-popover')).toBeVisible();
+      await drawSignature(page);
+    },
+    press: (list) => list.locator('.signing-popover ion-button.save').click(),
+    kept: async (list) => {
+      await expect(list.locator('.signing-popover')).toBeVisible();
+      await expect(list.locator('.choice').getByRole('checkbox', { name: 'Select All', exact: true })).toBeChecked();
+    },
+  },
+  {
+    page: 'dental history',
+    action: 'answer',
+    shows: 'toast',
+    url: '/dental-history/16',
+    selector: 'app-dental-history',
+    save: 'api/patient/history/dental/data/patientId/16',
+    enter: (history) => new QuestionnaireDriver(history.page(), 'app-dental-history').ready(),
+    press: (history) => history.getByLabel('3 Mo.').check(),
+    kept: (history) => expect(history.getByLabel('3 Mo.')).toBeChecked(),
+  },
+  {
+    page: 'practice questionnaire',
+    action: 'answer',
+    shows: 'toast',
+    url: '/other-hras/sleep apnea/5',
+    selector: 'app-other-hras',
+    save: 'api/patient/history/sleep%20apnea/answer/patientId/5',
+    enter: (history) => new QuestionnaireDriver(history.page(), 'app-other-hras').ready(),
+    press: (history) => cpapCard(history).getByRole('button', { name: 'Yes', exact: true }).click(),
+    kept: (history) =>
+      expect(cpapCard(history).getByRole('button', { name: 'Yes', exact: true })).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      ),
+  },
+  {
+    page: 'plan print',
+    action: 'signature',
+    shows: 'toast',
+    url: '/treatment-plan/3',
+    selector: 'app-treatment-plan',
+    save: 'api/zund/signature/tpprint/:patientId/:tpPrintId/:name',
+    seen: /^api\/zund\/signature\/tpprint\//,
+    enter: async (plan, page) => {
+      const templates = page.locator('ion-modal app-tp-template-modal');
+      await templates.locator('ion-item', { hasText: 'By tooth' }).click();
+      await templates.getByRole('button', { name: 'Select' }).click();
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+      await expect(plan.locator('app-tplan .print-card')).toBeVisible({ timeout: 15_000 });
+      await page.locator('ion-button.sign-button').click();
+      await expect(page.locator('.signing-popover canvas')).toBeVisible();
+      await drawSignature(page);
+    },
+    press: (plan) =>
+      plan
+        .page()
+        .locator('.signing-popover')
+        .getByRole('button', { name: /Sign & Save/ })
+        .click(),
+    kept: async (plan) => {
+      await expect(plan.page().locator('.signing-popover')).toBeVisible();
+      await expect(plan.locator('app-tplan .signed-entry')).toHaveCount(0);
+    },
+  },
+  {
+    page: 'communication dialog',
+    action: 'e-mail',
+    shows: 'toast',
+    url: '/patient-list/0',
+    selector: 'app-patient-list',
+    save: 'api/zund/patient/email/generic',
+    // The e-mail goes out past the session handling: a 401 is a failure like any other, and any 2xx is sent.
+    differs: { 401: 'reported', garbage: 'done' },
+    done: async (list) => {
+      await expect(list.page().locator('ion-modal app-patient-communication')).toBeVisible();
+      await expect(commBar(list.page()).getByRole('button', { name: 'Send Email' })).toBeVisible();
+    },
+    enter: async (list, page) => {
+      await openHub(page, 'Thaddeus Nwachukwu-Hart (#8)');
+      await expect(list.locator('.hub .name')).toHaveText('Thaddeus Nwachukwu-Hart');
+      await list.getByRole('button', { name: 'Patient comm' }).click();
+      await expect(commBar(page)).toBeVisible();
+      await commBar(page).getByRole('button', { name: 'Send Email' }).click();
+      await commBar(page).getByRole('textbox', { name: 'Subject' }).fill('Your estimate');
+      await commBar(page).getByRole('textbox', { name: 'Email body' }).fill('Typed with care.');
+    },
+    press: (list) => commBar(list.page()).getByRole('button', { name: 'Send', exact: true }).click(),
+    kept: async (list) => {
+      const bar = commBar(list.page());
+      await expect(bar.getByRole('textbox', { name: 'Subject' })).toHaveValue('Your estimate');
+      await expect(bar.getByRole('textbox', { name: 'Email body' })).toHaveValue('Typed with care.');
+      await expect(bar.getByRole('button', { name: 'Send', exact: true })).toBeEnabled();
+    },
+  },
+  {
+    page: 'document scanner',
+    action: 'upload',
+    shows: 'toast',
+    url: '/document-scanner/6',
+    selector: 'app-document-scanner',
+    save: 'api/zund/upload/base64/document/patientId/:patientId',
+    seen: /^api\/zund\/upload\/base64\/document\/patientId\//,
+    enter: async (scanner, page) => {
+      const chooser = page.waitForEvent('filechooser');
+      await scanner.locator('.scanner-camera').click();
+      await (await chooser).setFiles({ name: 'document.jpg', mimeType: 'image/jpeg', buffer: await photo(page) });
+      await expect(scanner.locator('canvas.scanner-canvas')).toBeVisible();
+      const header = page.locator('app-header');
+      await header.getByRole('button', { name: 'Tags' }).click();
+      await header.locator('.tag-menu').getByRole('button', { name: 'ID' }).click();
+    },
+    press: (scanner) => scanner.locator('.scanner-upload').click(),
+    kept: async (scanner) => {
+      await expect(scanner.locator('canvas.scanner-canvas')).toBeVisible();
+      await expect(scanner.locator('.scanner-upload')).toBeEnabled();
+    },
+  },
 ];
+
+const toothBox = (form: Locator) =>
+  form.locator('.teeth-to-sign').getByRole('checkbox', { name: '3 (D7140)', exact: true });
+
+const cpapCard = (history: Locator) =>
+  history
+    .locator('app-question-wrapper')
+    .filter({ has: history.page().locator('.q-text', { hasText: 'Do you use a CPAP machine?' }) });
+
+const commBar = (page: Page) => page.locator('ion-modal app-patient-communication app-patient-communication-actions');
+
+/** A small JPEG photo, made in the page. */
+async function photo(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 640;
+    canvas.height = 480;
+    const c = canvas.getContext('2d')!;
+    c.fillStyle = '#e01010';
+    c.fillRect(0, 0, 320, 480);
+    c.fillStyle = '#f4f4f4';
+    c.fillRect(320, 0, 320, 480);
+    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.9));
+    return btoa(String.fromCharCode(...new Uint8Array(await blob.arrayBuffer())));
+  });
+  return Buffer.from(base64, 'base64');
+}
 
 const kioskName = (kiosk: Locator, n: number) => kiosk.locator('ion-input').nth(n).locator('input');
 
@@ -436,12 +653,15 @@ const heartCard = (history: Locator) =>
 
 for (const c of SAVES) {
   for (const fault of FAULTS) {
+    const differs = c.differs?.[fault];
     test(`the ${c.page}'s ${c.action ?? 'save'} meeting ${fault === 'hang' ? 'no answer' : fault}: ${
-      fault === 401
-        ? 'the login page, no overlay'
-        : c.shows === 'toast'
-          ? 'an error toast, nothing entered lost'
-          : 'nothing entered lost'
+      differs === 'done'
+        ? 'done, no message'
+        : fault === 401 && !differs
+          ? 'the login page, no overlay'
+          : c.shows === 'toast'
+            ? 'an error toast, nothing entered lost'
+            : 'nothing entered lost'
     }`, async ({ page, fake }) => {
       if (fault === 'hang') await page.clock.install();
       if (c.open) await c.open(page);
@@ -455,10 +675,18 @@ for (const c of SAVES) {
       await c.enter(shown, page);
       await fake.fault({ method: 'POST', path: c.save, fault });
       await c.press(shown);
-      await fake.waitForRequests({ method: 'POST', path: c.save });
+      await fake.waitForRequests({ method: 'POST', path: c.seen ?? c.save });
       if (fault === 'hang') await page.clock.fastForward(30_000);
-      await expectSettled(page, fault, c.shows);
-      if (fault !== 401) await c.kept(shown);
+      if (differs === 'done') {
+        await expectSettled(page, fault, 'nothing');
+        await c.done?.(shown);
+      } else if (differs === 'reported') {
+        await expectSettled(page, 500, c.shows);
+        await c.kept(shown);
+      } else {
+        await expectSettled(page, fault, c.shows);
+        if (fault !== 401) await c.kept(shown);
+      }
     });
   }
 }

@@ -10,6 +10,7 @@ import {
   stockPdfUrl,
   templateName,
 } from './consent-list';
+import { parsedHandlers } from '../../core/testing/parsed-handlers';
 
 const form = (id: number, extra: Partial<ConsentProcedure> = {}): ConsentProcedure => ({
   fileName: 'Wisdom-Tooth-Removal.pdf',
@@ -119,6 +120,17 @@ describe('cleanTemplate', () => {
       expect(out).toContain(part);
     }
     expect(out).toContain('.row{margin-left:0');
+  });
+
+  it('hands no handler attribute to the parser, and keeps "on" in text and values', () => {
+    let out = '';
+    const html =
+      '<div class="row"><p title="on file">Agreed on <b>Monday</b></p><img src="https://x.example/a.png" onerror="alert(1)">' +
+      `<img/onload=alert(1) src="https://x.example/b.png"><p class='a'onclick=alert(1)>and/or</p></div>`;
+    expect(parsedHandlers(() => (out = clean(html)))).toEqual([]);
+    expect(out).toContain('<p title="on file">Agreed on <b>Monday</b></p>');
+    expect(out).toContain('<p class="a">and/or</p>');
+    expect(out).not.toMatch(/onerror|onload|onclick|&#111;/);
   });
 
   it('cuts the signature icon only on an exact match', () => {

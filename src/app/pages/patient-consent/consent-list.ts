@@ -1,6 +1,7 @@
 import DOMPurify from 'dompurify';
 
 import { JsonRecord } from '../../core/models/json';
+import { withoutHandlerNames } from '../../core/ui/handler-free-markup';
 
 /** One form of a consent document, for one procedure or tooth; other fields go back to the server unchanged. */
 export interface ConsentProcedure extends JsonRecord {
@@ -217,7 +218,7 @@ const ALLOWED_ATTR = [
 export function cleanTemplate(html: string): string {
   // A base would send the template's links elsewhere; as a meta it is dropped below like every other.
   const cut = html.replace(SIGNATURE_ICON_TAG, '').replace('<base', '<meta');
-  const clean = DOMPurify.sanitize(cut, {
+  const clean = DOMPurify.sanitize(withoutHandlerNames(cut), {
     ALLOWED_TAGS,
     ALLOWED_ATTR,
     ALLOWED_URI_REGEXP: /^(?:https:|data:image\/|#)/i,

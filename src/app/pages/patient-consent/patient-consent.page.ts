@@ -183,6 +183,7 @@ export class PatientConsentPage {
       if (received.length) this.prepareConsents(received, received[0]);
     } catch (e) {
       console.error('Consents could not be loaded', e);
+      // The empty list alone would read " Patient has no consents ", which may be untrue.
       void this.helper.showErrorToast();
     } finally {
       this.isLoadingList.set(false);

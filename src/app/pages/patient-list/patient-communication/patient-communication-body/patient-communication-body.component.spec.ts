@@ -2,10 +2,11 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { CommunicationEntry } from '../../../../core/models/communication';
+import { parsedHandlers } from '../../../../core/testing/parsed-handlers';
 import { CommPatient } from '../../../../core/patient-comm.service';
 import { UserService } from '../../../../core/user.service';
 import { PatientListPageModule } from '../../patient-list.module';
-import { PatientCommunicationBodyComponent } from './patient-communication-body.component';
+import { PatientCommunicationBodyComponent, cleanEmailHtml } from './patient-communication-body.component';
 
 class NoObserver {
   observe(): void {}
@@ -123,6 +124,36 @@ describe('PatientCommunicationBodyComponent', () => {
     const link = body.querySelector('a')!;
     expect(link.getAttribute('target')).toBe('_blank');
     expect(link.getAttribute('rel')).toBe('noopener noreferrer');
+  });
+
+  describe('handler attributes never reach a parser', () => {
+    it.each([
+      ['a quoted handler', '<p>Hi<img src="x" onerror="alert(1)"></p>', '<p>Hi<img src="x" alt=""></p>'],
+      ['an unquoted one in capitals', '<p ONCLICK=alert(1)>Hi</p>', '<p>Hi</p>'],
+      ['one after a slash', '<img/onerror=alert(1) src="x">', '<img src="x" alt="">'],
+      ['one right after a quoted value', `<img src='x'onerror=alert(1)>`, '<img src="x" alt="">'],
+      [
+        'one after a tab and a line break',
+        '<svg>\t<circle\n\tonload="alert(1)"></circle></svg>',
+        '<svg>\t<circle></circle></svg>',
+      ],
+      [
+        'text and values that hold "on"',
+        '<p title="go on">Meet on Monday, and/or online.</p>',
+        '<p title="go on">Meet on Monday, and/or online.</p>',
+      ],
+    ])('%s', (_, html, clean) => {
+      let out = '';
+      expect(parsedHandlers(() => (out = cleanEmailHtml(html)))).toEqual([]);
+      expect(out).toBe(clean);
+    });
+
+    it('nor does a drawn history', () => {
+      const message = '<p>Dear you,</p><img src="x" onerror="window.ran = true"><p onclick="x()">on</p>';
+      let el!: HTMLElement;
+      expect(parsedHandlers(() => ({ el } = render([entry({ message })])))).toEqual([]);
+      expect(el.querySelector('.email-body')!.textContent).toBe('Dear you,on');
+    });
   });
 
   it('draws four tiles of six pictures, the fourth blurred under " + 3"; four pictures stay clear', () => {

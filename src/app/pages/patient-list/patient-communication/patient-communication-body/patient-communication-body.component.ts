@@ -15,6 +15,7 @@ import { SafeUrl } from '@angular/platform-browser';
 import DOMPurify from 'dompurify';
 
 import { DateTimeService } from '../../../../core/date-time.service';
+import { withoutHandlerNames } from '../../../../core/ui/handler-free-markup';
 import { CommAppointment, CommunicationEntry } from '../../../../core/models/communication';
 import { JodaDateTime } from '../../../../core/models/joda-date-time';
 import { CommPatient } from '../../../../core/patient-comm.service';
@@ -58,7 +59,7 @@ purifier?.addHook('afterSanitizeAttributes', (node) => {
 
 export function cleanEmailHtml(html: string): string {
   if (!purifier) return '';
-  return purifier.sanitize(html, {
+  return purifier.sanitize(withoutHandlerNames(html), {
     FORBID_TAGS: [
       'style',
       'form',
