@@ -449,7 +449,7 @@ const SAVES: SaveCase[] = [
     enter: async (form, page) => {
       await form.getByLabel('Fill in 1 of paragraph 1').fill('kept note');
       await form.getByLabel('Fill in 1 of paragraph 1').blur();
-      await form.locator('.sign-save').click();
+      await form.locator('.sign-button').click();
       await expect(form.locator('.signing-popover')).toBeVisible();
       await drawSignature(page);
     },
@@ -457,7 +457,7 @@ const SAVES: SaveCase[] = [
     kept: async (form) => {
       await expect(form.locator('.signing-popover')).toBeVisible();
       await expect(form.getByLabel('Fill in 1 of paragraph 1')).toHaveValue('kept note');
-      await expect(form.locator('.tile')).toHaveCount(0);
+      await expect(form.locator('.stored-signature')).toHaveCount(0);
     },
   },
   {
@@ -470,8 +470,11 @@ const SAVES: SaveCase[] = [
     seen: /^api\/zund\/signature\/informedConsent\//,
     enter: async (form, page) => {
       await tick(toothBox(form));
-      await form.locator('.sign-save').click();
-      await form.locator('.kinds-list').getByRole('menuitem', { name: 'patient signature' }).click();
+      await form.locator('.sign-button').click();
+      await form
+        .getByRole('menu', { name: 'Signature kinds' })
+        .getByRole('menuitem', { name: 'patient signature' })
+        .click();
       await expect(form.locator('.signing-popover')).toBeVisible();
       await drawSignature(page);
     },
@@ -479,7 +482,7 @@ const SAVES: SaveCase[] = [
     kept: async (form) => {
       await expect(form.locator('.signing-popover')).toBeVisible();
       await expect(toothBox(form)).toBeChecked();
-      await expect(form.locator('.tile')).toHaveCount(0);
+      await expect(form.locator('.stored-signature')).toHaveCount(0);
     },
   },
   {
@@ -497,7 +500,7 @@ const SAVES: SaveCase[] = [
     enter: async (list, page) => {
       await list.locator('.consent-row').nth(1).click();
       await tick(list.locator('.choice').getByRole('checkbox', { name: 'Select All', exact: true }));
-      await list.locator('.sign-save').click();
+      await list.locator('.sign-button').click();
       await expect(list.locator('.signing-popover')).toBeVisible();
       await drawSignature(page);
     },
