@@ -14,6 +14,7 @@ import {
   splitParagraphOnVariables,
   writeValuesBack,
 } from './form-fields';
+import { withoutHandlerNames } from '../../core/ui/handler-free-markup';
 
 /** One paragraph of the chosen form as the screen shows it. */
 export interface ParagraphRow {
@@ -57,7 +58,7 @@ export class FormFill {
       const value = initialsValue(form, n);
       return {
         key,
-        pieces: text ? splitParagraphOnVariables(text) : [''],
+        pieces: text ? splitParagraphOnVariables(text).map(withoutHandlerNames) : [''],
         showsHtml: key.includes('paragraph'),
         fields: text ? plainCut(text).length - 1 : 0,
         n,

@@ -2,6 +2,8 @@ import { SecurityContext } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import DOMPurify from 'dompurify';
 
+import { withoutHandlerNames } from '../../../core/ui/handler-free-markup';
+
 /**
  * Practice markup on a print (payment texts, acknowledgment paragraphs) is
  * cleaned twice, by the framework's sanitiser and by DOMPurify, and is never
@@ -15,7 +17,7 @@ export const BLANK = /\{[^}]+\}/g;
 
 /** Practice markup as clean markup text. */
 export function cleanMarkup(sanitizer: DomSanitizer, html: string | null | undefined): string {
-  const framework = sanitizer.sanitize(SecurityContext.HTML, html ?? '') ?? '';
+  const framework = sanitizer.sanitize(SecurityContext.HTML, withoutHandlerNames(html ?? '')) ?? '';
   return DOMPurify.sanitize(framework);
 }
 
