@@ -16,32 +16,40 @@ export interface QuestionGroup {
   items: NumberedQuestion[];
 }
 
-/** The question cards of a questionnaire page, group by group, each group under its heading. */
+/** The question cards of a questionnaire page, group by group, each group under its heading; a note while they load. */
 @Component({
   selector: 'app-question-groups',
-  template: `@for (group of groups(); track $index) {
-    @if (group.name) {
-      <h2 class="group-heading">{{ group.name }}</h2>
+  template: `@if (loading()) {
+      <p class="questions-loading" role="status">Loading questions…</p>
     }
-    @for (item of group.items; track item.q.question.id) {
-      <app-question-wrapper [question]="item.q">
-        <app-question
-          [q]="item.q"
-          [group]="item.group"
-          [patientid]="patientid()"
-          [isPatientMode]="isPatientMode()"
-          [iseditable]="iseditable()"
-          [isPedo]="isPedo()"
-          [gender]="gender()"
-          [number]="item.number"
-          [category]="category()"
-        />
-      </app-question-wrapper>
-    }
-  }`,
+    @for (group of groups(); track $index) {
+      @if (group.name) {
+        <h2 class="group-heading">{{ group.name }}</h2>
+      }
+      @for (item of group.items; track item.q.question.id) {
+        <app-question-wrapper [question]="item.q">
+          <app-question
+            [q]="item.q"
+            [group]="item.group"
+            [patientid]="patientid()"
+            [isPatientMode]="isPatientMode()"
+            [iseditable]="iseditable()"
+            [isPedo]="isPedo()"
+            [gender]="gender()"
+            [number]="item.number"
+            [category]="category()"
+          />
+        </app-question-wrapper>
+      }
+    }`,
   styles: `
     :host {
       display: block;
+    }
+
+    .questions-loading {
+      margin: 8px 4px;
+      color: #546e7a;
     }
 
     .group-heading {
@@ -56,6 +64,8 @@ export interface QuestionGroup {
 })
 export class QuestionGroupsComponent {
   readonly groups = input.required<QuestionGroup[]>();
+  /** The questions are on their way and none is there yet. */
+  readonly loading = input(false);
   readonly patientid = input(0);
   readonly isPatientMode = input(false);
   readonly iseditable = input(false);
