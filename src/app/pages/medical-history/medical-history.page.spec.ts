@@ -16,7 +16,7 @@ import { HistoryStatus, PatientRecord } from '../../core/models/patient';
 import { PatientFlowData } from '../../core/models/patient-flow';
 import { PatientService } from '../../core/patient.service';
 import { API } from '../../core/testing/api-testing';
-import { configureFormPage, openFormPage } from '../../core/testing/form-page';
+import { configureFormPage, deferred, flowUser, openFormPage } from '../../core/testing/form-page';
 import { FlowInTest, flowInTest } from '../../core/testing/patient-flow-testing';
 import { MESSAGES } from '../questions/questionnaire-page';
 import { ANSWER_NOT_SAVED } from '../../core/answer-save.service';
@@ -27,13 +27,6 @@ import { DrugRow, MedicalInfoRecord } from './medical-info';
 const flush = () => new Promise((r) => setTimeout(r, 0));
 async function settle(times = 6) {
   for (let i = 0; i < times; i++) await flush();
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
 }
 
 function patient(pedo: boolean | null | undefined, sex = 'Female'): PatientRecord {
@@ -113,19 +106,10 @@ describe('MedicalHistoryPage', () => {
   const modal = { result: undefined as unknown, create: vi.fn() };
   let flowTest: FlowInTest;
   let updatePatientFlow: FlowInTest['completed'];
-  const userService = {
-    get current() {
-      return { patientMode: this.isPatientMode, flow: this.patientFlowData };
-    },
-    get isPatientMode(): boolean {
-      return flowTest.owner.patientMode();
-    },
-    get patientFlowData(): PatientFlowData {
-      return flowTest.owner.flow();
-    },
+  const userService = flowUser({
     practiceInfo: { practiceInfo: { id: 7, name: 'Maple' }, address: { country: 'US' } } as unknown,
     imperialUnitCountries: ['US', 'GB', 'BM'],
-  };
+  });
 
   beforeEach(() => {
     loader = [];
