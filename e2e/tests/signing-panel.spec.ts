@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { settle, shownPage } from '../support/app';
 import { openInApp } from '../support/questionnaire';
-import { SIZES, checkScreen, contentUnder, smallTargets } from '../support/screens';
+import { checkScreen, contentUnder, eachSize, smallTargets } from '../support/screens';
 import { SIGNED_IN_DEMO, expect, seedStorage, test } from '../support/test';
 
 /**
@@ -75,64 +75,56 @@ async function scrollTo(page: Page, selector: string, share: number): Promise<vo
   await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 80))));
 }
 
-for (const size of SIZES) {
-  test.describe(`${size.name} ${size.width}×${size.height}`, () => {
-    test.use({
-      viewport: { width: size.width, height: size.height },
-      screen: { width: size.width, height: size.height },
-      hasTouch: true,
-    });
-
-    test.beforeEach(async ({ page }) => {
-      await seedStorage(page, SIGNED_IN_DEMO);
-    });
-
-    for (const signedPage of PAGES) {
-      test(`${signedPage.name}: the panel covers nothing at the top, middle and end, and the pad fits a finger`, async ({
-        page,
-      }, testInfo) => {
-        await openInApp(page, signedPage.path);
-        const root = shownPage(page, signedPage.selector);
-        await expect(root.locator(signedPage.loaded).first()).toBeVisible();
-        await settle(page);
-        const piece = signedPage.signed ? '.stored-signature' : '.sign-here';
-        await expect(root.locator(piece)).toBeVisible();
-
-        for (const [where, share] of [
-          ['top', 0],
-          ['middle', 0.5],
-          ['end', 1],
-        ] as const) {
-          await scrollTo(page, signedPage.selector, share);
-          const content = `${signedPage.selector} ion-content`;
-          expect(await contentUnder(page, content, PANEL), `covered at the ${where}`).toEqual([]);
-        }
-        expect(await smallTargets(page, `${signedPage.selector} ${PANEL}`)).toEqual([]);
-        await checkScreen(page, size, `signing-${signedPage.name}`, testInfo);
-
-        // The pad: on a phone nearly the screen's width and tall enough for a name; on a tablet the large pad.
-        await root.locator(signedPage.signed ? '.stored-signature' : '.sign-button').click();
-        const popover = root.locator('.signing-popover');
-        await expect(popover).toBeVisible();
-        const pad = await root.locator('app-signature canvas').boundingBox();
-        const frame = await popover.boundingBox();
-        expect(pad && frame).toBeTruthy();
-        if (size.width <= 500) {
-          expect(pad!.width).toBeGreaterThanOrEqual(size.width * 0.9);
-          expect(pad!.height).toBeGreaterThanOrEqual(220);
-        } else {
-          expect([pad!.width, pad!.height]).toEqual([720, 350]);
-        }
-        // The whole popover is on the screen, below the header.
-        expect(frame!.x).toBeGreaterThanOrEqual(0);
-        expect(frame!.x + frame!.width).toBeLessThanOrEqual(size.width);
-        expect(frame!.y).toBeGreaterThanOrEqual(100);
-        await checkScreen(page, size, `signing-${signedPage.name}-pad`, testInfo);
-
-        // A tap outside closes it (in the content's margin, where nothing else takes it).
-        await page.mouse.click(4, 112);
-        await expect(popover).toHaveCount(0);
-      });
-    }
+eachSize((size) => {
+  test.beforeEach(async ({ page }) => {
+    await seedStorage(page, SIGNED_IN_DEMO);
   });
-}
+
+  for (const signedPage of PAGES) {
+    test(`${signedPage.name}: the panel covers nothing at the top, middle and end, and the pad fits a finger`, async ({
+      page,
+    }, testInfo) => {
+      await openInApp(page, signedPage.path);
+      const root = shownPage(page, signedPage.selector);
+      await expect(root.locator(signedPage.loaded).first()).toBeVisible();
+      await settle(page);
+      const piece = signedPage.signed ? '.stored-signature' : '.sign-here';
+      await expect(root.locator(piece)).toBeVisible();
+
+      for (const [where, share] of [
+        ['top', 0],
+        ['middle', 0.5],
+        ['end', 1],
+      ] as const) {
+        await scrollTo(page, signedPage.selector, share);
+        const content = `${signedPage.selector} ion-content`;
+        expect(await contentUnder(page, content, PANEL), `covered at the ${where}`).toEqual([]);
+      }
+      expect(await smallTargets(page, `${signedPage.selector} ${PANEL}`)).toEqual([]);
+      await checkScreen(page, size, `signing-${signedPage.name}`, testInfo);
+
+      // The pad: on a phone nearly the screen's width and tall enough for a name; on a tablet the large pad.
+      await root.locator(signedPage.signed ? '.stored-signature' : '.sign-button').click();
+      const popover = root.locator('.signing-popover');
+      await expect(popover).toBeVisible();
+      const pad = await root.locator('app-signature canvas').boundingBox();
+      const frame = await popover.boundingBox();
+      expect(pad && frame).toBeTruthy();
+      if (size.width <= 500) {
+        expect(pad!.width).toBeGreaterThanOrEqual(size.width * 0.9);
+        expect(pad!.height).toBeGreaterThanOrEqual(220);
+      } else {
+        expect([pad!.width, pad!.height]).toEqual([720, 350]);
+      }
+      // The whole popover is on the screen, below the header.
+      expect(frame!.x).toBeGreaterThanOrEqual(0);
+      expect(frame!.x + frame!.width).toBeLessThanOrEqual(size.width);
+      expect(frame!.y).toBeGreaterThanOrEqual(100);
+      await checkScreen(page, size, `signing-${signedPage.name}-pad`, testInfo);
+
+      // A tap outside closes it (in the content's margin, where nothing else takes it).
+      await page.mouse.click(4, 112);
+      await expect(popover).toHaveCount(0);
+    });
+  }
+});

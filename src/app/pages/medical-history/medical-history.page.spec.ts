@@ -13,7 +13,6 @@ import { ApiAnswer } from '../../core/models/api-answer';
 import { HraRecord, QuestionAnswer } from '../../core/models/hra';
 import { LoaderMessage } from '../../core/models/page-state';
 import { HistoryStatus, PatientRecord } from '../../core/models/patient';
-import { PatientFlowData } from '../../core/models/patient-flow';
 import { PatientService } from '../../core/patient.service';
 import { API } from '../../core/testing/api-testing';
 import { configureFormPage, deferred, flowUser, openFormPage } from '../../core/testing/form-page';
