@@ -10,6 +10,16 @@ export interface NumberedQuestion {
   group?: string;
 }
 
+/** What every card of a page is told about the page. */
+export interface CardSettings {
+  patientid: number;
+  isPatientMode: boolean;
+  iseditable: boolean;
+  isPedo: boolean;
+  gender: string | null | undefined;
+  category: string;
+}
+
 /** A run of cards under an optional heading. */
 export interface QuestionGroup {
   name?: string;
@@ -31,13 +41,13 @@ export interface QuestionGroup {
           <app-question
             [q]="item.q"
             [group]="item.group"
-            [patientid]="patientid()"
-            [isPatientMode]="isPatientMode()"
-            [iseditable]="iseditable()"
-            [isPedo]="isPedo()"
-            [gender]="gender()"
+            [patientid]="settings().patientid"
+            [isPatientMode]="settings().isPatientMode"
+            [iseditable]="settings().iseditable"
+            [isPedo]="settings().isPedo"
+            [gender]="settings().gender"
             [number]="item.number"
-            [category]="category()"
+            [category]="settings().category"
           />
         </app-question-wrapper>
       }
@@ -66,12 +76,7 @@ export class QuestionGroupsComponent {
   readonly groups = input.required<QuestionGroup[]>();
   /** The questions are on their way and none is there yet. */
   readonly loading = input(false);
-  readonly patientid = input(0);
-  readonly isPatientMode = input(false);
-  readonly iseditable = input(false);
-  readonly isPedo = input(false);
-  readonly gender = input<string | null | undefined>(undefined);
-  readonly category = input('');
+  readonly settings = input.required<CardSettings>();
 
   private readonly cards = viewChildren(QuestionComponent);
 

@@ -2,7 +2,7 @@ import { Directive, QueryList, ViewChildren } from '@angular/core';
 
 import { ApiAnswer } from '../../core/models/api-answer';
 import { HraRecord } from '../../core/models/hra';
-import { QuestionGroupsComponent } from './question-groups.component';
+import { CardSettings, QuestionGroupsComponent } from './question-groups.component';
 import { QuestionnaireLoad } from './questionnaire-load';
 import { MESSAGES } from './questionnaire-settings';
 
@@ -19,6 +19,7 @@ export abstract class QuestionnairePage extends QuestionnaireLoad {
   @ViewChildren(QuestionGroupsComponent) private readonly cardGroups?: QueryList<QuestionGroupsComponent>;
 
   private updating = false;
+  private lastCards?: CardSettings;
   /** Answers are being sent before a signature. */
   private preparingSignature = false;
 
@@ -44,6 +45,36 @@ export abstract class QuestionnairePage extends QuestionnaireLoad {
 
   get gender(): string | null | undefined {
     return this.patient?.patient.patientInfo?.sex;
+  }
+
+  /** What each question card is told of the page: one object for as long as none of it changes. */
+  get cardSettings(): CardSettings {
+    const next: CardSettings = {
+      patientid: this.patientNumber,
+      isPatientMode: this.isPatientMode,
+      iseditable: this.isEditable,
+      isPedo: this.cardsPedo,
+      gender: this.cardsGender,
+      category: this.cardsCategory,
+    };
+    const last = this.lastCards;
+    if (last && (Object.keys(next) as (keyof CardSettings)[]).every((key) => last[key] === next[key])) return last;
+    return (this.lastCards = next);
+  }
+
+  /** Whether the cards ask the pediatric questions' way. */
+  protected get cardsPedo(): boolean {
+    return this.isPedo;
+  }
+
+  /** The sex the cards hide the other sex's questions by. */
+  protected get cardsGender(): string | null | undefined {
+    return this.gender;
+  }
+
+  /** The category the cards save their answers under. */
+  protected get cardsCategory(): string {
+    return this.questionsType;
   }
 
   /** The sign button: ready, unsigned, no start offered, and the record there or the patient pediatric. */
