@@ -4,6 +4,7 @@ import { ApiAnswer } from '../../core/models/api-answer';
 import { HraRecord } from '../../core/models/hra';
 import { CardSettings, QuestionGroupsComponent } from './question-groups.component';
 import { QuestionnaireLoad } from './questionnaire-load';
+import { QuestionnaireSignState } from './questionnaire-signing.component';
 import { MESSAGES } from './questionnaire-settings';
 
 export { MESSAGES } from './questionnaire-settings';
@@ -20,6 +21,7 @@ export abstract class QuestionnairePage extends QuestionnaireLoad {
 
   private updating = false;
   private lastCards?: CardSettings;
+  private lastSignState?: QuestionnaireSignState;
   /** Answers are being sent before a signature. */
   private preparingSignature = false;
 
@@ -58,8 +60,22 @@ export abstract class QuestionnairePage extends QuestionnaireLoad {
       category: this.cardsCategory,
     };
     const last = this.lastCards;
-    if (last && (Object.keys(next) as (keyof CardSettings)[]).every((key) => last[key] === next[key])) return last;
+    if (last && sameFields(last, next)) return last;
     return (this.lastCards = next);
+  }
+
+  /** What the signing panel shows: one object for as long as none of it changes. */
+  get signState(): QuestionnaireSignState {
+    const next: QuestionnaireSignState = {
+      buttonLabel: this.showSignButton ? 'Sign & Save' : '',
+      signHere: this.showSignHere,
+      signed: this.showsStoredSignature,
+      signatureUrl: this.oldSignature,
+      canSign: this.infoPresent || this.isPedo,
+    };
+    const last = this.lastSignState;
+    if (last && sameFields(last, next)) return last;
+    return (this.lastSignState = next);
   }
 
   /** Whether the cards ask the pediatric questions' way. */
@@ -216,4 +232,9 @@ export abstract class QuestionnairePage extends QuestionnaireLoad {
     this.cardGroups?.forEach((groups) => groups.refresh());
     if (this.currentHRA) this.oldSignature = this.signatureAddress(this.currentHRA.hraId);
   }
+}
+
+/** Whether two records of the same shape hold the same values. */
+function sameFields<T extends object>(a: T, b: T): boolean {
+  return (Object.keys(b) as (keyof T)[]).every((key) => a[key] === b[key]);
 }
