@@ -137,6 +137,8 @@ test('a 500 on a save: one toast, nothing lost; a 500 on the signature: not sign
 });
 
 test('screens', async ({ page }, info) => {
+  // Six screens, each run through axe.
+  test.slow();
   for (const size of SIZES) {
     await page.setViewportSize({ width: size.width, height: size.height });
     await open(page, 16);

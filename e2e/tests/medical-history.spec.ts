@@ -281,6 +281,8 @@ test('an open history has no serious accessibility faults', async ({ page }) => 
 });
 
 test('screens', async ({ page }, info) => {
+  // Six screens, each run through axe.
+  test.slow();
   for (const size of SIZES) {
     await page.setViewportSize({ width: size.width, height: size.height });
     await openInApp(page, '/medical-history/16');

@@ -97,6 +97,8 @@ test('a 500 on the signature: not signed, no advance', async ({ page, fake }) =>
 });
 
 test('screens', async ({ page }, info) => {
+  // Six screens, each run through axe.
+  test.slow();
   for (const size of SIZES) {
     await page.setViewportSize({ width: size.width, height: size.height });
     await openInApp(page, '/other-hras/covid/21');
