@@ -6,6 +6,7 @@ import { ActivatedRoute, Params, provideRouter } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 import { vi } from 'vitest';
 
+import { EventsService } from '../events.service';
 import { PatientFlowData } from '../models/patient-flow';
 import { PatientFlowService } from '../patient-flow.service';
 import { UserService } from '../user.service';
@@ -85,6 +86,15 @@ export function configureFormPage(setup: FormPageSetup): BehaviorSubject<Params>
     ],
   });
   return params;
+}
+
+/** Whether the loader veil was asked to show, message by message, from now on. */
+export function loaderLog(): boolean[] {
+  const log: boolean[] = [];
+  TestBed.inject(EventsService)
+    .getLoaderMessage()
+    .subscribe((m) => log.push(m.isLoading));
+  return log;
 }
 
 /** Creates the page, lets it be shown and waits for its load. */

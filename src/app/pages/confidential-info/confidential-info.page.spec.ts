@@ -7,7 +7,6 @@ import { BehaviorSubject } from 'rxjs';
 
 import { AddressService } from '../../core/address.service';
 import { AppSetting } from '../../core/app-setting.service';
-import { EventsService } from '../../core/events.service';
 import { ANSWER_NOT_SAVED } from '../../core/answer-save.service';
 import { DEFAULT_ERROR, HelperService } from '../../core/helper.service';
 import { ApiAnswer } from '../../core/models/api-answer';
@@ -17,7 +16,7 @@ import { MytroveConfig, PracticeInfo } from '../../core/models/practice';
 import { ContactPreferences } from '../../core/models/registration';
 import { PatientService } from '../../core/patient.service';
 import { API, settle } from '../../core/testing/api-testing';
-import { configureFormPage, deferred, flowUser } from '../../core/testing/form-page';
+import { configureFormPage, deferred, flowUser, loaderLog } from '../../core/testing/form-page';
 import { FlowInTest, flowInTest } from '../../core/testing/patient-flow-testing';
 import { ConfidentialInfoPageModule } from './confidential-info.module';
 import { ConfidentialInfoPage } from './confidential-info.page';
@@ -129,7 +128,6 @@ describe('ConfidentialInfoPage', () => {
 
   beforeEach(() => {
     params = new BehaviorSubject<Params>({ patientId: '5' });
-    loader = [];
     calls = [];
     for (const fn of Object.values(patientService)) if (vi.isMockFunction(fn)) fn.mockReset();
     patientService.getPatientDetails.mockImplementation(
@@ -182,9 +180,7 @@ describe('ConfidentialInfoPage', () => {
         { provide: AppSetting, useValue: { getAPIUrl: () => API } },
       ],
     });
-    TestBed.inject(EventsService)
-      .getLoaderMessage()
-      .subscribe((m) => loader.push(m.isLoading));
+    loader = loaderLog();
     flowTest = flowInTest();
     updatePatientFlow = flowTest.completed;
   });
