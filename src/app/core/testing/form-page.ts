@@ -7,6 +7,7 @@ import { BehaviorSubject } from 'rxjs';
 import { vi } from 'vitest';
 
 import { EventsService } from '../events.service';
+import { HistoryStatus } from '../models/patient';
 import { PatientFlowData } from '../models/patient-flow';
 import { PatientFlowService } from '../patient-flow.service';
 import { UserService } from '../user.service';
@@ -86,6 +87,20 @@ export function configureFormPage(setup: FormPageSetup): BehaviorSubject<Params>
     ],
   });
   return params;
+}
+
+/** A patient's form statuses: nothing signed, but for what `over` gives. */
+export function historyStatus(over: Partial<HistoryStatus> = {}): HistoryStatus {
+  return {
+    medicalSigned: false,
+    pedoMedicalSigned: false,
+    dentalSigned: false,
+    pedoDentalSigned: false,
+    hipaa: false,
+    confidential: false,
+    tplan: false,
+    ...over,
+  };
 }
 
 /** Whether the loader veil was asked to show, message by message, from now on. */

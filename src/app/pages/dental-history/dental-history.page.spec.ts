@@ -9,7 +9,7 @@ import { DentalInfo, HraRecord, QuestionAnswer } from '../../core/models/hra';
 import { HistoryStatus, PatientRecord } from '../../core/models/patient';
 import { PatientService } from '../../core/patient.service';
 import { API } from '../../core/testing/api-testing';
-import { configureFormPage, deferred, flowUser, openFormPage } from '../../core/testing/form-page';
+import { configureFormPage, deferred, flowUser, historyStatus, openFormPage } from '../../core/testing/form-page';
 import { stubCanvas } from '../../core/testing/canvas';
 import { DentalHistoryPageModule } from './dental-history.module';
 import { DENTAL_MESSAGES, DentalHistoryPage, TEXT_SAVE_DELAY_MS } from './dental-history.page';
@@ -28,16 +28,7 @@ const patient = (pedo: boolean | null): PatientRecord => ({
   },
 });
 
-const status = (over: Partial<HistoryStatus> = {}): HistoryStatus => ({
-  medicalSigned: false,
-  pedoMedicalSigned: false,
-  dentalSigned: false,
-  pedoDentalSigned: false,
-  hipaa: false,
-  confidential: false,
-  tplan: false,
-  ...over,
-});
+const status = historyStatus;
 
 const questions = (): QuestionAnswer[] => [
   { question: { questionId: 4001, id: 41, kind: 1, text: 'Bleeding gums', category: 2 } },

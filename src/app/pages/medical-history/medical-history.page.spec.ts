@@ -15,7 +15,7 @@ import { LoaderMessage } from '../../core/models/page-state';
 import { HistoryStatus, PatientRecord } from '../../core/models/patient';
 import { PatientService } from '../../core/patient.service';
 import { API } from '../../core/testing/api-testing';
-import { configureFormPage, deferred, flowUser, openFormPage } from '../../core/testing/form-page';
+import { configureFormPage, deferred, flowUser, historyStatus, openFormPage } from '../../core/testing/form-page';
 import { FlowInTest, flowInTest } from '../../core/testing/patient-flow-testing';
 import { MESSAGES } from '../questions/questionnaire-page';
 import { ANSWER_NOT_SAVED } from '../../core/answer-save.service';
@@ -38,18 +38,7 @@ function patient(pedo: boolean | null | undefined, sex = 'Female'): PatientRecor
   };
 }
 
-function status(over: Partial<HistoryStatus> = {}): HistoryStatus {
-  return {
-    medicalSigned: false,
-    pedoMedicalSigned: false,
-    dentalSigned: false,
-    pedoDentalSigned: false,
-    hipaa: false,
-    confidential: false,
-    tplan: false,
-    ...over,
-  };
-}
+const status = historyStatus;
 
 const questions = (): QuestionAnswer[] => [
   { question: { questionId: 2001, id: 31, kind: 2, text: 'Heart', config: { disabled: false } } },

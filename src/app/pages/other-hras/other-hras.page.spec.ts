@@ -12,7 +12,7 @@ import { HraRecord, QuestionAnswer, QuestionKind } from '../../core/models/hra';
 import { HistoryStatus, PatientRecord } from '../../core/models/patient';
 import { PatientService } from '../../core/patient.service';
 import { API } from '../../core/testing/api-testing';
-import { configureFormPage, deferred, flowUser, openFormPage } from '../../core/testing/form-page';
+import { configureFormPage, deferred, flowUser, historyStatus, openFormPage } from '../../core/testing/form-page';
 import { CovidResourcesModal, RESOURCES_TITLE } from './covid-resources-modal/covid-resources-modal.component';
 import { OtherHrasPageModule } from './other-hras.module';
 import { OtherHrasPage } from './other-hras.page';
@@ -26,16 +26,8 @@ const patient = (id = 5): PatientRecord => ({
   patient: { id, patientInfo: { firstName: 'Ada', lastName: 'Byrne', email: '', mobilePhone: '', sex: 'Female' } },
 });
 
-const status = (custom: HistoryStatus['customSignatures']): HistoryStatus => ({
-  medicalSigned: false,
-  pedoMedicalSigned: false,
-  dentalSigned: false,
-  pedoDentalSigned: false,
-  hipaa: false,
-  confidential: false,
-  tplan: false,
-  customSignatures: custom,
-});
+const status = (custom: HistoryStatus['customSignatures']): HistoryStatus =>
+  historyStatus({ customSignatures: custom });
 
 const KINDS: QuestionKind[] = [
   { id: 5, kind: 'Sleep Apnea', includeInWelcome: true },
