@@ -1,6 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, type TestInfo } from '@playwright/test';
 
+import { test } from './test';
+
 /** The three screens every page is checked at: a tablet in landscape and portrait, and a phone. */
 export const SIZES = [
   { name: 'landscape', width: 1180, height: 820 },
@@ -8,6 +10,25 @@ export const SIZES = [
   { name: 'phone', width: 390, height: 844 },
 ] as const;
 export type Size = (typeof SIZES)[number];
+
+/** The browser a size stands for: its viewport and screen (the signature pad sizes itself by the screen), and touch. */
+export function sizeOptions(size: Size) {
+  return {
+    viewport: { width: size.width, height: size.height },
+    screen: { width: size.width, height: size.height },
+    hasTouch: true,
+  };
+}
+
+/** Declares the tests of `body` once for each size, in a group named after the size and run at it. */
+export function eachSize(body: (size: Size) => void): void {
+  for (const size of SIZES) {
+    test.describe(`${size.name} ${size.width}×${size.height}`, () => {
+      test.use(sizeOptions(size));
+      body(size);
+    });
+  }
+}
 
 /** Where the screenshots go: SCREENS_DIR, else test-results/screens (kept out of git). */
 const SCREENS_DIR = process.env['SCREENS_DIR'] ?? 'test-results/screens';

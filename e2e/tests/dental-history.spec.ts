@@ -1,6 +1,7 @@
 import { expectPath, settle } from '../support/app';
 import { selectPatient, startFlow } from '../support/drivers';
 import { QuestionnaireDriver, openInApp } from '../support/questionnaire';
+import { checkScreen, SIZES } from '../support/screens';
 import { SIGNED_IN_DEMO, expect, seedStorage, test } from '../support/test';
 
 /**
@@ -9,7 +10,6 @@ import { SIGNED_IN_DEMO, expect, seedStorage, test } from '../support/test';
  * known, no dental history yet).
  */
 
-const SHOTS = process.env['SHOTS_DIR'];
 const INFO = (id: number) => `api/patient/history/dental/data/patientId/${id}`;
 
 test.use({ viewport: { width: 1180, height: 820 } });
@@ -136,19 +136,16 @@ test('a 500 on a save: one toast, nothing lost; a 500 on the signature: not sign
   await expect(driver.signButton()).toBeVisible();
 });
 
-test('screens', async ({ page }) => {
-  test.skip(!SHOTS, 'screenshots only on request');
-  for (const [w, h] of [
-    [1180, 820],
-    [820, 1180],
-    [390, 844],
-  ]) {
-    await page.setViewportSize({ width: w, height: h });
+test('screens', async ({ page }, info) => {
+  // Six screens, each run through axe.
+  test.slow();
+  for (const size of SIZES) {
+    await page.setViewportSize({ width: size.width, height: size.height });
     await open(page, 16);
     await settle(page);
-    await page.screenshot({ path: `${SHOTS}/dental-${w}x${h}.png` });
+    await checkScreen(page, size, 'dental', info);
     await open(page, 14);
     await settle(page);
-    await page.screenshot({ path: `${SHOTS}/dental-child-${w}x${h}.png` });
+    await checkScreen(page, size, 'dental-child', info);
   }
 });

@@ -3,6 +3,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expectPath, settle, shownPage } from '../support/app';
 import { selectPatient, startFlow } from '../support/drivers';
 import { QuestionnaireDriver, enterPatientView, openInApp } from '../support/questionnaire';
+import { checkScreen, SIZES } from '../support/screens';
 import { SIGNED_IN_DEMO, expect, seedStorage, test } from '../support/test';
 
 /**
@@ -13,7 +14,6 @@ import { SIGNED_IN_DEMO, expect, seedStorage, test } from '../support/test';
  * answered), 1 (adult, signed); in "twin" (a practice in Canada) patient 1.
  */
 
-const SHOTS = process.env['SHOTS_DIR'];
 const ANSWER = (id: number) => `api/patient/history/medical/answer/patientId/${id}`;
 const INFO = (id: number) => `api/patient/history/medical/data/patientId/${id}`;
 
@@ -280,22 +280,19 @@ test('an open history has no serious accessibility faults', async ({ page }) => 
   ).toEqual([]);
 });
 
-test('screens', async ({ page }) => {
-  test.skip(!SHOTS, 'screenshots only on request');
-  for (const [w, h] of [
-    [1180, 820],
-    [820, 1180],
-    [390, 844],
-  ]) {
-    await page.setViewportSize({ width: w, height: h });
+test('screens', async ({ page }, info) => {
+  // Six screens, each run through axe.
+  test.slow();
+  for (const size of SIZES) {
+    await page.setViewportSize({ width: size.width, height: size.height });
     await openInApp(page, '/medical-history/16');
     await new QuestionnaireDriver(page, 'app-medical-history').ready();
     await settle(page);
-    await page.screenshot({ path: `${SHOTS}/medical-${w}x${h}.png` });
+    await checkScreen(page, size, 'medical', info);
     await openInApp(page, '/medical-history/1');
     await new QuestionnaireDriver(page, 'app-medical-history').ready();
     await settle(page);
-    await page.screenshot({ path: `${SHOTS}/medical-signed-${w}x${h}.png` });
+    await checkScreen(page, size, 'medical-signed', info);
   }
   void shownPage;
 });

@@ -1,6 +1,7 @@
 import { expectPath, settle } from '../support/app';
 import { selectPatient, startFlow } from '../support/drivers';
 import { QuestionnaireDriver, openInApp } from '../support/questionnaire';
+import { checkScreen, SIZES } from '../support/screens';
 import { SIGNED_IN_DEMO, expect, seedStorage, test } from '../support/test';
 
 /**
@@ -8,8 +9,6 @@ import { SIGNED_IN_DEMO, expect, seedStorage, test } from '../support/test';
  * patients: 5 (a "Sleep Apnea" version, no covid one), 21 (a signed covid
  * version), 12 (no "Cosmetic Consultation" version yet).
  */
-
-const SHOTS = process.env['SHOTS_DIR'];
 
 test.use({ viewport: { width: 1180, height: 820 } });
 
@@ -97,22 +96,19 @@ test('a 500 on the signature: not signed, no advance', async ({ page, fake }) =>
   await expectPath(page, '/other-hras/sleep apnea/5');
 });
 
-test('screens', async ({ page }) => {
-  test.skip(!SHOTS, 'screenshots only on request');
-  for (const [w, h] of [
-    [1180, 820],
-    [820, 1180],
-    [390, 844],
-  ]) {
-    await page.setViewportSize({ width: w, height: h });
+test('screens', async ({ page }, info) => {
+  // Six screens, each run through axe.
+  test.slow();
+  for (const size of SIZES) {
+    await page.setViewportSize({ width: size.width, height: size.height });
     await openInApp(page, '/other-hras/covid/21');
     await new QuestionnaireDriver(page, 'app-other-hras').ready();
     await settle(page);
-    await page.screenshot({ path: `${SHOTS}/covid-${w}x${h}.png` });
+    await checkScreen(page, size, 'covid', info);
     await page.getByRole('button', { name: 'Questionnaire Resources' }).click();
     await page.locator('app-covid-resources-modal a').first().waitFor();
     await page.waitForTimeout(700);
-    await page.screenshot({ path: `${SHOTS}/covid-resources-${w}x${h}.png` });
+    await checkScreen(page, size, 'covid-resources', info);
     await page.locator('app-covid-resources-modal').getByRole('button', { name: 'Close' }).click();
   }
 });

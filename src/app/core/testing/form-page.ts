@@ -6,7 +6,10 @@ import { ActivatedRoute, Params, provideRouter } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 import { vi } from 'vitest';
 
+import { EventsService } from '../events.service';
+import { HistoryStatus } from '../models/patient';
 import { PatientFlowData } from '../models/patient-flow';
+import { PatientFlowService } from '../patient-flow.service';
 import { UserService } from '../user.service';
 
 // The set-up every form page's unit test shares: the page module with its
@@ -26,35 +29,39 @@ export function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void; r
   return { promise, resolve, reject };
 }
 
-export const NO_FLOW: PatientFlowData = { inPatientFlow: false, goNext: false, step: -1 };
-
-/** The parts of `UserService` that the form pages read: patient mode, the flow, and its advance. */
-export interface FakeFlowUser {
-  isPatientMode: boolean;
-  patientFlowData: PatientFlowData;
+/** The parts of `UserService` that the form pages read of the flow, taken from the flow owner. */
+export interface FlowUser {
+  readonly isPatientMode: boolean;
+  readonly patientFlowData: PatientFlowData;
   readonly current: { patientMode: boolean; flow: PatientFlowData };
-  updatePatientFlow: ReturnType<typeof vi.fn>;
 }
 
-export function fakeFlowUser(extra: object = {}): FakeFlowUser {
-  return Object.assign(
-    {
-      isPatientMode: false,
-      patientFlowData: { ...NO_FLOW },
-      get current() {
-        return { patientMode: this.isPatientMode, flow: this.patientFlowData };
-      },
-      updatePatientFlow: vi.fn(),
+/**
+ * A stand-in user service whose patient mode and flow are those of the real
+ * flow owner (a test moves them with `flowInTest().at`), with the page's own
+ * stand-ins from `extra` beside them.
+ */
+export function flowUser<T extends object>(extra: T = {} as T): FlowUser & T {
+  const owner = () => TestBed.inject(PatientFlowService);
+  const user: FlowUser = {
+    get isPatientMode() {
+      return owner().patientMode();
     },
-    extra,
-  );
+    get patientFlowData() {
+      return owner().flow();
+    },
+    get current() {
+      return { patientMode: owner().patientMode(), flow: owner().flow() };
+    },
+  };
+  return Object.defineProperties(user, Object.getOwnPropertyDescriptors(extra)) as FlowUser & T;
 }
 
 export interface FormPageSetup {
   /** The page's module (or a standalone page). */
   module: Type<unknown>;
-  /** The route parameters the page starts with. */
-  params: Params;
+  /** The route parameters the page starts with (or the subject a test changes them through). */
+  params: Params | BehaviorSubject<Params>;
   user: object;
   providers?: Provider[];
 }
@@ -65,7 +72,7 @@ export interface FormPageSetup {
  * diagnosis are muted: the tests look at what the page shows.
  */
 export function configureFormPage(setup: FormPageSetup): BehaviorSubject<Params> {
-  const params = new BehaviorSubject<Params>(setup.params);
+  const params = setup.params instanceof BehaviorSubject ? setup.params : new BehaviorSubject<Params>(setup.params);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   TestBed.configureTestingModule({
@@ -80,6 +87,29 @@ export function configureFormPage(setup: FormPageSetup): BehaviorSubject<Params>
     ],
   });
   return params;
+}
+
+/** A patient's form statuses: nothing signed, but for what `over` gives. */
+export function historyStatus(over: Partial<HistoryStatus> = {}): HistoryStatus {
+  return {
+    medicalSigned: false,
+    pedoMedicalSigned: false,
+    dentalSigned: false,
+    pedoDentalSigned: false,
+    hipaa: false,
+    confidential: false,
+    tplan: false,
+    ...over,
+  };
+}
+
+/** Whether the loader veil was asked to show, message by message, from now on. */
+export function loaderLog(): boolean[] {
+  const log: boolean[] = [];
+  TestBed.inject(EventsService)
+    .getLoaderMessage()
+    .subscribe((m) => log.push(m.isLoading));
+  return log;
 }
 
 /** Creates the page, lets it be shown and waits for its load. */

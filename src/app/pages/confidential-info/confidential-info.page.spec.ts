@@ -1,15 +1,12 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { ActivatedRoute, Params, provideRouter } from '@angular/router';
+import { Params } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { BehaviorSubject } from 'rxjs';
 
 import { AddressService } from '../../core/address.service';
 import { AppSetting } from '../../core/app-setting.service';
-import { EventsService } from '../../core/events.service';
 import { ANSWER_NOT_SAVED } from '../../core/answer-save.service';
 import { DEFAULT_ERROR, HelperService } from '../../core/helper.service';
 import { ApiAnswer } from '../../core/models/api-answer';
@@ -20,8 +17,8 @@ import { ContactPreferences } from '../../core/models/registration';
 import { PatientService } from '../../core/patient.service';
 import { API, settle } from '../../core/testing/api-testing';
 import { stubCanvas } from '../../core/testing/canvas';
+import { configureFormPage, deferred, flowUser, loaderLog } from '../../core/testing/form-page';
 import { FlowInTest, flowInTest } from '../../core/testing/patient-flow-testing';
-import { UserService } from '../../core/user.service';
 import { ConfidentialInfoPageModule } from './confidential-info.module';
 import { ConfidentialInfoPage } from './confidential-info.page';
 import { NAME_REQUIRED, SIGNATURE_REFUSED, SSN_REQUIRED } from './registration-form';
@@ -31,12 +28,6 @@ import { PersonalSectionComponent } from './sections/personal-section.component'
 import { ReferralsSectionComponent } from './sections/referrals-section.component';
 
 /** A promise and the functions that settle it, for answers that come later. */
-function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void } {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 function record(overrides: Partial<PatientRecord> = {}): PatientRecord {
   return {
@@ -123,19 +114,10 @@ describe('ConfidentialInfoPage', () => {
   const showErrorToast = vi.fn();
   let flowTest: FlowInTest;
   let updatePatientFlow: FlowInTest['completed'];
-  const userService = {
-    get isPatientMode(): boolean {
-      return flowTest.owner.patientMode();
-    },
-    get patientFlowData(): PatientFlowData {
-      return flowTest.owner.flow();
-    },
-    get current() {
-      return { patientMode: this.isPatientMode, flow: this.patientFlowData };
-    },
+  const userService = flowUser({
     loadPracticeInfo: vi.fn(),
     getMytroveConfig: vi.fn(),
-  };
+  });
 
   /** Each read logs its name when called, so the order of the load shows. */
   function logged<T>(name: string, answer: () => Promise<T>) {
@@ -147,7 +129,6 @@ describe('ConfidentialInfoPage', () => {
 
   beforeEach(() => {
     params = new BehaviorSubject<Params>({ patientId: '5' });
-    loader = [];
     calls = [];
     for (const fn of Object.values(patientService)) if (vi.isMockFunction(fn)) fn.mockReset();
     patientService.getPatientDetails.mockImplementation(
@@ -187,27 +168,20 @@ describe('ConfidentialInfoPage', () => {
     showErrorToast.mockReset().mockResolvedValue(undefined);
     userService.loadPracticeInfo.mockReset().mockImplementation(logged('practice', async () => practice('US')));
     userService.getMytroveConfig.mockReset().mockImplementation(logged('config', async () => ({}) as MytroveConfig));
-    // Failures are logged for diagnosis; the tests look at what the page shows instead.
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
 
-    TestBed.configureTestingModule({
-      imports: [ConfidentialInfoPageModule],
+    configureFormPage({
+      module: ConfidentialInfoPageModule,
+      params,
+      user: userService,
       providers: [
-        provideRouter([]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: ActivatedRoute, useValue: { params } },
         { provide: PatientService, useValue: patientService },
         { provide: AddressService, useValue: { updateAddress } },
-        { provide: UserService, useValue: userService },
         { provide: HelperService, useValue: { presentToast, showErrorToast } },
         { provide: ModalController, useValue: modalCtrl },
         { provide: AppSetting, useValue: { getAPIUrl: () => API } },
       ],
     });
-    TestBed.inject(EventsService)
-      .getLoaderMessage()
-      .subscribe((m) => loader.push(m.isLoading));
+    loader = loaderLog();
     flowTest = flowInTest();
     updatePatientFlow = flowTest.completed;
   });

@@ -7,10 +7,9 @@ import { MhDhService } from '../../core/mh-dh.service';
 import { ApiAnswer } from '../../core/models/api-answer';
 import { DentalInfo, HraRecord, QuestionAnswer } from '../../core/models/hra';
 import { HistoryStatus, PatientRecord } from '../../core/models/patient';
-import { PatientFlowData } from '../../core/models/patient-flow';
 import { PatientService } from '../../core/patient.service';
 import { API } from '../../core/testing/api-testing';
-import { configureFormPage, openFormPage } from '../../core/testing/form-page';
+import { configureFormPage, deferred, flowUser, historyStatus, openFormPage } from '../../core/testing/form-page';
 import { stubCanvas } from '../../core/testing/canvas';
 import { DentalHistoryPageModule } from './dental-history.module';
 import { DENTAL_MESSAGES, DentalHistoryPage, TEXT_SAVE_DELAY_MS } from './dental-history.page';
@@ -21,13 +20,6 @@ async function settle(times = 8) {
 }
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
-
 const patient = (pedo: boolean | null): PatientRecord => ({
   patient: {
     id: 5,
@@ -36,16 +28,7 @@ const patient = (pedo: boolean | null): PatientRecord => ({
   },
 });
 
-const status = (over: Partial<HistoryStatus> = {}): HistoryStatus => ({
-  medicalSigned: false,
-  pedoMedicalSigned: false,
-  dentalSigned: false,
-  pedoDentalSigned: false,
-  hipaa: false,
-  confidential: false,
-  tplan: false,
-  ...over,
-});
+const status = historyStatus;
 
 const questions = (): QuestionAnswer[] => [
   { question: { questionId: 4001, id: 41, kind: 1, text: 'Bleeding gums', category: 2 } },
@@ -80,14 +63,6 @@ describe('DentalHistoryPage', () => {
     isMaleQuestion: () => false,
     isFemaleQuestion: () => false,
   };
-  const userService = {
-    isPatientMode: false,
-    patientFlowData: { inPatientFlow: false, goNext: false, step: -1 } as PatientFlowData,
-    get current() {
-      return { patientMode: this.isPatientMode, flow: this.patientFlowData };
-    },
-    updatePatientFlow: vi.fn(),
-  };
 
   beforeEach(() => {
     toast.mockReset();
@@ -105,11 +80,10 @@ describe('DentalHistoryPage', () => {
       .mockResolvedValue({ success: true, message: '', obj: { fromVersion: 'x', referredBy: 'Dr. V' } });
     mhDh.getAllHRAs.mockReset().mockResolvedValue([{ hraId: 70, kind: 1 }]);
     mhDh.startNewHRA.mockReset().mockResolvedValue({ success: true, message: '', obj: { hraId: 71, kind: 1 } });
-    userService.patientFlowData = { inPatientFlow: false, goNext: false, step: -1 };
     configureFormPage({
       module: DentalHistoryPageModule,
       params: { patientId: '5' },
-      user: userService,
+      user: flowUser(),
       providers: [
         { provide: PatientService, useValue: patientService },
         { provide: MhDhService, useValue: mhDh },

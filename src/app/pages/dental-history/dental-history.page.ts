@@ -144,6 +144,11 @@ export class DentalHistoryPage extends QuestionnairePage implements OnDestroy {
     return this.categories.filter((c) => c.questions.length > 0);
   }
 
+  /** The dental questions are the same for either sex. */
+  protected override get cardsGender(): undefined {
+    return undefined;
+  }
+
   protected override get infoKey(): string {
     return `dentalInfo:${this.patientId}`;
   }

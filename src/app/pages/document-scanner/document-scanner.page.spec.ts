@@ -1,16 +1,14 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ActivatedRoute, Params } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { BehaviorSubject } from 'rxjs';
 
 import { EventsService } from '../../core/events.service';
 import { HeaderService } from '../../core/header.service';
 import { HelperService } from '../../core/helper.service';
 import { LoaderMessage } from '../../core/models/page-state';
-import { PatientFlowData } from '../../core/models/patient-flow';
 import { PatientService } from '../../core/patient.service';
 import { CameraPlatform } from '../../core/platform/camera';
-import { UserService } from '../../core/user.service';
+import { configureFormPage, deferred, flowUser } from '../../core/testing/form-page';
+import { flowInTest } from '../../core/testing/patient-flow-testing';
 import { DocumentScannerPageModule } from './document-scanner.module';
 import { DocumentScannerPage } from './document-scanner.page';
 import { DocumentScannerService, StoredDocument } from './document-scanner.service';
@@ -76,14 +74,6 @@ class FakeFilterCanvas implements FilterCanvas {
   }
 }
 
-/** A promise and the functions that settle it. */
-function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void } {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
-
 describe('DocumentScannerPage', () => {
   let fixture: ComponentFixture<DocumentScannerPage>;
   let page: DocumentScannerPage;
@@ -100,7 +90,6 @@ describe('DocumentScannerPage', () => {
   const showErrorToast = vi.fn();
   const modalCreate = vi.fn();
   let modalResult: { data?: unknown };
-  const userService = { patientFlowData: { inPatientFlow: false, goNext: false, step: -1 } as PatientFlowData };
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -109,7 +98,6 @@ describe('DocumentScannerPage', () => {
     kitFails = false;
     camera = [];
     modalResult = { data: undefined };
-    userService.patientFlowData = { inPatientFlow: false, goNext: false, step: -1 };
     takePhoto.mockReset().mockImplementation(() => {
       const answer = deferred<string>();
       camera.push(answer);
@@ -123,14 +111,12 @@ describe('DocumentScannerPage', () => {
       present: async () => undefined,
       onDidDismiss: async () => modalResult,
     }));
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.spyOn(window, 'alert').mockImplementation(() => undefined);
-    TestBed.configureTestingModule({
-      imports: [DocumentScannerPageModule],
+    configureFormPage({
+      module: DocumentScannerPageModule,
+      params: { patientId: '7' },
+      user: flowUser(),
       providers: [
-        { provide: ActivatedRoute, useValue: { params: new BehaviorSubject<Params>({ patientId: '7' }) } },
-        { provide: UserService, useValue: userService },
         { provide: PatientService, useValue: { getPatientDetails } },
         { provide: HelperService, useValue: { presentToast, showErrorToast } },
         { provide: ModalController, useValue: { create: modalCreate } },
@@ -226,7 +212,7 @@ describe('DocumentScannerPage', () => {
         showFloatingTags: false,
         showEditIcons: false,
       });
-      userService.patientFlowData = { inPatientFlow: true, goNext: false, step: 1 };
+      flowInTest().at({ inPatientFlow: true, goNext: false, step: 1 });
       page.ionViewWillEnter();
       expect(page.patientId).toBe('7');
       expect(page.inPatientFlow()).toBe(true);

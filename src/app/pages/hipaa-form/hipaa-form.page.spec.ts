@@ -4,7 +4,6 @@ import { BehaviorSubject, EMPTY } from 'rxjs';
 
 import { ApiService } from '../../core/api.service';
 import { AppSetting } from '../../core/app-setting.service';
-import { EventsService } from '../../core/events.service';
 import { ApiAnswer } from '../../core/models/api-answer';
 import { PatientRecord } from '../../core/models/patient';
 import { PatientFlowData } from '../../core/models/patient-flow';
@@ -12,7 +11,7 @@ import { PracticeInfo } from '../../core/models/practice';
 import { PatientService } from '../../core/patient.service';
 import { API, settle } from '../../core/testing/api-testing';
 import { stubCanvas } from '../../core/testing/canvas';
-import { configureFormPage, deferred } from '../../core/testing/form-page';
+import { configureFormPage, deferred, flowUser, loaderLog } from '../../core/testing/form-page';
 import { FlowInTest, flowInTest } from '../../core/testing/patient-flow-testing';
 import { HipaaFormPageModule } from './hipaa-form.module';
 import { HipaaFormPage } from './hipaa-form.page';
@@ -42,18 +41,9 @@ describe('HipaaFormPage', () => {
   const loadPracticeInfo = vi.fn<() => Promise<PracticeInfo | undefined>>();
   let flowTest: FlowInTest;
   let updatePatientFlow: FlowInTest['completed'];
-  const userService = {
-    get patientFlowData(): PatientFlowData {
-      return flowTest.owner.flow();
-    },
-    loadPracticeInfo,
-    get current() {
-      return { patientMode: false, flow: this.patientFlowData };
-    },
-  };
+  const userService = flowUser({ loadPracticeInfo });
 
   beforeEach(() => {
-    loader = [];
     realm = 'sunnyvale';
     getPatientDetails.mockReset().mockResolvedValue(details(PATIENT));
     isHipaaSigned.mockReset().mockResolvedValue(false);
@@ -73,9 +63,7 @@ describe('HipaaFormPage', () => {
         { provide: AppSetting, useValue: { getRealm: () => realm, getAPIUrl: () => API } },
       ],
     });
-    TestBed.inject(EventsService)
-      .getLoaderMessage()
-      .subscribe((m) => loader.push(m.isLoading));
+    loader = loaderLog();
     flowTest = flowInTest();
     updatePatientFlow = flowTest.completed;
   });

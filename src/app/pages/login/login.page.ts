@@ -55,6 +55,12 @@ export interface LoginForm {
   totp: string;
 }
 
+/** The first step's two fields, in their order. */
+const CREDENTIAL_FIELDS: readonly { name: 'username' | 'password'; type: 'text' | 'password'; label: string }[] = [
+  { name: 'username', type: 'text', label: 'Email Address or Username' },
+  { name: 'password', type: 'password', label: 'Password' },
+];
+
 /** Delays after which a push message kept before sign-in is sent again. */
 export const REPLAY_DELAYS_MS = [250, 500];
 
@@ -81,6 +87,7 @@ export class LoginPage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
 
   /** The form's values; the code is asked for in the code step only. */
+  readonly credentialFields = CREDENTIAL_FIELDS;
   readonly auth = signal<LoginForm>({ username: '', password: '', totp: '' });
   readonly twoFAMode = signal(false);
   readonly errorMessage = signal('');

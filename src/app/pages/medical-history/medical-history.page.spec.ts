@@ -13,10 +13,9 @@ import { ApiAnswer } from '../../core/models/api-answer';
 import { HraRecord, QuestionAnswer } from '../../core/models/hra';
 import { LoaderMessage } from '../../core/models/page-state';
 import { HistoryStatus, PatientRecord } from '../../core/models/patient';
-import { PatientFlowData } from '../../core/models/patient-flow';
 import { PatientService } from '../../core/patient.service';
 import { API } from '../../core/testing/api-testing';
-import { configureFormPage, openFormPage } from '../../core/testing/form-page';
+import { configureFormPage, deferred, flowUser, historyStatus, openFormPage } from '../../core/testing/form-page';
 import { FlowInTest, flowInTest } from '../../core/testing/patient-flow-testing';
 import { MESSAGES } from '../questions/questionnaire-page';
 import { ANSWER_NOT_SAVED } from '../../core/answer-save.service';
@@ -29,13 +28,6 @@ async function settle(times = 6) {
   for (let i = 0; i < times; i++) await flush();
 }
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
-
 function patient(pedo: boolean | null | undefined, sex = 'Female'): PatientRecord {
   return {
     patient: {
@@ -46,18 +38,7 @@ function patient(pedo: boolean | null | undefined, sex = 'Female'): PatientRecor
   };
 }
 
-function status(over: Partial<HistoryStatus> = {}): HistoryStatus {
-  return {
-    medicalSigned: false,
-    pedoMedicalSigned: false,
-    dentalSigned: false,
-    pedoDentalSigned: false,
-    hipaa: false,
-    confidential: false,
-    tplan: false,
-    ...over,
-  };
-}
+const status = historyStatus;
 
 const questions = (): QuestionAnswer[] => [
   { question: { questionId: 2001, id: 31, kind: 2, text: 'Heart', config: { disabled: false } } },
@@ -113,19 +94,10 @@ describe('MedicalHistoryPage', () => {
   const modal = { result: undefined as unknown, create: vi.fn() };
   let flowTest: FlowInTest;
   let updatePatientFlow: FlowInTest['completed'];
-  const userService = {
-    get current() {
-      return { patientMode: this.isPatientMode, flow: this.patientFlowData };
-    },
-    get isPatientMode(): boolean {
-      return flowTest.owner.patientMode();
-    },
-    get patientFlowData(): PatientFlowData {
-      return flowTest.owner.flow();
-    },
+  const userService = flowUser({
     practiceInfo: { practiceInfo: { id: 7, name: 'Maple' }, address: { country: 'US' } } as unknown,
     imperialUnitCountries: ['US', 'GB', 'BM'],
-  };
+  });
 
   beforeEach(() => {
     loader = [];

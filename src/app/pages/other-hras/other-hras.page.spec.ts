@@ -10,10 +10,9 @@ import { MhDhService } from '../../core/mh-dh.service';
 import { ApiAnswer } from '../../core/models/api-answer';
 import { HraRecord, QuestionAnswer, QuestionKind } from '../../core/models/hra';
 import { HistoryStatus, PatientRecord } from '../../core/models/patient';
-import { PatientFlowData } from '../../core/models/patient-flow';
 import { PatientService } from '../../core/patient.service';
 import { API } from '../../core/testing/api-testing';
-import { configureFormPage, openFormPage } from '../../core/testing/form-page';
+import { configureFormPage, deferred, flowUser, historyStatus, openFormPage } from '../../core/testing/form-page';
 import { CovidResourcesModal, RESOURCES_TITLE } from './covid-resources-modal/covid-resources-modal.component';
 import { OtherHrasPageModule } from './other-hras.module';
 import { OtherHrasPage } from './other-hras.page';
@@ -23,26 +22,12 @@ async function settle(times = 8) {
   for (let i = 0; i < times; i++) await flush();
 }
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
-}
-
 const patient = (id = 5): PatientRecord => ({
   patient: { id, patientInfo: { firstName: 'Ada', lastName: 'Byrne', email: '', mobilePhone: '', sex: 'Female' } },
 });
 
-const status = (custom: HistoryStatus['customSignatures']): HistoryStatus => ({
-  medicalSigned: false,
-  pedoMedicalSigned: false,
-  dentalSigned: false,
-  pedoDentalSigned: false,
-  hipaa: false,
-  confidential: false,
-  tplan: false,
-  customSignatures: custom,
-});
+const status = (custom: HistoryStatus['customSignatures']): HistoryStatus =>
+  historyStatus({ customSignatures: custom });
 
 const KINDS: QuestionKind[] = [
   { id: 5, kind: 'Sleep Apnea', includeInWelcome: true },
@@ -78,14 +63,6 @@ describe('OtherHrasPage', () => {
     isMaleQuestion: () => false,
     isFemaleQuestion: () => false,
   };
-  const userService = {
-    isPatientMode: false,
-    patientFlowData: { inPatientFlow: false, goNext: false, step: -1 } as PatientFlowData,
-    get current() {
-      return { patientMode: this.isPatientMode, flow: this.patientFlowData };
-    },
-    updatePatientFlow: vi.fn(),
-  };
 
   beforeEach(() => {
     toast.mockReset();
@@ -105,11 +82,10 @@ describe('OtherHrasPage', () => {
       ]);
     mhDh.getQuestionKinds.mockReset().mockResolvedValue(KINDS);
     mhDh.getAllHRAs.mockReset().mockResolvedValue([{ hraId: 70, kind: 6 }]);
-    userService.patientFlowData = { inPatientFlow: false, goNext: false, step: -1 };
     params = configureFormPage({
       module: OtherHrasPageModule,
       params: { kind: 'covid', patientId: '5' },
-      user: userService,
+      user: flowUser(),
       providers: [
         { provide: PatientService, useValue: patientService },
         { provide: MhDhService, useValue: mhDh },

@@ -64,6 +64,15 @@ export class OtherHrasPage extends QuestionnairePage implements OnDestroy {
     this.routeKind.set(kind);
   }
 
+  /** The practice's questions have no pediatric form, and save under their kind. */
+  protected override get cardsPedo(): boolean {
+    return false;
+  }
+
+  protected override get cardsCategory(): string {
+    return this.kind;
+  }
+
   get questionsType(): string {
     return this.kind;
   }

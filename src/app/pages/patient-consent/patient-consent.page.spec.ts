@@ -1,8 +1,7 @@
-import { HttpClient, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpClient } from '@angular/common/http';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ActivatedRoute, Params, provideRouter } from '@angular/router';
-import { BehaviorSubject, firstValueFrom } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 
 import { AppSetting } from '../../core/app-setting.service';
 import { HelperService } from '../../core/helper.service';
@@ -12,6 +11,8 @@ import { SignOutService } from '../../core/sign-out.service';
 import { API, settle } from '../../core/testing/api-testing';
 import { stubCanvas } from '../../core/testing/canvas';
 import { UserService } from '../../core/user.service';
+import { configureFormPage, flowUser } from '../../core/testing/form-page';
+import { FlowInTest, flowInTest } from '../../core/testing/patient-flow-testing';
 import { ConsentGroup } from './consent-list';
 import { PatientConsentPageModule } from './patient-consent.module';
 import { NOTHING_CHOSEN, PatientConsentPage } from './patient-consent.page';
@@ -49,10 +50,7 @@ describe('PatientConsentPage', () => {
     procedureConsentSignaturePath: PatientService.prototype.procedureConsentSignaturePath,
   };
   const helper = { presentBasicAlert: vi.fn(), showErrorToast: vi.fn(), presentToast: vi.fn() };
-  const userService = {
-    current: { patientMode: false, flow: { inPatientFlow: false, goNext: false, step: -1 } },
-    updatePatientFlow: vi.fn(),
-  };
+  let flowTest: FlowInTest;
 
   beforeEach(() => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
@@ -61,23 +59,19 @@ describe('PatientConsentPage', () => {
     patientService.signConsents.mockReset().mockResolvedValue({ success: true, message: '', obj: null });
     helper.presentBasicAlert.mockReset();
     helper.showErrorToast.mockReset();
-    userService.updatePatientFlow.mockReset();
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    TestBed.configureTestingModule({
-      imports: [PatientConsentPageModule],
+    configureFormPage({
+      module: PatientConsentPageModule,
+      params: { patientId: '5' },
+      user: flowUser(),
       providers: [
-        provideRouter([]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: ActivatedRoute, useValue: { params: new BehaviorSubject<Params>({ patientId: '5' }) } },
         { provide: PatientService, useValue: patientService },
         { provide: HelperService, useValue: helper },
-        { provide: UserService, useValue: userService },
         { provide: SignOutService, useValue: { signOut: vi.fn() } },
         { provide: AppSetting, useValue: { getAPIUrl: () => API } },
       ],
     });
     http = TestBed.inject(HttpTestingController);
+    flowTest = flowInTest();
   });
 
   afterEach(() => {
@@ -136,7 +130,7 @@ describe('PatientConsentPage', () => {
     });
     expect(page.isSigning()).toBe(false);
     expect(patientService.getPatientConsents).toHaveBeenCalledTimes(2);
-    expect(userService.updatePatientFlow).not.toHaveBeenCalled();
+    expect(flowTest.completed).not.toHaveBeenCalled();
     http.match(() => true);
   });
 

@@ -1,9 +1,7 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { ActivatedRoute, Params, provideRouter } from '@angular/router';
+import { Params } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { BehaviorSubject, of, Subject, throwError } from 'rxjs';
 
@@ -23,9 +21,9 @@ import {
 } from '../../core/models/patient-forms';
 import { PatientService } from '../../core/patient.service';
 import { API, settle } from '../../core/testing/api-testing';
+import { configureFormPage, deferred, flowUser } from '../../core/testing/form-page';
 import { FlowInTest, flowInTest } from '../../core/testing/patient-flow-testing';
 import { PdfViewComponent } from '../../core/ui/pdf-view/pdf-view.component';
-import { UserService } from '../../core/user.service';
 import { ConsentAdding } from './consent-adding.service';
 import { ConsentPickerComponent } from './consent-picker/consent-picker.component';
 import { DocumentViewComponent } from './document-view/document-view.component';
@@ -67,13 +65,6 @@ const signed = (name: string, date = 1_700_000_000_000): FormSignature => ({
   signatureType: { name: 'customForm' },
 });
 
-function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void } {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
-
 describe('PatientCustomsPage', () => {
   let fixture: ComponentFixture<PatientCustomsPage>;
   let page: PatientCustomsPage;
@@ -97,19 +88,10 @@ describe('PatientCustomsPage', () => {
   };
   let flowTest: FlowInTest;
   let updatePatientFlow: FlowInTest['completed'];
-  const userService = {
-    get patientFlowData(): PatientFlowData {
-      return flowTest.owner.flow();
-    },
-    get isPatientMode(): boolean {
-      return flowTest.owner.patientMode();
-    },
-    get current() {
-      return { patientMode: this.isPatientMode, flow: this.patientFlowData };
-    },
+  const userService = flowUser({
     loadPracticeInfo: vi.fn(),
     getPracticeLogo: vi.fn(),
-  };
+  });
   const helper = { presentToast: vi.fn(), showErrorToast: vi.fn() };
 
   beforeEach(() => {
@@ -140,20 +122,15 @@ describe('PatientCustomsPage', () => {
     userService.getPracticeLogo.mockReset().mockResolvedValue('');
     helper.presentToast.mockReset();
     helper.showErrorToast.mockReset();
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     // jsdom draws nothing: the pad gets a context that accepts every call.
     const context = new Proxy({}, { get: () => () => undefined, set: () => true });
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(context as never);
-    TestBed.configureTestingModule({
-      imports: [PatientCustomsPageModule],
+    configureFormPage({
+      module: PatientCustomsPageModule,
+      params,
+      user: userService,
       providers: [
-        provideRouter([]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: ActivatedRoute, useValue: { params } },
         { provide: PatientService, useValue: patientService },
-        { provide: UserService, useValue: userService },
         { provide: HelperService, useValue: helper },
         { provide: AppSetting, useValue: { getAPIUrl: () => API } },
         { provide: ModalController, useValue: { create: vi.fn() } },

@@ -10,38 +10,56 @@ export interface NumberedQuestion {
   group?: string;
 }
 
+/** What every card of a page is told about the page. */
+export interface CardSettings {
+  patientid: number;
+  isPatientMode: boolean;
+  iseditable: boolean;
+  isPedo: boolean;
+  gender: string | null | undefined;
+  category: string;
+}
+
 /** A run of cards under an optional heading. */
 export interface QuestionGroup {
   name?: string;
   items: NumberedQuestion[];
 }
 
-/** The question cards of a questionnaire page, group by group, each group under its heading. */
+/** The question cards of a questionnaire page, group by group, each group under its heading; a note while they load. */
 @Component({
   selector: 'app-question-groups',
-  template: `@for (group of groups(); track $index) {
-    @if (group.name) {
-      <h2 class="group-heading">{{ group.name }}</h2>
+  template: `@if (loading()) {
+      <p class="questions-loading" role="status">Loading questions…</p>
     }
-    @for (item of group.items; track item.q.question.id) {
-      <app-question-wrapper [question]="item.q">
-        <app-question
-          [q]="item.q"
-          [group]="item.group"
-          [patientid]="patientid()"
-          [isPatientMode]="isPatientMode()"
-          [iseditable]="iseditable()"
-          [isPedo]="isPedo()"
-          [gender]="gender()"
-          [number]="item.number"
-          [category]="category()"
-        />
-      </app-question-wrapper>
-    }
-  }`,
+    @for (group of groups(); track $index) {
+      @if (group.name) {
+        <h2 class="group-heading">{{ group.name }}</h2>
+      }
+      @for (item of group.items; track item.q.question.id) {
+        <app-question-wrapper [question]="item.q">
+          <app-question
+            [q]="item.q"
+            [group]="item.group"
+            [patientid]="settings().patientid"
+            [isPatientMode]="settings().isPatientMode"
+            [iseditable]="settings().iseditable"
+            [isPedo]="settings().isPedo"
+            [gender]="settings().gender"
+            [number]="item.number"
+            [category]="settings().category"
+          />
+        </app-question-wrapper>
+      }
+    }`,
   styles: `
     :host {
       display: block;
+    }
+
+    .questions-loading {
+      margin: 8px 4px;
+      color: #546e7a;
     }
 
     .group-heading {
@@ -56,12 +74,9 @@ export interface QuestionGroup {
 })
 export class QuestionGroupsComponent {
   readonly groups = input.required<QuestionGroup[]>();
-  readonly patientid = input(0);
-  readonly isPatientMode = input(false);
-  readonly iseditable = input(false);
-  readonly isPedo = input(false);
-  readonly gender = input<string | null | undefined>(undefined);
-  readonly category = input('');
+  /** The questions are on their way and none is there yet. */
+  readonly loading = input(false);
+  readonly settings = input.required<CardSettings>();
 
   private readonly cards = viewChildren(QuestionComponent);
 

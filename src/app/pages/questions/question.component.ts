@@ -157,6 +157,15 @@ export class QuestionComponent implements OnInit, OnChanges {
     this.saveQuestion(q);
   }
 
+  /** A box or radio of choice set 1 or 2 changed. */
+  pickChoice(set: 1 | 2, radio: boolean, event: Event, name: string): void {
+    if (set === 1) {
+      if (radio) this.changeRadioChoice(this.q, name);
+      else this.changeChoice(this.q, event, name);
+    } else if (radio) this.changeRadioChoice2(this.q, name);
+    else this.changeChoice2(this.q, event, name);
+  }
+
   changeSelect(q: QuestionAnswer, event: Event): void {
     q.answer2 = (event.target as HTMLSelectElement).value;
     this.saveQuestion(q);

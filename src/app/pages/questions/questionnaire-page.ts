@@ -2,8 +2,9 @@ import { Directive, QueryList, ViewChildren } from '@angular/core';
 
 import { ApiAnswer } from '../../core/models/api-answer';
 import { HraRecord } from '../../core/models/hra';
-import { QuestionGroupsComponent } from './question-groups.component';
+import { CardSettings, QuestionGroupsComponent } from './question-groups.component';
 import { QuestionnaireLoad } from './questionnaire-load';
+import { QuestionnaireSignState } from './questionnaire-signing.component';
 import { MESSAGES } from './questionnaire-settings';
 
 export { MESSAGES } from './questionnaire-settings';
@@ -19,6 +20,8 @@ export abstract class QuestionnairePage extends QuestionnaireLoad {
   @ViewChildren(QuestionGroupsComponent) private readonly cardGroups?: QueryList<QuestionGroupsComponent>;
 
   private updating = false;
+  private lastCards?: CardSettings;
+  private lastSignState?: QuestionnaireSignState;
   /** Answers are being sent before a signature. */
   private preparingSignature = false;
 
@@ -44,6 +47,50 @@ export abstract class QuestionnairePage extends QuestionnaireLoad {
 
   get gender(): string | null | undefined {
     return this.patient?.patient.patientInfo?.sex;
+  }
+
+  /** What each question card is told of the page: one object for as long as none of it changes. */
+  get cardSettings(): CardSettings {
+    const next: CardSettings = {
+      patientid: this.patientNumber,
+      isPatientMode: this.isPatientMode,
+      iseditable: this.isEditable,
+      isPedo: this.cardsPedo,
+      gender: this.cardsGender,
+      category: this.cardsCategory,
+    };
+    const last = this.lastCards;
+    if (last && sameFields(last, next)) return last;
+    return (this.lastCards = next);
+  }
+
+  /** What the signing panel shows: one object for as long as none of it changes. */
+  get signState(): QuestionnaireSignState {
+    const next: QuestionnaireSignState = {
+      buttonLabel: this.showSignButton ? 'Sign & Save' : '',
+      signHere: this.showSignHere,
+      signed: this.showsStoredSignature,
+      signatureUrl: this.oldSignature,
+      canSign: this.infoPresent || this.isPedo,
+    };
+    const last = this.lastSignState;
+    if (last && sameFields(last, next)) return last;
+    return (this.lastSignState = next);
+  }
+
+  /** Whether the cards ask the pediatric questions' way. */
+  protected get cardsPedo(): boolean {
+    return this.isPedo;
+  }
+
+  /** The sex the cards hide the other sex's questions by. */
+  protected get cardsGender(): string | null | undefined {
+    return this.gender;
+  }
+
+  /** The category the cards save their answers under. */
+  protected get cardsCategory(): string {
+    return this.questionsType;
   }
 
   /** The sign button: ready, unsigned, no start offered, and the record there or the patient pediatric. */
@@ -185,4 +232,9 @@ export abstract class QuestionnairePage extends QuestionnaireLoad {
     this.cardGroups?.forEach((groups) => groups.refresh());
     if (this.currentHRA) this.oldSignature = this.signatureAddress(this.currentHRA.hraId);
   }
+}
+
+/** Whether two records of the same shape hold the same values. */
+function sameFields<T extends object>(a: T, b: T): boolean {
+  return (Object.keys(b) as (keyof T)[]).every((key) => a[key] === b[key]);
 }

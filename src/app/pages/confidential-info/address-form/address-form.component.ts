@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, EventEmitter, Input, OnInit, Output
 
 import { Address } from '../../../core/models/patient';
 import { fillAddress } from '../registration-form';
-import { CANADIAN_PROVINCES, COUNTRIES, stateControlFor, StateControl, US_STATES } from './address-options';
+import { CANADIAN_PROVINCES, Choice, COUNTRIES, stateControlFor, StateControl, US_STATES } from './address-options';
 
 /** Style classes of the form's pieces. */
 export interface AddressFormClasses {
@@ -11,6 +11,41 @@ export interface AddressFormClasses {
   wrapperClass?: string;
   labelClass?: string;
 }
+
+/** One field of the form: its id suffix, label, hint (placeholder or empty choice) and, for a select, its choices. */
+interface AddressRow {
+  key: string;
+  field: 'country' | 'streetAddress' | 'additionalAddress' | 'city' | 'state' | 'zipCode';
+  label: string;
+  hint: string;
+  choices?: readonly Choice[];
+}
+
+const STATE_LABEL = 'State/Province:';
+
+/** The fields in the order shown, for each way of editing the state. */
+function addressRows(state: AddressRow): AddressRow[] {
+  return [
+    { key: 'country', field: 'country', label: 'Country:', hint: 'Country', choices: COUNTRIES },
+    { key: 'address1', field: 'streetAddress', label: 'Address Line 1:', hint: 'Address line 1' },
+    { key: 'address2', field: 'additionalAddress', label: 'Address Line 2:', hint: 'Address line 2' },
+    { key: 'city', field: 'city', label: 'City:', hint: 'City' },
+    state,
+    { key: 'zipCode', field: 'zipCode', label: 'Zip/Postal Code:', hint: 'Zip/Postal Code' },
+  ];
+}
+
+const ADDRESS_ROWS: Record<StateControl, AddressRow[]> = {
+  us: addressRows({ key: 'state', field: 'state', label: STATE_LABEL, hint: 'State', choices: US_STATES }),
+  canada: addressRows({
+    key: 'state',
+    field: 'state',
+    label: STATE_LABEL,
+    hint: 'Province',
+    choices: CANADIAN_PROVINCES,
+  }),
+  text: addressRows({ key: 'state', field: 'state', label: STATE_LABEL, hint: 'State/Province' }),
+};
 
 export interface AddressChange {
   /** The edited record itself. */
@@ -38,9 +73,7 @@ export class AddressFormComponent implements OnInit {
   @Input() hideLabels = false;
   @Output() readonly emitChange = new EventEmitter<AddressChange>();
 
-  readonly countries = COUNTRIES;
-  readonly usStates = US_STATES;
-  readonly provinces = CANADIAN_PROVINCES;
+  readonly rows = ADDRESS_ROWS;
 
   ngOnInit(): void {
     fillAddress(this.address);
@@ -55,14 +88,10 @@ export class AddressFormComponent implements OnInit {
     return prefix ? `${prefix}_${suffix}` : '';
   }
 
-  pickCountry(country: string): void {
-    this.address.country = country;
-    this.address.state = '';
-    this.changed();
-  }
-
-  pickState(state: string): void {
-    this.address.state = state;
+  /** A choice picked in a select; a new country clears the state first. */
+  pick(field: AddressRow['field'], value: string): void {
+    if (field === 'country') this.address.state = '';
+    this.address[field] = value;
     this.changed();
   }
 

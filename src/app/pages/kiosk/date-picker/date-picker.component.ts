@@ -108,18 +108,29 @@ export class DatePickerComponent implements ControlValueAccessor, OnInit, AfterV
     return { now: year, min: this.years[this.years.length - 1], max: this.years[0], text: String(year) };
   });
 
+  /** The three wheels in their order on screen: name, rows and what each tells a screen reader. */
+  readonly wheelViews = computed(() => [
+    { key: 'day', label: 'Day', rows: this.dayRows, aria: this.dayAria() },
+    { key: 'month', label: 'Month', rows: this.monthRows, aria: this.monthAria() },
+    { key: 'year', label: 'Year', rows: this.yearRows, aria: this.yearAria() },
+  ]);
+
   @ViewChildren('wheel') private wheels?: QueryList<ElementRef<HTMLElement>>;
 
   private onChange: (value: JodaDateTime) => void = () => undefined;
   private onTouched: () => void = () => undefined;
   private scrollEvents = 0;
   private readonly rows: Record<Wheel, number | undefined> = { day: undefined, month: undefined, year: undefined };
+  private readonly dayRows = this.days.map(String);
+  private readonly monthRows = MONTHS.map((m) => m.name);
+  private readonly yearRows: string[];
   private readonly cleanups: (() => void)[] = [];
   private placement?: ReturnType<typeof setTimeout>;
 
   constructor() {
     const year = new Date().getFullYear();
     this.years = Array.from({ length: 151 }, (_, i) => year - i);
+    this.yearRows = this.years.map(String);
   }
 
   ngOnInit(): void {

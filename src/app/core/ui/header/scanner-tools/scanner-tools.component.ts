@@ -8,7 +8,6 @@ import {
   inject,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { addIcons } from 'ionicons';
 import {
   arrowRedoOutline,
   arrowUndoOutline,
@@ -25,12 +24,12 @@ import {
 import { EventsService } from '../../../events.service';
 import { DocumentScannerPageState, PageAction } from '../../../models/page-state';
 
-/** The document scanner's filters, as its filter menu offers them. */
+/** The document scanner's filters, as its filter menu offers them (icons as their SVG data). */
 export const SCANNER_FILTERS: readonly { name: string; caption: string; icon: string }[] = [
-  { name: 'blackAndWhite', caption: 'Black & White', icon: 'contrast-outline' },
-  { name: 'grayScale', caption: 'Gray Scale', icon: 'invert-mode-outline' },
-  { name: 'colored', caption: 'Enhanced', icon: 'color-wand-outline' },
-  { name: 'none', caption: 'Original', icon: 'image-outline' },
+  { name: 'blackAndWhite', caption: 'Black & White', icon: contrastOutline },
+  { name: 'grayScale', caption: 'Gray Scale', icon: invertModeOutline },
+  { name: 'colored', caption: 'Enhanced', icon: colorWandOutline },
+  { name: 'none', caption: 'Original', icon: imageOutline },
 ];
 
 export type ScannerToolKey = 'edit' | 'tag' | 'rotate-right' | 'rotate-left' | 'flip' | 'camera';
@@ -40,20 +39,21 @@ export interface ScannerTool {
   key: ScannerToolKey;
   name: string;
   caption: string;
+  /** The icon's SVG data. */
   icon: string;
   /** The control opens a menu below it. */
   menu?: boolean;
 }
 
-const CAMERA: ScannerTool = { key: 'camera', name: 'Take photo', caption: 'Take photo', icon: 'camera-outline' };
+const CAMERA: ScannerTool = { key: 'camera', name: 'Take photo', caption: 'Take photo', icon: cameraOutline };
 
 /** The controls while a photo is taken, in their order; before a photo only the camera shows. */
 export const PHOTO_TOOLS: readonly ScannerTool[] = [
-  { key: 'edit', name: 'Filters', caption: 'Filters', icon: 'create-outline', menu: true },
-  { key: 'tag', name: 'Tags', caption: 'Tags', icon: 'pricetag-outline', menu: true },
-  { key: 'rotate-right', name: 'Rotate right', caption: 'Rotate right', icon: 'arrow-redo-outline' },
-  { key: 'rotate-left', name: 'Rotate left', caption: 'Rotate left', icon: 'arrow-undo-outline' },
-  { key: 'flip', name: 'Vertical Flip Icon', caption: 'Vertical flip', icon: 'swap-vertical-outline' },
+  { key: 'edit', name: 'Filters', caption: 'Filters', icon: createOutline, menu: true },
+  { key: 'tag', name: 'Tags', caption: 'Tags', icon: pricetagOutline, menu: true },
+  { key: 'rotate-right', name: 'Rotate right', caption: 'Rotate right', icon: arrowRedoOutline },
+  { key: 'rotate-left', name: 'Rotate left', caption: 'Rotate left', icon: arrowUndoOutline },
+  { key: 'flip', name: 'Vertical Flip Icon', caption: 'Vertical flip', icon: swapVerticalOutline },
   CAMERA,
 ];
 const BEFORE_PHOTO: readonly ScannerTool[] = [CAMERA];
@@ -85,18 +85,6 @@ export class ScannerToolsComponent {
     // The page changes the shared record and then sends an action: the controls show the record anew.
     const view = inject(ChangeDetectorRef);
     this.events.doAction$.pipe(takeUntilDestroyed()).subscribe(() => view.markForCheck());
-    addIcons({
-      arrowRedoOutline,
-      arrowUndoOutline,
-      cameraOutline,
-      colorWandOutline,
-      contrastOutline,
-      createOutline,
-      imageOutline,
-      invertModeOutline,
-      pricetagOutline,
-      swapVerticalOutline,
-    });
   }
 
   tools(): readonly ScannerTool[] {

@@ -1,0 +1,22 @@
+// The icons the hub pane shows, registered under their kebab-case names.
+export {
+  arrowBack,
+  chatbubblesOutline,
+  checkmarkCircle,
+  chevronForward,
+  clipboardOutline,
+  documentAttachOutline,
+  documentsOutline,
+  documentTextOutline,
+  exitOutline,
+  gitNetworkOutline,
+  happyOutline,
+  lockClosedOutline,
+  lockOpenOutline,
+  medkitOutline,
+  personCircleOutline,
+  readerOutline,
+  receiptOutline,
+  scanOutline,
+  shieldCheckmarkOutline,
+} from 'ionicons/icons';
