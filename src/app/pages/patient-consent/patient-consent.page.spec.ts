@@ -10,7 +10,6 @@ import { PatientService } from '../../core/patient.service';
 import { SignOutService } from '../../core/sign-out.service';
 import { API, settle } from '../../core/testing/api-testing';
 import { stubCanvas } from '../../core/testing/canvas';
-import { UserService } from '../../core/user.service';
 import { configureFormPage, flowUser } from '../../core/testing/form-page';
 import { FlowInTest, flowInTest } from '../../core/testing/patient-flow-testing';
 import { ConsentGroup } from './consent-list';
