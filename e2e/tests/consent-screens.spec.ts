@@ -30,11 +30,11 @@ for (const size of SIZES) {
       const form = shownPage(page, 'app-patient-customs');
       await expect(form.locator('.pdf-page[data-page="1"] canvas')).toBeVisible({ timeout: 15000 });
       await expect(form.locator('.document-spinner')).toHaveCount(0);
-      await checkScreen(page, size, 'consent-pdf', info);
+      await checkScreen(page, size, 'consent-pdf', info, { boxes: 'fail' });
 
       await form.locator('.form-row').first().click();
       await expect(form.locator('.teeth-to-sign')).toBeVisible();
-      await checkScreen(page, size, 'consent-teeth', info);
+      await checkScreen(page, size, 'consent-teeth', info, { boxes: 'fail' });
       expect(await smallTargets(page, `app-patient-customs :is(${TAPPABLE})`)).toEqual([]);
 
       await form.getByRole('button', { name: 'Add form' }).click();
@@ -42,7 +42,7 @@ for (const size of SIZES) {
       const dialog = page.locator('ion-modal.icd-modal');
       await expect(dialog.getByText('Informed Consent')).toBeVisible();
       await tick(dialog.locator('.icd-doc').first().getByRole('checkbox'));
-      await checkScreen(page, size, 'consent-add-dialog', info);
+      await checkScreen(page, size, 'consent-add-dialog', info, { boxes: 'fail' });
       await expect(dialog.locator('[role="dialog"]')).toHaveAttribute('aria-label', 'Add Form');
       await expect(dialog.locator('ion-toolbar ion-buttons[slot="start"] .dialog-close')).toBeVisible();
       expect(await smallTargets(page, `ion-modal.icd-modal :is(${TAPPABLE})`)).toEqual([]);
@@ -59,7 +59,7 @@ for (const size of SIZES) {
       await expect(view.locator('.pdf-page[data-page="1"] canvas')).toBeVisible({ timeout: 15000 });
       await expect(view.locator('.choice')).toBeVisible();
       await page.waitForTimeout(400);
-      await checkScreen(page, size, 'consent-list', info);
+      await checkScreen(page, size, 'consent-list', info, { boxes: 'fail' });
       expect(await smallTargets(page, `app-patient-consent :is(${TAPPABLE})`)).toEqual([]);
       // The page's chrome shows once: the header's title and sign-out, the page's way back.
       for (const name of ['Consent Forms', 'Sign out', 'Back to Patient', 'Refresh', 'Full height', 'Full screen']) {

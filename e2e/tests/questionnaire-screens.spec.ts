@@ -36,7 +36,7 @@ for (const size of SIZES) {
           'app-dental-history .info-value, app-dental-history .frequency, app-dental-history .answer-button, app-dental-history .edit-toggle',
         ),
       ).toEqual([]);
-      await checkScreen(page, size, 'dental-general-information', testInfo);
+      await checkScreen(page, size, 'dental-general-information', testInfo, { boxes: 'fail' });
     });
 
     test('the resources dialog: named by its title, its close control at the end and 44 px, axe clean', async ({
@@ -53,7 +53,7 @@ for (const size of SIZES) {
       const [closeBox, titleBox] = [await close.boundingBox(), await dialog.locator('ion-title').boundingBox()];
       expect(closeBox!.x).toBeGreaterThan(titleBox!.x);
       expect(await smallTargets(page, 'ion-modal .close')).toEqual([]);
-      await checkScreen(page, size, 'covid-resources', testInfo);
+      await checkScreen(page, size, 'covid-resources', testInfo, { boxes: 'fail' });
       await close.click();
       await expect(dialog).toHaveCount(0);
     });

@@ -90,8 +90,8 @@ for (const size of SIZES) {
       await expect(wrapper).toBeVisible();
       const toastBox = await box(wrapper);
       for (const field of await fields.all()) expect(rectsOverlap(toastBox, await box(field))).toBe(false);
-      // The toast still lies over the version line at the foot of the login page: listed, not yet failing.
-      await checkScreen(page, size, 'error-toast', testInfo, { boxes: 'report' });
+      // The toast sits above the foot of the login page, clear of the logo and the version line.
+      await checkScreen(page, size, 'error-toast', testInfo, { boxes: 'fail' });
 
       // Typing again clears the marks.
       await login.locator('input[placeholder="Password"]').fill('demo1234');
@@ -102,8 +102,8 @@ for (const size of SIZES) {
       const code = login.locator('input[placeholder="Google Authenticator 6 Digit Code"]');
       await expect(code).toBeVisible();
       await expect(code).toBeFocused();
-      // The error toast may still show, over the version line: listed, as above.
-      await checkScreen(page, size, 'login-code', testInfo, { boxes: 'report' });
+      // The error toast may still show, above the foot as before.
+      await checkScreen(page, size, 'login-code', testInfo, { boxes: 'fail' });
     });
 
     test('patient list, empty search, hub and patient mode', async ({ page, fake }, testInfo) => {
@@ -276,5 +276,136 @@ for (const size of SIZES) {
       await expect(switcher.locator('ion-radio-group')).toHaveJSProperty('value', 'twin');
       await checkScreen(page, size, 'realm-switcher-chosen', testInfo, { boxes: 'fail' });
     });
+  });
+}
+
+/** A screen reached from a signed-in app: opened by `open`, then checked under its name. */
+interface Shown {
+  name: string;
+  open: (page: Page) => Promise<void>;
+  /** What axe leaves out: colours the practice fixes. */
+  axeExclude?: string[];
+}
+
+/** The delivery line of the communication history keeps the practice's status colours (light green, orange, red). */
+const DELIVERY_LINE = ['ion-modal app-patient-communication .delivery'];
+
+const COMM_PATIENT = { id: 8, name: 'Thaddeus Nwachukwu-Hart' };
+const LINKED_PATIENT = { id: 15, name: 'Imani Castellanos-Reid' };
+const comm = (page: Page) => page.locator('ion-modal app-patient-communication');
+
+async function openComm(page: Page, patient: { id: number; name: string }): Promise<void> {
+  const list = await openList(page);
+  await list.getByRole('button', { name: `${patient.name} (#${patient.id})` }).click();
+  await expect(list.locator('.hub .name')).toHaveText(patient.name);
+  await list.getByRole('button', { name: 'Patient comm' }).click();
+  await expect(comm(page).locator('.entry').first()).toBeVisible();
+}
+
+async function openPage(page: Page, path: string, selector: string, loaded: string): Promise<Locator> {
+  await openList(page);
+  await navigateInApp(page, path);
+  const root = shownPage(page, selector);
+  await expect(root.locator(loaded).first()).toBeVisible();
+  await settle(page);
+  return root;
+}
+
+/** The forms' pages and the dialogs they open, each as the user reaches it. */
+const FORM_SCREENS: Shown[] = [
+  {
+    name: 'registration',
+    open: async (page) => void (await openPage(page, '/confidential-info/2', 'app-confidential-info', '#referral-sources')),
+  },
+  {
+    name: 'registration-payer-search',
+    open: async (page) => {
+      const form = await openPage(page, '/confidential-info/2', 'app-confidential-info', '#referral-sources');
+      await form.locator('#coverage-0 ion-input[name="companyName"] input').click();
+      const search = page.locator('ion-modal app-search-drug-modal');
+      await search.locator('ion-searchbar input').fill('Cascade');
+      await expect(search.locator('ion-item', { hasText: 'Cascade Dental Mutual' })).toBeVisible();
+    },
+  },
+  {
+    name: 'registration-referring-patient',
+    open: async (page) => {
+      const form = await openPage(page, '/confidential-info/2', 'app-confidential-info', '#referral-sources');
+      await form.locator('#referral-sources').getByRole('button', { name: 'Add Patient Referral' }).click();
+      const search = page.locator('ion-modal app-search-patient');
+      await search.locator('ion-searchbar input').fill('Thorvald');
+      await expect(search.locator('ion-item')).toHaveText(['Ingrid Thorvaldsen (#3)']);
+    },
+  },
+  {
+    name: 'medical',
+    open: async (page) =>
+      void (await openPage(page, '/medical-history/16', 'app-medical-history', 'app-question-wrapper')),
+  },
+  {
+    name: 'medical-drug-search',
+    open: async (page) => {
+      const medical = await openPage(page, '/medical-history/16', 'app-medical-history', 'app-question-wrapper');
+      const meds = medical.locator('.medications');
+      await meds.getByRole('button', { name: '+ add more' }).click();
+      await meds.locator('.drug-row').last().locator('.drug-name').click();
+      const search = page.locator('ion-modal app-search-drug-modal');
+      await search.locator('ion-searchbar input').fill('Metf');
+      await expect(search.locator('ion-item', { hasText: 'Metformin' }).first()).toBeVisible();
+    },
+  },
+  {
+    name: 'dental',
+    open: async (page) =>
+      void (await openPage(page, '/dental-history/16', 'app-dental-history', 'app-question-wrapper')),
+  },
+  {
+    name: 'practice-defined',
+    open: async (page) =>
+      void (await openPage(page, '/other-hras/sleep apnea/5', 'app-other-hras', 'app-question-wrapper')),
+  },
+  {
+    name: 'communication',
+    open: (page) => openComm(page, COMM_PATIENT),
+    axeExclude: DELIVERY_LINE,
+  },
+  {
+    name: 'communication-text-templates',
+    axeExclude: DELIVERY_LINE,
+    open: async (page) => {
+      await openComm(page, COMM_PATIENT);
+      const bar = comm(page).locator('app-patient-communication-actions');
+      await bar.getByRole('button', { name: 'Send Text' }).click();
+      await expect(bar.getByRole('button', { name: 'Appointment reminder' })).toBeVisible();
+    },
+  },
+  {
+    name: 'communication-message-dialog',
+    axeExclude: DELIVERY_LINE,
+    open: async (page) => {
+      await openComm(page, LINKED_PATIENT);
+      const bar = comm(page).locator('app-patient-communication-actions');
+      await bar.getByRole('button', { name: 'Send Welcome Email' }).click();
+      await bar.getByRole('menuitem', { name: 'Email' }).click();
+      await expect(page.locator('ion-modal.message-dialog .dialog-title')).toHaveText('Email Already Linked');
+    },
+  },
+];
+
+for (const size of SIZES) {
+  test.describe(`forms and their dialogs, ${size.name} ${size.width}×${size.height}`, () => {
+    test.describe.configure({ timeout: 60_000 });
+    test.use({
+      viewport: { width: size.width, height: size.height },
+      screen: { width: size.width, height: size.height },
+      hasTouch: true,
+    });
+
+    for (const screen of FORM_SCREENS) {
+      test(`${screen.name}: axe clean, nothing covered, 44 px targets`, async ({ page }, testInfo) => {
+        await screen.open(page);
+        await checkScreen(page, size, screen.name, testInfo, { boxes: 'fail', axeExclude: screen.axeExclude });
+      });
+    }
   });
 }

@@ -45,12 +45,12 @@ for (const size of SIZES) {
       const tp = await openPlans(page);
       const dialog = page.locator('ion-modal app-tp-template-modal');
       await expect(dialog.getByText('Treatment Plan Template')).toBeVisible();
-      await checkScreen(page, size, 'tplan-template-dialog', testInfo);
+      await checkScreen(page, size, 'tplan-template-dialog', testInfo, { boxes: 'fail' });
       expect(await smallTargets(page, TAPPABLE)).toEqual([]);
       await dialog.locator('ion-item', { hasText: 'By phase and visit' }).click();
       await dialog.getByRole('button', { name: 'Select' }).click();
       await expect(tp.locator('app-tplan-grouped-by-phase .phase-band').first()).toBeVisible();
-      await checkScreen(page, size, 'tplan-by-phase', testInfo);
+      await checkScreen(page, size, 'tplan-by-phase', testInfo, { boxes: 'fail' });
 
       for (const [name, layout] of [
         ['Grouped by code', 'app-tplan-grouped-by-code'],
@@ -63,13 +63,13 @@ for (const size of SIZES) {
         const payment = page.locator('ion-modal app-payment-modal');
         if (name === 'Grouped by code') {
           await expect(payment.locator('input.payment-blank').first()).toBeVisible();
-          await checkScreen(page, size, 'tplan-payment-dialog', testInfo);
+          await checkScreen(page, size, 'tplan-payment-dialog', testInfo, { boxes: 'fail' });
           expect(await smallTargets(page, 'ion-modal ion-button')).toEqual([]);
           await payment.getByRole('button', { name: 'Done' }).click();
           await expect(page.locator('ion-modal')).toHaveCount(0);
         }
         await expect(tp.locator(`${layout} table`)).toBeVisible();
-        await checkScreen(page, size, `tplan-${layout.replace('app-tplan-', '')}`, testInfo);
+        await checkScreen(page, size, `tplan-${layout.replace('app-tplan-', '')}`, testInfo, { boxes: 'fail' });
       }
 
       // Every column keeps its width: a narrow screen scrolls the table instead.
@@ -86,16 +86,16 @@ for (const size of SIZES) {
       const view = tp.locator('app-tplan');
       await view.locator('.payment').scrollIntoViewIfNeeded();
       await expect(view.locator('.payment-row').first()).toBeVisible();
-      await checkScreen(page, size, 'tplan-payment-section', testInfo);
+      await checkScreen(page, size, 'tplan-payment-section', testInfo, { boxes: 'fail' });
       // The print is part of the page's main content: it holds no landmark of its own.
       await expect(tp.locator('app-tplan footer, app-tplan [role="contentinfo"]')).toHaveCount(0);
       expect(await smallTargets(page, TAPPABLE)).toEqual([]);
       await page.locator('ion-button.sign-button').click();
       await expect(view.locator('.signer-option')).toHaveCount(2);
-      await checkScreen(page, size, 'tplan-signer-list', testInfo);
+      await checkScreen(page, size, 'tplan-signer-list', testInfo, { boxes: 'fail' });
       await view.locator('.signer-option', { hasText: 'Patient/Guardian' }).click();
       await expect(page.locator('.signing-popover canvas')).toBeVisible();
-      await checkScreen(page, size, 'tplan-pad', testInfo);
+      await checkScreen(page, size, 'tplan-pad', testInfo, { boxes: 'fail' });
     });
   });
 }
