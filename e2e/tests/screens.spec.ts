@@ -315,7 +315,8 @@ async function openPage(page: Page, path: string, selector: string, loaded: stri
 const FORM_SCREENS: Shown[] = [
   {
     name: 'registration',
-    open: async (page) => void (await openPage(page, '/confidential-info/2', 'app-confidential-info', '#referral-sources')),
+    open: async (page) =>
+      void (await openPage(page, '/confidential-info/2', 'app-confidential-info', '#referral-sources')),
   },
   {
     name: 'registration-payer-search',
