@@ -380,6 +380,24 @@ const FORM_SCREENS: Shown[] = [
       await expect(bar.getByRole('button', { name: 'Appointment reminder' })).toBeVisible();
     },
   },
+  // The action bar's other forms, each opened from its button.
+  ...(
+    [
+      ['email', 'Send Email', '.email-form'],
+      ['payment', 'Request Quick Payment', '.payment-form'],
+      ['call-note', 'Add Call Note', '.call-note-form'],
+      ['updates', 'Request Patient Updates', '.updates-form .choice'],
+    ] as const
+  ).map(([name, button, shown]): Shown => ({
+    name: `communication-${name}`,
+    axeExclude: DELIVERY_LINE,
+    open: async (page) => {
+      await openComm(page, COMM_PATIENT);
+      const bar = comm(page).locator('app-patient-communication-actions');
+      await bar.getByRole('button', { name: button }).click();
+      await expect(bar.locator(shown).first()).toBeVisible();
+    },
+  })),
   {
     name: 'communication-message-dialog',
     axeExclude: DELIVERY_LINE,
