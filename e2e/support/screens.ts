@@ -46,6 +46,11 @@ export interface ScreenCheckOptions {
   boxes?: BoxChecks;
   /** Where tappable controls are looked for; by default the page shown, the header and any open dialog. */
   targets?: string;
+  /**
+   * Elements axe leaves out: only those whose look the practice fixes (such as
+   * the delivery line's status colours), each named where it is left out.
+   */
+  axeExclude?: string[];
 }
 
 /** What the checks of one screen found beyond the serious and critical axe violations, which fail at once. */
@@ -103,7 +108,9 @@ export async function checkScreen(
   // Transitions and animations at rest, so that the screenshot and axe see the screen as it stays.
   await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 350))));
   await page.screenshot({ path: `${SCREENS_DIR}/${size.name}/${name}.png` });
-  const results = await new AxeBuilder({ page }).analyze();
+  const axe = new AxeBuilder({ page });
+  for (const selector of options.axeExclude ?? []) axe.exclude(selector);
+  const results = await axe.analyze();
   const describe = (v: (typeof results.violations)[number]) =>
     `${v.impact} ${v.id}: ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`;
   const grave = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');

@@ -238,9 +238,9 @@ test.describe('look', () => {
       await openScanner(page);
       await expect(shownPage(page, 'app-patient-list')).toHaveCount(0);
       await expect(scanner(page).locator('.scanner-camera')).toBeVisible();
-      await checkScreen(page, size, 'scanner-empty', testInfo);
+      await checkScreen(page, size, 'scanner-empty', testInfo, { boxes: 'fail' });
       await takePhoto(page, await fourColourJpeg(page));
-      await checkScreen(page, size, 'scanner-photo', testInfo);
+      await checkScreen(page, size, 'scanner-photo', testInfo, { boxes: 'fail' });
       expect(await smallTargets(page, 'app-header button, app-document-scanner button')).toEqual([]);
       // The six controls and the way back stand clear of each other, and the patient's name shows whole.
       const boxes = await header(page)
@@ -255,19 +255,19 @@ test.describe('look', () => {
       expect(await name.evaluate((b) => b.scrollWidth <= b.clientWidth + 0.5)).toBe(true);
       await openFilters(page);
       await expect(header(page).locator('.filter-menu')).toBeVisible();
-      await checkScreen(page, size, 'scanner-filters', testInfo);
+      await checkScreen(page, size, 'scanner-filters', testInfo, { boxes: 'fail' });
       await header(page).locator('.filter-menu').getByRole('button', { name: 'Black & White' }).click();
       await header(page).getByRole('button', { name: 'Rotate right' }).click();
       await page.mouse.click(5, size.height - 5);
       await expect(scanner(page).locator('canvas.scanner-canvas')).toHaveJSProperty('width', 768);
-      await checkScreen(page, size, 'scanner-turned', testInfo);
+      await checkScreen(page, size, 'scanner-turned', testInfo, { boxes: 'fail' });
       await scanner(page).locator('.scanner-upload').click();
       const dialog = page.locator('ion-modal app-document-name-modal');
       await expect(dialog.locator('ion-title')).toBeVisible();
       await dialog.locator('ion-radio', { hasText: 'Other' }).click();
       await dialog.locator('ion-input input').fill('Card & #2');
       await page.waitForTimeout(300);
-      await checkScreen(page, size, 'scanner-tag-dialog', testInfo);
+      await checkScreen(page, size, 'scanner-tag-dialog', testInfo, { boxes: 'fail' });
       expect(await smallTargets(page, 'app-document-name-modal ion-button, app-document-name-modal ion-radio')).toEqual(
         [],
       );

@@ -426,11 +426,11 @@ test.describe('look', () => {
       test.slow();
       await page.setViewportSize({ width: size.width, height: size.height });
       await openKiosk(page);
-      await checkScreen(page, size, 'kiosk-search', testInfo);
+      await checkScreen(page, size, 'kiosk-search', testInfo, { boxes: 'fail' });
       expect(await smallTargets(page, 'app-kiosk button, app-kiosk [role="spinbutton"]')).toEqual([]);
       await search(page, PATIENT.first, PATIENT.last);
       await expect(kiosk(page).locator('.appointment')).toHaveCount(2);
-      await checkScreen(page, size, 'kiosk-result', testInfo);
+      await checkScreen(page, size, 'kiosk-result', testInfo, { boxes: 'fail' });
       expect(await smallTargets(page, 'app-kiosk button')).toEqual([]);
     });
 
@@ -444,7 +444,7 @@ test.describe('look', () => {
       await kiosk(page)
         .locator('.kiosk-frame')
         .evaluate((frame) => frame.classList.add('keyboard-open'));
-      await checkScreen(page, size, 'kiosk-keyboard-open', testInfo);
+      await checkScreen(page, size, 'kiosk-keyboard-open', testInfo, { boxes: 'fail' });
       await kiosk(page)
         .locator('.kiosk-frame')
         .evaluate((frame) => frame.classList.remove('keyboard-open'));
@@ -455,11 +455,11 @@ test.describe('look', () => {
       await dialog.getByRole('button', { name: '(change)' }).click();
       await dialog.locator('ion-input.username input').fill('doctor');
       await dialog.locator('ion-input.password input').fill('demo1234');
-      await checkScreen(page, size, 'kiosk-password', testInfo);
+      await checkScreen(page, size, 'kiosk-password', testInfo, { boxes: 'fail' });
       expect(await smallTargets(page, 'app-password-input button, app-password-input ion-button')).toEqual([]);
       await dialog.getByRole('button', { name: 'Submit' }).click();
       await expect(dialog.getByText('Please input your 6 digit code from your Authenticator app')).toBeVisible();
-      await checkScreen(page, size, 'kiosk-password-code', testInfo);
+      await checkScreen(page, size, 'kiosk-password-code', testInfo, { boxes: 'fail' });
       expect(await smallTargets(page, 'app-password-input button, app-password-input ion-button')).toEqual([]);
     });
   }

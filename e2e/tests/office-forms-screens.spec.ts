@@ -22,7 +22,7 @@ for (const size of SIZES) {
     });
 
     test(`${size.name}: form with fields and tiles, kinds list, pad and template modal`, async ({ page }, info) => {
-      const shot = (name: string) => checkScreen(page, size, `office-forms-${name}`, info);
+      const shot = (name: string) => checkScreen(page, size, `office-forms-${name}`, info, { boxes: 'fail' });
       await seedStorage(page, SIGNED_IN_DEMO);
       await page.goto('/patient-list/0');
       await expect(shownPage(page, 'app-patient-list')).toBeVisible();

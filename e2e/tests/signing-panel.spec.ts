@@ -166,7 +166,7 @@ for (const size of SIZES) {
           expect(await contentUnder(page, content, PANEL), `covered at the ${where}`).toEqual([]);
         }
         expect(await smallTargets(page, `${signedPage.selector} ${PANEL}`)).toEqual([]);
-        await checkScreen(page, size, `signing-${signedPage.name}`, testInfo);
+        await checkScreen(page, size, `signing-${signedPage.name}`, testInfo, { boxes: 'fail' });
 
         // The pad: on a phone nearly the screen's width and tall enough for a name; on a tablet the large pad.
         await root.locator(signedPage.signed ? '.stored-signature' : '.sign-button').click();
@@ -192,7 +192,7 @@ for (const size of SIZES) {
         expect(frame!.x).toBeGreaterThanOrEqual(0);
         expect(frame!.x + frame!.width).toBeLessThanOrEqual(size.width);
         expect(frame!.y).toBeGreaterThanOrEqual(100);
-        await checkScreen(page, size, `signing-${signedPage.name}-pad`, testInfo);
+        await checkScreen(page, size, `signing-${signedPage.name}-pad`, testInfo, { boxes: 'fail' });
 
         // A tap outside closes it (in the content's margin, where nothing else takes it).
         await page.mouse.click(4, 112);

@@ -82,6 +82,51 @@ describe('HelperService', () => {
     expect(toasts[1].dismiss).not.toHaveBeenCalled();
   });
 
+  describe('a toast at the bottom sits above the footer of what shows on top', () => {
+    // The page shown with its footer, a page hidden behind it, and a dialog that may be open over both.
+    const screen = `
+      <ion-router-outlet>
+        <div class="ion-page ion-page-hidden"><ion-footer id="hidden-page"></ion-footer></div>
+        <div class="ion-page"><ion-content></ion-content><ion-footer id="page"></ion-footer></div>
+      </ion-router-outlet>
+      <ion-modal class="overlay-hidden"><ion-footer id="closed-dialog"></ion-footer></ion-modal>`;
+
+    beforeEach(() => {
+      document.body.innerHTML = screen;
+      // jsdom lays nothing out: an element shows unless it is marked as not laid out.
+      vi.spyOn(HTMLElement.prototype, 'getClientRects').mockImplementation(function (this: HTMLElement) {
+        return (this.closest('.not-laid-out') ? [] : [new DOMRect(0, 0, 10, 10)]) as unknown as DOMRectList;
+      });
+    });
+
+    afterEach(() => {
+      vi.restoreAllMocks();
+      document.body.innerHTML = '';
+    });
+
+    it.each<[string, string, 'bottom' | 'top', string | undefined]>([
+      ['the page shown', '', 'bottom', 'page'],
+      [
+        'an open dialog with a footer',
+        '<ion-modal><ion-footer id="dialog"></ion-footer></ion-modal>',
+        'bottom',
+        'dialog',
+      ],
+      ['an open dialog without one', '<ion-modal><ion-content></ion-content></ion-modal>', 'bottom', undefined],
+      [
+        'a footer not laid out',
+        '<ion-modal><ion-footer class="not-laid-out"></ion-footer></ion-modal>',
+        'bottom',
+        undefined,
+      ],
+      ['a toast at the top', '', 'top', undefined],
+    ])('%s', async (_, extra, position, anchor) => {
+      document.body.insertAdjacentHTML('beforeend', extra);
+      await helper.presentToast('Saved', false, 2000, position);
+      expect((toasts[0].options['positionAnchor'] as HTMLElement | undefined)?.id).toBe(anchor);
+    });
+  });
+
   it('shows only the second of two toasts asked for at once', async () => {
     await Promise.all([helper.presentToast('probe failed'), helper.presentToast('Invalid realm')]);
     const shown = toasts.filter((t) => t.present.mock.calls.length && !t.dismiss.mock.calls.length);

@@ -108,6 +108,7 @@ export class HelperService {
       message,
       duration,
       position,
+      positionAnchor: position === 'bottom' ? shownFooter() : undefined,
       color,
       icon,
       buttons: showButton ? [{ text: 'OK', role: 'cancel' }] : undefined,
@@ -183,4 +184,16 @@ export class HelperService {
     const alert = await (await this.alerts()).create({ header, subHeader, buttons: [buttonText] });
     await alert.present();
   }
+}
+
+/**
+ * The footer of what shows on top (an open dialog, else the page shown), if it
+ * has one: a toast at the bottom sits above it, clear of its buttons and text.
+ */
+function shownFooter(): HTMLElement | undefined {
+  const dialogs = document.querySelectorAll('ion-modal:not(.overlay-hidden)');
+  const top =
+    dialogs[dialogs.length - 1] ?? document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+  const footers = [...(top?.querySelectorAll<HTMLElement>('ion-footer') ?? [])];
+  return footers.filter((f) => f.getClientRects().length > 0).pop();
 }

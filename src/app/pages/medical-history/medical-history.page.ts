@@ -329,6 +329,7 @@ export class MedicalHistoryPage extends QuestionnairePage implements OnDestroy {
     const modal = await this.modalCtrl.create({
       component: SearchDrugModal,
       componentProps: { item: row, type: 'drugs' },
+      htmlAttributes: { 'aria-label': 'Search' },
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<SearchModalResult>();

@@ -136,6 +136,7 @@ export class InsuranceSectionComponent {
       const modal = await this.modalCtrl.create({
         component: SearchDrugModal,
         componentProps: { type: 'insurance', item: { ...entry.insurance } },
+        htmlAttributes: { 'aria-label': 'Search' },
       });
       await modal.present();
       const { data } = await modal.onDidDismiss<SearchModalResult>();

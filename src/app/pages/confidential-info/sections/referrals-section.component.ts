@@ -123,7 +123,10 @@ export class ReferralsSectionComponent {
   }
 
   async openSearchPatientModal(): Promise<void> {
-    const modal = await this.modalCtrl.create({ component: SearchPatientComponent });
+    const modal = await this.modalCtrl.create({
+      component: SearchPatientComponent,
+      htmlAttributes: { 'aria-label': 'Search Patient' },
+    });
     await modal.present();
     const { data } = await modal.onDidDismiss<SearchPatientResult>();
     if (!data?.referralPatientId || !data.patient) return;

@@ -21,6 +21,8 @@ export class ProceduresTableComponent {
 
   readonly procedures = input<readonly (TpProcedure | TpProcedureGroup | null)[] | null>();
   readonly tpconfig = input<TPlanPresentationConfig | null>();
+  /** The name screen readers give the table's region; unique where a layout shows several tables. */
+  readonly label = input('Procedures');
 
   private readonly displayBy = computed(() => this.tpconfig()?.displayBy);
   readonly byTooth = computed(() => this.displayBy() === 'groupedByTooth');
