@@ -166,6 +166,8 @@ test('every page of the staff breaks no rule of the policy', async ({ page }) =>
     ['/document-scanner/2', 'app-document-scanner'],
   ]) {
     await navigateInApp(page, url);
+    // The same page with other options comes in over the one before; both show until the transition ends.
+    await expect(shownPage(page, selector)).toHaveCount(1);
     await expect(shownPage(page, selector)).toBeVisible();
     await page.waitForLoadState('networkidle');
     if (selector === 'app-treatment-plan') {
