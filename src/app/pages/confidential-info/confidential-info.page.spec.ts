@@ -8,6 +8,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { BehaviorSubject } from 'rxjs';
 
 import { AddressService } from '../../core/address.service';
+import { stubCanvas } from '../../core/testing/canvas';
 import { AppSetting } from '../../core/app-setting.service';
 import { EventsService } from '../../core/events.service';
 import { ANSWER_NOT_SAVED } from '../../core/answer-save.service';
@@ -534,6 +535,9 @@ describe('ConfidentialInfoPage', () => {
   });
 
   describe('signing', () => {
+    // The pad draws as soon as the page opens it: jsdom needs a canvas for it.
+    beforeEach(() => void stubCanvas());
+
     const click = () => {
       const event = new MouseEvent('click', { cancelable: true });
       const stop = vi.spyOn(event, 'stopPropagation');
