@@ -179,11 +179,12 @@ test('a drug added, dosed and removed leaves no hole in the list', async ({ page
   await meds.locator('.drug-row').last().locator('.drug-name').click();
   await dialog.getByRole('button', { name: 'Remove' }).click();
   await expect(meds.locator('.drug-row')).toHaveCount(before);
-  const last = (await fake.requests({ method: 'POST', path: INFO(16) })).at(-1)?.body as {
-    medicationList: { drugs: unknown[] };
-  };
-  expect(last.medicationList.drugs).toHaveLength(before);
-  expect(last.medicationList.drugs.every((d) => d && typeof d === 'object')).toBe(true);
+  // The row leaves the screen as the save goes out; the server may see it a moment later.
+  const lastDrugs = async () =>
+    ((await fake.requests({ method: 'POST', path: INFO(16) })).at(-1)?.body as { medicationList: { drugs: unknown[] } })
+      .medicationList.drugs;
+  await expect.poll(lastDrugs).toHaveLength(before);
+  expect((await lastDrugs()).every((d) => d && typeof d === 'object')).toBe(true);
 });
 
 test('a signed history is read-only; Update opens a new version and hides the button', async ({ page, fake }) => {

@@ -22,9 +22,7 @@ import { StartUpService } from './core/start-up.service';
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   standalone: false,
-  // The pages are checked as part of this view. Until each of them marks its own changes, this view is
-  // checked on every tick (with zone.js, after every event and timer): an OnPush root would freeze them.
-  changeDetection: ChangeDetectionStrategy.Default,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppRootComponent {
   private readonly router = inject(Router);

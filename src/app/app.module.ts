@@ -1,5 +1,5 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { NgModule, inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
+import { NgModule, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -16,8 +16,9 @@ import { StorageService } from './core/storage.service';
   declarations: [AppRootComponent],
   imports: [BrowserModule, AppRoutingModule, IonApp, IonRouterOutlet],
   providers: [
-    // Views follow changes made in timers, promises and stream callbacks without marking them by hand.
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    // No zone.js: a view updates when a signal it reads changes, on its template and host events, and
+    // through the async pipe. State set from a promise, a timer or a callback is therefore a signal.
+    provideZonelessChangeDetection(),
     // Overlays show their texts as text: option labels, toasts and alerts may hold server and patient values.
     // A message with markup goes through HelperService.presentAlert.
     provideIonicAngular({ innerHTMLTemplatesEnabled: false }),

@@ -1,3 +1,4 @@
+import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -125,6 +126,19 @@ describe('HelperService', () => {
       await helper.presentToast('Saved', false, 2000, position);
       expect((toasts[0].options['positionAnchor'] as HTMLElement | undefined)?.id).toBe(anchor);
     });
+  });
+
+  it('a toast whose machinery cannot load is logged, not thrown; the next toast loads it again', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(TestBed.inject(Injector), 'get').mockImplementationOnce(() => {
+      throw new Error('Failed to fetch dynamically imported module');
+    });
+    await expect(helper.presentToast('lost')).resolves.toBeUndefined();
+    expect(toasts).toEqual([]);
+    expect(error).toHaveBeenCalledWith('Toast could not be shown', expect.any(Error));
+    await helper.presentToast('shown');
+    expect(toasts.map((t) => t.options['message'])).toEqual(['shown']);
+    expect(toasts[0].present).toHaveBeenCalled();
   });
 
   it('shows only the second of two toasts asked for at once', async () => {

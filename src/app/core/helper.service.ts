@@ -101,9 +101,10 @@ export class HelperService {
     const ticket = ++this.toastTicket;
     this.currentToast?.dismiss().catch(() => undefined);
     this.currentToast = undefined;
-    const toastCtrl = await this.toasts();
+    // Callers do not wait for their toasts: one that cannot load (offline, or the app shutting down) is only logged.
+    const toastCtrl = await this.toasts().catch((e: unknown) => void console.error('Toast could not be shown', e));
     // A later toast was asked for while the machinery loaded: it replaces this one.
-    if (ticket !== this.toastTicket) return;
+    if (!toastCtrl || ticket !== this.toastTicket) return;
     const toast = await toastCtrl.create({
       message,
       duration,

@@ -6,6 +6,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { BehaviorSubject } from 'rxjs';
 
 import { AddressService } from '../../core/address.service';
+import { stubCanvas } from '../../core/testing/canvas';
 import { AppSetting } from '../../core/app-setting.service';
 import { ANSWER_NOT_SAVED } from '../../core/answer-save.service';
 import { DEFAULT_ERROR, HelperService } from '../../core/helper.service';
@@ -16,7 +17,6 @@ import { MytroveConfig, PracticeInfo } from '../../core/models/practice';
 import { ContactPreferences } from '../../core/models/registration';
 import { PatientService } from '../../core/patient.service';
 import { API, settle } from '../../core/testing/api-testing';
-import { stubCanvas } from '../../core/testing/canvas';
 import { configureFormPage, deferred, flowUser, loaderLog } from '../../core/testing/form-page';
 import { FlowInTest, flowInTest } from '../../core/testing/patient-flow-testing';
 import { ConfidentialInfoPageModule } from './confidential-info.module';

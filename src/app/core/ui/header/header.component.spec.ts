@@ -47,10 +47,10 @@ describe('HeaderComponent', () => {
   }
 
   /** A completed navigation to `to`, then the view brought up to date. */
-  function navigate(to: string): void {
+  async function navigate(to: string): Promise<void> {
     url = to;
     routerEvents.next(new NavigationEnd(1, to, to));
-    fixture.detectChanges();
+    await fixture.whenStable();
   }
 
   const el = (): HTMLElement => fixture.nativeElement;
@@ -104,7 +104,7 @@ describe('HeaderComponent', () => {
         STEPS.slice(0, steps).map((path, i) => ({ path, selected: true, name: `Step ${i}` })),
         7,
       );
-      navigate('/' + STEPS[0]);
+      await navigate('/' + STEPS[0]);
     }
 
     it.each([1, 3])('after the last of %s steps every step shows completed until the hub opens', async (steps) => {
@@ -114,7 +114,7 @@ describe('HeaderComponent', () => {
       expect(userService.isPatientMode).toBe(true);
       expect(header.stepperActiveIndex()).toBe(steps);
       expect(el().querySelectorAll('app-stepper .step.completed')).toHaveLength(steps);
-      navigate('/patient-list/7');
+      await navigate('/patient-list/7');
       expect(shown('app-stepper')).toBe(false);
     });
 
@@ -138,7 +138,7 @@ describe('HeaderComponent', () => {
         ],
         7,
       );
-      navigate('/patient-customs/7/0');
+      await navigate('/patient-customs/7/0');
       expect(header.patientFlowSteps()).toEqual(['HIPAA Form', 'Office Forms']);
       expect(shown('app-stepper')).toBe(true);
       expect(el().querySelector('.title')?.textContent?.trim()).toBe('');
@@ -152,7 +152,7 @@ describe('HeaderComponent', () => {
       fixture.detectChanges();
       expect(shown('app-stepper')).toBe(true);
       expect(header.stepperActiveIndex()).toBe(-1);
-      navigate('/patient-list/7');
+      await navigate('/patient-list/7');
       expect(shown('app-stepper')).toBe(false);
     });
   });
@@ -163,7 +163,7 @@ describe('HeaderComponent', () => {
       userService._currentPatient = PATIENT;
       await create();
       patientFlow.start([{ path: 'hipaa-form/7', selected: true, name: 'HIPAA Form' }], 7);
-      navigate('/hipaa-form/7');
+      await navigate('/hipaa-form/7');
       click('.exit-flow');
       await fixture.whenStable();
       expect(logout).toHaveBeenCalledTimes(1);
@@ -177,7 +177,7 @@ describe('HeaderComponent', () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       await create();
       patientFlow.setPatientMode(true);
-      navigate('/patient-list/7');
+      await navigate('/patient-list/7');
       click('.sign-out');
       await fixture.whenStable();
       expect(nav.navigateRoot).not.toHaveBeenCalled();
@@ -186,11 +186,11 @@ describe('HeaderComponent', () => {
 
     it('"Back to Patient" goes back to the hub of the selected patient, and does nothing without one', async () => {
       await create();
-      navigate('/hipaa-form/7');
+      await navigate('/hipaa-form/7');
       click('.back');
       expect(nav.navigateBack).not.toHaveBeenCalled();
       userService._currentPatient = PATIENT;
-      navigate('/hipaa-form/7');
+      await navigate('/hipaa-form/7');
       click('.back');
       expect(nav.navigateBack).toHaveBeenCalledWith('/patient-list/7');
     });
@@ -201,7 +201,7 @@ describe('HeaderComponent', () => {
         'navigateBack' as const,
         async () => {
           userService._currentPatient = PATIENT;
-          navigate('/hipaa-form/7');
+          await navigate('/hipaa-form/7');
           click('.back');
         },
         'Page could not open: patient-list',
@@ -231,14 +231,14 @@ describe('HeaderComponent', () => {
       ['/', true],
     ])('on %s the header shows: %s', async (path, visible) => {
       await create();
-      navigate(path);
+      await navigate(path);
       expect(shown('header')).toBe(visible);
     });
 
     it('shows nothing before the first page, then on the path / the non-hub variant with no title', async () => {
       await create();
       expect(shown('header')).toBe(false);
-      navigate('/');
+      await navigate('/');
       expect(shown('.action-bar')).toBe(true);
       expect(el().querySelector('.title')?.textContent?.trim()).toBe('');
     });
@@ -248,7 +248,7 @@ describe('HeaderComponent', () => {
         patient: { id: 7, patientInfo: { firstName: 'ANA', lastName: 'de la Cruz' } },
       } as unknown as PatientRecord;
       await create();
-      navigate('/hipaa-form/7');
+      await navigate('/hipaa-form/7');
       expect(el().querySelector('.patient-name')?.textContent?.trim()).toBe('ANA de la Cruz');
       expect(el().querySelector('.title')?.textContent?.trim()).toBe('Hipaa Form');
     });
@@ -264,7 +264,7 @@ describe('HeaderComponent', () => {
       vi.spyOn(console, 'log').mockImplementation(() => undefined);
       await create();
       patientFlow.setPatientMode(patientMode);
-      navigate('/patient-list/0');
+      await navigate('/patient-list/0');
       expect(shown('.reload')).toBe(listControls);
       expect(shown('.realm')).toBe(realmIcon);
       expect(shown('.sign-out')).toBe(true);
@@ -282,7 +282,7 @@ describe('HeaderComponent', () => {
       };
       vi.spyOn(console, 'log').mockImplementation(() => undefined);
       await create();
-      navigate('/patient-list/0');
+      await navigate('/patient-list/0');
       expect(shown('.reload')).toBe(true);
       expect(shown('.realm')).toBe(false);
     });
@@ -291,9 +291,9 @@ describe('HeaderComponent', () => {
       const getRealms = vi.fn(async () => ['north']);
       realms = getRealms;
       await create();
-      navigate('/patient-list/0');
-      navigate('/hipaa-form/1');
-      navigate('/patient-list/0');
+      await navigate('/patient-list/0');
+      await navigate('/hipaa-form/1');
+      await navigate('/patient-list/0');
       expect(getRealms).toHaveBeenCalledTimes(1);
     });
 
@@ -307,7 +307,7 @@ describe('HeaderComponent', () => {
     ])('on %s with isHRAEditable %s " Update " shows: %s', async (path, editable, visible, action) => {
       await create();
       headerService.isHRAEditable = editable;
-      navigate(path);
+      await navigate(path);
       expect(shown('.update-hra')).toBe(visible);
       if (visible) {
         expect(el().querySelector('.update-hra')?.textContent).toBe(' Update ');
@@ -326,7 +326,7 @@ describe('HeaderComponent', () => {
     ])('on %s (in a flow: %s) the action bar holds %s', async (path, inFlow, tools) => {
       await create();
       if (inFlow) patientFlow.start([{ path: path.slice(1), selected: true, name: 'Office Forms' }], 7);
-      navigate(path);
+      await navigate(path);
       const shownTools = ['app-office-form-tools', 'app-scanner-tools'].filter((t) => shown('.action-bar ' + t));
       expect(shownTools).toEqual(tools ? [tools] : []);
     });
@@ -335,7 +335,7 @@ describe('HeaderComponent', () => {
       await create();
       headerService.documentScannerPageState = { isPhotoTaken: true };
       const scanner = headerService.documentScannerPageState;
-      navigate('/document-scanner/7');
+      await navigate('/document-scanner/7');
       const tools = fixture.debugElement.query((d) => d.name === 'app-scanner-tools');
       expect(tools.componentInstance.state).toBe(scanner);
       // A later record waits for the next navigation.
@@ -344,7 +344,7 @@ describe('HeaderComponent', () => {
       expect(tools.componentInstance.state).toBe(scanner);
       headerService.patientCustomsPageOptions = { isFullHeight: true, isExpanded: false };
       const options = headerService.patientCustomsPageOptions;
-      navigate('/patient-customs/7/0');
+      await navigate('/patient-customs/7/0');
       const office = fixture.debugElement.query((d) => d.name === 'app-office-form-tools');
       expect(office.componentInstance.options).toBe(options);
       expect(options.isFullHeight).toBe(true);
@@ -353,7 +353,7 @@ describe('HeaderComponent', () => {
     it('shows a change that a page makes in place, and an Update button that a page allows, without a navigation', async () => {
       await create();
       headerService.documentScannerPageState = { isPhotoTaken: false };
-      navigate('/document-scanner/7');
+      await navigate('/document-scanner/7');
       const tools = () => fixture.debugElement.query((d) => d.name === 'app-scanner-tools');
       const before = tools().componentInstance.revision;
       // The camera's answer: the scanner page sets the field of the shared record.
@@ -362,7 +362,7 @@ describe('HeaderComponent', () => {
       expect(tools().componentInstance.revision).toBeGreaterThan(before);
 
       headerService.isHRAEditable = true;
-      navigate('/dental-history/7');
+      await navigate('/dental-history/7');
       expect(shown('.update-hra')).toBe(false);
       headerService.isHRAEditable = false;
       fixture.detectChanges();

@@ -1,14 +1,14 @@
-import { Component, NgModule } from '@angular/core';
+import { Component, NgModule, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { PdfViewModule } from './pdf-view.module';
 
 @Component({
-  template: `<div [appGestures]="on" (doubleTap)="taps = taps + 1" (pinchStart)="pinches.push($event)"></div>`,
+  template: `<div [appGestures]="on()" (doubleTap)="taps = taps + 1" (pinchStart)="pinches.push($event)"></div>`,
   standalone: false,
 })
 class HostComponent {
-  on = true;
+  readonly on = signal(true);
   taps = 0;
   pinches: number[] = [];
 }
@@ -103,7 +103,7 @@ describe('GesturesDirective', () => {
   });
 
   it('recognises nothing while switched off', () => {
-    fixture.componentInstance.on = false;
+    fixture.componentInstance.on.set(false);
     fixture.detectChanges();
     play([...tap(), ...tap(), ...pinch(100, 200)]);
     expect(fixture.componentInstance.taps).toBe(0);

@@ -1,4 +1,4 @@
-import { Component, NgModule } from '@angular/core';
+import { Component, NgModule, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { multiPagePdf } from '../../../../../e2e/server/fixtures/clinical/fill-in-forms';
@@ -10,18 +10,18 @@ import { PAGE_ONE_MARK, pageScale, PdfZoomScale } from './pdf-view.component';
 @Component({
   template: `<app-pdf-view
     style="height: 600px; width: 500px"
-    [src]="src"
-    [zoom]="zoom"
-    [zoomScale]="zoomScale"
+    [src]="src()"
+    [zoom]="zoom()"
+    [zoomScale]="zoomScale()"
     (loaded)="loaded = loaded + 1"
     (failed)="failed = failed + 1"
   />`,
   standalone: false,
 })
 class HostComponent {
-  src = '';
-  zoom = 1;
-  zoomScale: PdfZoomScale = 'page-fit';
+  readonly src = signal('');
+  readonly zoom = signal(1);
+  readonly zoomScale = signal<PdfZoomScale>('page-fit');
   loaded = 0;
   failed = 0;
 }
@@ -52,17 +52,17 @@ describe('PdfViewComponent in a browser', () => {
     TestBed.resetTestingModule();
   });
 
-  const show = (bytes: Uint8Array, type = 'application/pdf') => {
+  const show = async (bytes: Uint8Array, type = 'application/pdf') => {
     const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
     urls.push(url);
-    fixture.componentInstance.src = url;
-    fixture.detectChanges();
+    fixture.componentInstance.src.set(url);
+    await fixture.whenStable();
   };
   const pages = () => [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('.pdf-page')];
 
   it('draws every page with its text layer, page 1 first, and reports the load once', async () => {
     performance.clearMarks(PAGE_ONE_MARK);
-    show(multiPagePdf(PAGES));
+    await show(multiPagePdf(PAGES));
     await vi.waitFor(() => expect(pages()).toHaveLength(3), { timeout: 30000 });
     expect(fixture.componentInstance.loaded).toBe(1);
     expect(performance.getEntriesByName(PAGE_ONE_MARK)).toHaveLength(1);
@@ -73,10 +73,10 @@ describe('PdfViewComponent in a browser', () => {
   }, 60000);
 
   it('lays the pages out again at 1.5 times on a zoom change, without a second load event', async () => {
-    show(multiPagePdf(PAGES));
+    await show(multiPagePdf(PAGES));
     await vi.waitFor(() => expect(pages()).toHaveLength(3), { timeout: 30000 });
-    fixture.componentInstance.zoom = 1.5;
-    fixture.detectChanges();
+    fixture.componentInstance.zoom.set(1.5);
+    await fixture.whenStable();
     await vi.waitFor(() => expect(pages()[0]?.style.width).toBe(`${Math.floor((612 * 600 * 1.5) / 792)}px`), {
       timeout: 30000,
     });
@@ -84,7 +84,7 @@ describe('PdfViewComponent in a browser', () => {
   }, 60000);
 
   it('a file that is not a PDF reports a failure', async () => {
-    show(new TextEncoder().encode('<html>not a document</html>'));
+    await show(new TextEncoder().encode('<html>not a document</html>'));
     await vi.waitFor(() => expect(fixture.componentInstance.failed).toBe(1), { timeout: 30000 });
     expect(pages()).toHaveLength(0);
   }, 60000);

@@ -1,4 +1,4 @@
-import { ApplicationRef, NgZone } from '@angular/core';
+import { EnvironmentInjector, afterEveryRender } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { page } from 'vitest/browser';
@@ -168,14 +168,15 @@ describe('SignatureComponent in Chromium', () => {
   const errorShown = () => (fixture.nativeElement as HTMLElement).querySelector('.error')?.textContent?.trim() ?? '';
 
   it('saves a typical signature as a small PNG of the pad size, without change detection while drawing', async () => {
-    const zone = TestBed.inject(NgZone);
-    const tick = vi.spyOn(TestBed.inject(ApplicationRef), 'tick');
-    let zoneTurns = 0;
-    const turns = zone.onUnstable.subscribe(() => zoneTurns++);
+    // Any change detection the strokes scheduled would end in a render.
+    let renders = 0;
+    const counter = afterEveryRender(() => renders++, { injector: TestBed.inject(EnvironmentInjector) });
+    await fixture.whenStable();
+    renders = 0;
     const lastUp = await draw(canvas, typicalSignature());
-    turns.unsubscribe();
-    expect(zoneTurns).toBe(0);
-    expect(tick).not.toHaveBeenCalled();
+    await fixture.whenStable();
+    counter.destroy();
+    expect(renders).toBe(0);
 
     await press('save');
     expect(saves).toHaveLength(1);

@@ -3,10 +3,8 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
-  NgZone,
   OnDestroy,
   computed,
-  inject,
   input,
   output,
   signal,
@@ -84,8 +82,6 @@ function isBlank(canvas: HTMLCanvasElement): boolean {
   standalone: false,
 })
 export class SignatureComponent implements AfterViewInit, OnDestroy {
-  private readonly zone = inject(NgZone);
-
   /** The signer; selects the heading. */
   readonly sigType = input<SignatureKind>('');
   readonly signatureSave = output<SignatureSaveEvent>();
@@ -106,12 +102,10 @@ export class SignatureComponent implements AfterViewInit, OnDestroy {
     const canvas = this.canvasRef().nativeElement;
     canvas.width = this.size.width;
     canvas.height = this.size.height;
-    // Pointer handling runs outside Angular: a stroke changes nothing that the
-    // template reads, so it triggers no change detection.
-    this.zone.runOutsideAngular(() => {
-      this.pad = new SignaturePad(canvas);
-      this.pad.clear();
-    });
+    // The pad listens to the canvas itself, not through the template: a stroke
+    // changes nothing that the template reads and schedules no change detection.
+    this.pad = new SignaturePad(canvas);
+    this.pad.clear();
   }
 
   clear(): void {

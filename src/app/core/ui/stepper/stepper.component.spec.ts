@@ -1,15 +1,15 @@
-import { Component, NgModule } from '@angular/core';
+import { Component, NgModule, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { HeaderModule } from '../header/header.module';
 
 @Component({
-  template: '<app-stepper [steps]="steps" [activeStepIndex]="active"></app-stepper>',
+  template: '<app-stepper [steps]="steps()" [activeStepIndex]="active()"></app-stepper>',
   standalone: false,
 })
 class HostComponent {
-  steps: string[] = [];
-  active = 0;
+  readonly steps = signal<string[]>([]);
+  readonly active = signal(0);
 }
 
 @NgModule({ declarations: [HostComponent], imports: [HeaderModule] })
@@ -54,8 +54,8 @@ describe('StepperComponent', () => {
   });
 
   function show(steps: string[], active: number): void {
-    fixture.componentInstance.steps = steps;
-    fixture.componentInstance.active = active;
+    fixture.componentInstance.steps.set(steps);
+    fixture.componentInstance.active.set(active);
     fixture.detectChanges();
   }
 

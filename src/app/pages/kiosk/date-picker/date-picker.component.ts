@@ -5,7 +5,6 @@ import {
   DestroyRef,
   ElementRef,
   Input,
-  NgZone,
   OnDestroy,
   OnInit,
   QueryList,
@@ -79,7 +78,6 @@ export interface WheelAria {
   providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => DatePickerComponent), multi: true }],
 })
 export class DatePickerComponent implements ControlValueAccessor, OnInit, AfterViewInit, OnDestroy {
-  private readonly zone = inject(NgZone);
   private readonly orientation = inject(ScreenOrientationPlatform);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -140,14 +138,13 @@ export class DatePickerComponent implements ControlValueAccessor, OnInit, AfterV
 
   ngAfterViewInit(): void {
     const order: Wheel[] = ['day', 'month', 'year'];
-    // Scroll events come at frame rate; only a row change touches the value, and with it the view.
-    this.zone.runOutsideAngular(() => {
-      this.wheels?.forEach((ref, i) => {
-        const element = ref.nativeElement;
-        const listener = () => this.onScroll(order[i], element.scrollTop);
-        element.addEventListener('scroll', listener, { passive: true });
-        this.cleanups.push(() => element.removeEventListener('scroll', listener));
-      });
+    // Scroll events come at frame rate. Listened to directly (not through the template) they schedule
+    // no change detection; only a row change sets the value signal, and with it redraws the view.
+    this.wheels?.forEach((ref, i) => {
+      const element = ref.nativeElement;
+      const listener = () => this.onScroll(order[i], element.scrollTop);
+      element.addEventListener('scroll', listener, { passive: true });
+      this.cleanups.push(() => element.removeEventListener('scroll', listener));
     });
     this.placement = setTimeout(() => this.setScrollPositionFromDate(), PLACEMENT_DELAY);
   }
