@@ -123,6 +123,18 @@ describe('HelperService', () => {
       ['a toast at the top', '', 'top', undefined],
     ])('%s', async (_, extra, position, anchor) => {
       document.body.insertAdjacentHTML('beforeend', extra);
+      // Where Ionic's modal is defined (another test loaded it), an element drawn by it starts hidden until it is
+      // presented: the open dialog of the case is shown as a presented one is.
+      const open = document.body.lastElementChild as
+        (HTMLElement & { componentOnReady?: () => Promise<unknown> }) | null;
+      await Promise.all(
+        [...document.querySelectorAll<HTMLElement & { componentOnReady?: () => Promise<unknown> }>('ion-modal')].map(
+          (m) => m.componentOnReady?.(),
+        ),
+      );
+      if (open?.tagName === 'ION-MODAL') open.classList.remove('overlay-hidden');
+      // Where Ionic's modal is defined, it draws its own classes: the closed dialog is marked closed again.
+      document.querySelector('#closed-dialog')?.closest('ion-modal')?.classList.add('overlay-hidden');
       await helper.presentToast('Saved', false, 2000, position);
       expect((toasts[0].options['positionAnchor'] as HTMLElement | undefined)?.id).toBe(anchor);
     });

@@ -69,6 +69,10 @@ describe('SessionService', () => {
       return shown;
     };
     document.body.append(arriving);
+    // Where Ionic's modal is defined (another test loaded it), it draws itself hidden until presented; one on its
+    // way in has already dropped that mark.
+    await (arriving as { componentOnReady?: () => Promise<unknown> }).componentOnReady?.();
+    arriving.classList.remove('overlay-hidden');
     bed.navigateRoot.mockImplementation(async () => order.push('login'));
     vi.useFakeTimers();
     try {
