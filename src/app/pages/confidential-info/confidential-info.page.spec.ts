@@ -509,6 +509,9 @@ describe('ConfidentialInfoPage', () => {
   });
 
   describe('signing', () => {
+    // The pad draws as soon as the page opens it: jsdom needs a canvas for it.
+    beforeEach(() => void stubCanvas());
+
     /** Taps the panel's sign button (or the stored signature), as the patient does. */
     const tap = (piece = '.sign-button') => {
       const event = new MouseEvent('click', { bubbles: true, cancelable: true });
