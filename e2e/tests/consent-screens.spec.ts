@@ -44,7 +44,7 @@ for (const size of SIZES) {
       await tick(dialog.locator('.icd-doc').first().getByRole('checkbox'));
       await checkScreen(page, size, 'consent-add-dialog', info, { boxes: 'fail' });
       await expect(dialog.locator('[role="dialog"]')).toHaveAttribute('aria-label', 'Add Form');
-      await expect(dialog.locator('ion-toolbar ion-buttons[slot="start"] .dialog-close')).toBeVisible();
+      await expect(dialog.locator('ion-toolbar ion-buttons[slot="end"] .close')).toBeVisible();
       expect(await smallTargets(page, `ion-modal.icd-modal :is(${TAPPABLE})`)).toEqual([]);
     });
 

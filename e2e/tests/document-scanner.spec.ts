@@ -171,12 +171,12 @@ test('without a tag the dialog asks; "Other" with a typed name arrives whole', a
   expect([picture.width, picture.height]).toEqual([1024, 768]);
 });
 
-test('the back arrow without a choice uploads nothing', async ({ page, fake }) => {
+test('closing the tag dialog without a choice uploads nothing', async ({ page, fake }) => {
   await openScanner(page);
   await takePhoto(page, await fourColourJpeg(page));
   await scanner(page).locator('.scanner-upload').click();
   const dialog = page.locator('ion-modal app-document-name-modal');
-  await dialog.getByRole('button', { name: 'Back' }).click();
+  await dialog.getByRole('button', { name: 'Close' }).click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await expect(scanner(page).locator('.scanner-upload')).toBeEnabled();
   expect(await fake.requests({ method: 'POST', path: UPLOAD })).toEqual([]);

@@ -69,12 +69,12 @@ for (const size of SIZES) {
       await tick(modal.getByRole('checkbox').nth(2));
       await shot('modal');
       expect(await smallTargets(page, `app-custom-forms-modal :is(${TAPPABLE})`)).toEqual([]);
-      // Both dialogs of the page: a title, the close control at its start, named for screen readers.
+      // Both dialogs of the page: a title, the close control at its end, named for screen readers.
       await expect(page.locator('ion-modal.custom-forms-modal [role="dialog"]')).toHaveAttribute(
         'aria-label',
         'Custom Forms',
       );
-      await expect(modal.locator('ion-toolbar ion-buttons[slot="start"] .dialog-close')).toBeVisible();
+      await expect(modal.locator('ion-toolbar ion-buttons[slot="end"] .close')).toBeVisible();
     });
   });
 }

@@ -48,8 +48,8 @@ describe('DocumentNameModal', () => {
     expect((okButton() as HTMLIonButtonElement).disabled).toBe(disabled);
   });
 
-  it('the back arrow and " OK " close with the choice as it stands', () => {
-    (element().querySelector('ion-button.back') as HTMLElement).click();
+  it('"✕" and " OK " close with the choice as it stands', () => {
+    (element().querySelector('ion-toolbar ion-buttons[slot="end"] ion-button.close') as HTMLElement).click();
     expect(dismiss).toHaveBeenLastCalledWith({ documentName: '', documentOtherName: '' });
     modal.documentName.set('__Other__');
     modal.documentOtherName.set('Card & #2');

@@ -1,7 +1,5 @@
 import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 
 import { DocumentTag } from '../../../core/models/page-state';
 import { OTHER_TAG } from '../document-tags';
@@ -32,11 +30,7 @@ export class DocumentNameModal {
     () => !this.documentName() || (this.documentName() === OTHER_TAG && !this.documentOtherName()),
   );
 
-  constructor() {
-    addIcons({ arrowBack });
-  }
-
-  /** The back arrow and " OK " both close with the choice as it stands. */
+  /** The close control and " OK " both close with the choice as it stands. */
   close(): void {
     const result: DocumentNameResult = {
       documentName: this.documentName(),

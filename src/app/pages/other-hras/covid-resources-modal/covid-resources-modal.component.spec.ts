@@ -36,7 +36,7 @@ describe('CovidResourcesModal', () => {
     expect(open).toHaveBeenCalledWith(COVID_RESOURCES[1].url);
   });
 
-  it('the back arrow closes the dialog with an empty object', async () => {
+  it('"✕" closes the dialog with an empty object', async () => {
     const fixture = TestBed.createComponent(CovidResourcesModal);
     fixture.detectChanges();
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-button')!.click();

@@ -1,7 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 
 import { ExternalBrowserPlatform } from '../../../core/platform/external-browser';
 import { COVID_RESOURCES } from './covid-resources';
@@ -23,10 +21,6 @@ export class CovidResourcesModal {
 
   readonly resources = COVID_RESOURCES;
   readonly title = RESOURCES_TITLE;
-
-  constructor() {
-    addIcons({ close });
-  }
 
   close(): Promise<boolean> {
     return this.modalCtrl.dismiss({});

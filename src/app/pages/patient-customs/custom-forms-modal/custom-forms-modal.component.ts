@@ -1,7 +1,5 @@
 import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 
 import { HelperService } from '../../../core/helper.service';
 import { PatientRecord } from '../../../core/models/patient';
@@ -55,10 +53,6 @@ export class CustomFormsModal {
 
   /** True while no template is ticked. */
   readonly showMessage = computed(() => !this.rows().some((row) => row.checked));
-
-  constructor() {
-    addIcons({ close });
-  }
 
   checkAllForms(checked: boolean): void {
     this.checkAll.set(checked);
