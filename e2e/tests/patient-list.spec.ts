@@ -167,6 +167,8 @@ test.describe('on a phone', () => {
   test("a patient's address opens the hub at once", async ({ page }) => {
     await openSignedIn(page);
     await navigateInApp(page, `/patient-list/${PATIENT.id}`);
+    // The list page that is left stays shown while the new one slides in.
+    await expect(shownPage(page, 'app-patient-list')).toHaveCount(1);
     await expect(list(page).locator('.hub .name')).toHaveText(PATIENT.name);
     await expect(list(page).locator('.list-area')).toBeHidden();
   });
