@@ -18,6 +18,8 @@ export async function openForm(
     await seedStorage(page, stored);
     await page.goto('/');
   }
+  // From "/" the start-up opens the list at its own address: wait until that one alone shows.
+  await expect(shownPage(page, 'app-patient-list')).toHaveCount(1);
   await expect(shownPage(page, 'app-patient-list')).toBeVisible();
   await navigateInApp(page, `/confidential-info/${patientId}`);
   const form = shownPage(page, 'app-confidential-info');
