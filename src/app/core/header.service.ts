@@ -87,8 +87,6 @@ export class HeaderService {
   private changed(): void {
     this.revisionState.update((n) => n + 1);
   }
-  /** A copy of `patientCustomsPageOptions` as the header's tools last set it, for the page to follow. */
-  readonly patientCustomsView = signal<PatientCustomsPageOptions>({ isFullHeight: false, isExpanded: false });
 
   /** The text after the URL's first "/" up to the next "/" (or the end). */
   getState(url: string): string {

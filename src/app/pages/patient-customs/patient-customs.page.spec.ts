@@ -537,7 +537,7 @@ describe('PatientCustomsPage', () => {
       await open();
       const view = () => part(PdfViewComponent);
       expect(view().zoomScale()).toBe('page-fit');
-      TestBed.inject(HeaderService).patientCustomsView.set({ isFullHeight: true, isExpanded: false });
+      TestBed.inject(HeaderService).patientCustomsPageOptions.isFullHeight = true;
       fixture.detectChanges();
       expect(view().zoomScale()).toBe('page-width');
       expect(element().querySelector('app-document-view')?.classList).toContain('full-height');

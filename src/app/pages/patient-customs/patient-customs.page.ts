@@ -89,7 +89,11 @@ export class PatientCustomsPage {
   readonly inPatientView = signal(false);
   readonly isExpanded = signal(false);
   /** The header's full-height option: the form grows to its whole length, the page scrolling instead. */
-  readonly isFullHeight = computed(() => this.headerService.patientCustomsView().isFullHeight);
+  /** The header's tools change the shared options in place; its revision tells the page. */
+  readonly isFullHeight = computed(() => {
+    this.headerService.revision();
+    return this.headerService.patientCustomsPageOptions.isFullHeight;
+  });
   /** Bumped when an entry of the list changes in place (signed, renamed, new signature). */
   private readonly revision = signal(0);
 

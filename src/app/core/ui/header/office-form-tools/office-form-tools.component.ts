@@ -3,7 +3,6 @@ import { addIcons } from 'ionicons';
 import { contractOutline, expandOutline, swapHorizontalOutline, swapVerticalOutline } from 'ionicons/icons';
 
 import { EventsService } from '../../../events.service';
-import { HeaderService } from '../../../header.service';
 import { PatientCustomsPageOptions } from '../../../models/page-state';
 
 /**
@@ -20,7 +19,6 @@ import { PatientCustomsPageOptions } from '../../../models/page-state';
 })
 export class OfficeFormToolsComponent {
   private readonly events = inject(EventsService);
-  private readonly headerService = inject(HeaderService);
 
   /** The header service's record, as current at the last navigation. */
   @Input({ required: true }) options!: PatientCustomsPageOptions;
@@ -33,12 +31,10 @@ export class OfficeFormToolsComponent {
 
   setFullHeight(fullHeight: boolean): void {
     this.options.isFullHeight = fullHeight;
-    this.headerService.patientCustomsView.set({ ...this.options });
   }
 
   setExpanded(expanded: boolean): void {
     this.options.isExpanded = expanded;
-    this.headerService.patientCustomsView.set({ ...this.options });
     this.events.doAction$.next('resetZoom');
   }
 }
