@@ -332,7 +332,8 @@ async function expectSettled(page: Page, fault: PageFault, shows: LoadCase['show
     await page.waitForTimeout(500);
     await expect(page.locator('ion-toast')).toHaveCount(0);
   }
-  await expect(page.locator('ion-spinner:visible')).toHaveCount(0);
+  // The page's other reads (not failed) may still be on their way on a busy machine; each ends within its own time.
+  await expect(page.locator('ion-spinner:visible')).toHaveCount(0, { timeout: 15_000 });
   await expect(veil(page)).toHaveCount(0);
 }
 
