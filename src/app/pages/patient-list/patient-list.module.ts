@@ -1,7 +1,6 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { AsyncPipe } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -18,6 +17,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { TypedTextDirective } from '../../core/ui/directives/typed-text.directive';
 import { PrettyNamePipe } from '../../core/ui/pipes/pretty-name.pipe';
 import { SharedModule } from '../../core/ui/shared.module';
 import { PatientHubPaneComponent } from './hub-pane/hub-pane.component';
@@ -41,7 +41,7 @@ import { PatientListPage } from './patient-list.page';
   ],
   imports: [
     AsyncPipe,
-    FormsModule,
+    TypedTextDirective,
     ScrollingModule,
     SharedModule,
     PatientCommunicationActionsComponent,

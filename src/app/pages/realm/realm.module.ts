@@ -1,5 +1,4 @@
 import { NgModule } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,13 +9,6 @@ import { RealmPage } from './realm.page';
 
 @NgModule({
   declarations: [RealmPage],
-  imports: [
-    FormsModule,
-    IonContent,
-    IonInput,
-    IonButton,
-    IonFooter,
-    RouterModule.forChild([{ path: '', component: RealmPage }]),
-  ],
+  imports: [IonContent, IonInput, IonButton, IonFooter, RouterModule.forChild([{ path: '', component: RealmPage }])],
 })
 export class RealmPageModule {}

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 
+import { TypedTextDirective } from '../../../../../core/ui/directives/typed-text.directive';
 import { CommBar, answered } from '../comm-bar';
 import { CommFormComponent } from '../comm-form/comm-form.component';
 
@@ -14,8 +14,8 @@ import { CommFormComponent } from '../comm-form/comm-form.component';
           class="call-note"
           rows="3"
           aria-label="Phone call note"
-          [ngModel]="bar.callNote()"
-          (ngModelChange)="changed($event)"
+          [value]="bar.callNote()"
+          (appTyped)="changed($event)"
         ></textarea>
         <button actions type="button" class="primary" [disabled]="!bar.callNote()" (click)="addCallNote()">Add</button>
       </app-comm-form>
@@ -23,7 +23,7 @@ import { CommFormComponent } from '../comm-form/comm-form.component';
   `,
   styleUrl: './call-note-action.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FormsModule, CommFormComponent],
+  imports: [TypedTextDirective, CommFormComponent],
 })
 export class CallNoteActionComponent {
   protected readonly bar = inject(CommBar);

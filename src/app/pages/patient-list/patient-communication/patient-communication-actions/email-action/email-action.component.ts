@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 
 import { NO_ANSWER } from '../../../../../core/api.service';
 import { DEFAULT_ERROR } from '../../../../../core/helper.service';
 import { ApiAnswer } from '../../../../../core/models/api-answer';
+import { TypedTextDirective } from '../../../../../core/ui/directives/typed-text.directive';
 import { CommBar, PatientEmail, emptyEmail } from '../comm-bar';
 import { CommFormComponent, CommTemplatesComponent } from '../comm-form/comm-form.component';
 
@@ -20,7 +20,7 @@ export function formatAttachmentName(name: string): string {
   templateUrl: './email-action.component.html',
   styleUrl: './email-action.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FormsModule, CommFormComponent, CommTemplatesComponent],
+  imports: [TypedTextDirective, CommFormComponent, CommTemplatesComponent],
 })
 export class EmailActionComponent {
   protected readonly bar = inject(CommBar);

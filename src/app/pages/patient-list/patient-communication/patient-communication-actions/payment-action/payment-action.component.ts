@@ -1,10 +1,23 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  effect,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 
 import { DEFAULT_ERROR } from '../../../../../core/helper.service';
 import { Channel } from '../../../../../core/models/communication';
 import { CommBar, answered } from '../comm-bar';
 import { CommFormComponent } from '../comm-form/comm-form.component';
+
+/** The amount a number field holds: none while it is empty or holds no number. */
+function amountOf(text: string): number | null {
+  return text === '' ? null : parseFloat(text);
+}
 
 /** The quick-payment form: an amount and the channel that notifies the patient. */
 @Component({
@@ -12,7 +25,7 @@ import { CommFormComponent } from '../comm-form/comm-form.component';
   templateUrl: './payment-action.component.html',
   styleUrl: './payment-action.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FormsModule, CommFormComponent],
+  imports: [CommFormComponent],
 })
 export class PaymentActionComponent {
   protected readonly bar = inject(CommBar);
@@ -23,6 +36,22 @@ export class PaymentActionComponent {
     { value: 'sms', label: 'Text Message', enabled: () => this.bar.hasMobile() },
     { value: 'email', label: 'Email', enabled: () => this.bar.hasEmail() },
   ];
+
+  private readonly amountField = viewChild<ElementRef<HTMLInputElement>>('amountField');
+
+  constructor() {
+    // The field shows the amount when the form opens and when the amount is cleared. What staff type stays as
+    // typed: "1.0" is not redrawn as "1", nor is a half-typed "1e" emptied.
+    effect(() => {
+      const field = this.amountField()?.nativeElement;
+      const amount = this.quickPaymentAmount();
+      if (field && amountOf(field.value) !== amount) field.value = amount === null ? '' : String(amount);
+    });
+  }
+
+  onAmount(field: HTMLInputElement): void {
+    this.quickPaymentAmount.set(amountOf(field.value));
+  }
 
   readonly canConfirmPayment = computed(() => {
     const amount = this.quickPaymentAmount();

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 
 import { TimeOfDay } from '../../../../../core/models/communication';
+import { TypedTextDirective } from '../../../../../core/ui/directives/typed-text.directive';
 import { CommBar, answered } from '../comm-bar';
 import { CommFormComponent, CommTemplatesComponent } from '../comm-form/comm-form.component';
 
@@ -20,7 +20,7 @@ export function checkForIllegalWords(text: string | null | undefined): boolean {
   templateUrl: './text-action.component.html',
   styleUrl: './text-action.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FormsModule, CommFormComponent, CommTemplatesComponent],
+  imports: [TypedTextDirective, CommFormComponent, CommTemplatesComponent],
 })
 export class TextActionComponent {
   protected readonly bar = inject(CommBar);
