@@ -223,6 +223,37 @@ describe('PatientCommunicationActionsComponent', () => {
     expect(selected).toEqual([true, false, true, false]);
   });
 
+  it('on screen: the amount stays as typed and comes back with the form; an open channel frees "Confirm Request"', async () => {
+    bar = create(patientWith({ email: '' }));
+    const el: HTMLElement = fixture.nativeElement;
+    const amount = () => el.querySelector<HTMLInputElement>('input[type="number"]')!;
+    const channel = (label: string) =>
+      [...el.querySelectorAll('label.choice')].find((l) => l.textContent?.trim() === label)!.querySelector('input')!;
+    const confirm = () =>
+      [...el.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === 'Confirm Request')!;
+    bar.selectAction('quickPayment');
+    await fixture.whenStable();
+    expect([amount().value, channel('Text Message').disabled, channel('Email').disabled]).toEqual(['', false, true]);
+
+    amount().value = '12.50';
+    amount().dispatchEvent(new Event('input'));
+    await fixture.whenStable();
+    expect([bar.quickPaymentAmount, amount().value, confirm().disabled]).toEqual([12.5, '12.50', true]);
+    channel('Text Message').click();
+    await fixture.whenStable();
+    expect([bar.quickPaymentMethod, confirm().disabled]).toEqual(['sms', false]);
+
+    back$.next();
+    await fixture.whenStable();
+    bar.selectAction('quickPayment');
+    await fixture.whenStable();
+    expect([amount().value, channel('Text Message').checked, confirm().disabled]).toEqual(['12.5', true, false]);
+    amount().value = '';
+    amount().dispatchEvent(new Event('input'));
+    await fixture.whenStable();
+    expect([bar.quickPaymentAmount, confirm().disabled]).toEqual([null, true]);
+  });
+
   describe('text message', () => {
     it.each([
       [999, 1, true],
