@@ -10,6 +10,11 @@ async function signIn(page: Page, username: string, password: string): Promise<v
   await drivers.signIn(page, { username, password });
 }
 
+/** Lets two animation frames pass. */
+function nextFrames(page: Page): Promise<unknown> {
+  return page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
+
 function toast(page: Page, text: string) {
   return page.locator('ion-toast').filter({ hasText: text });
 }
@@ -66,6 +71,26 @@ test('an unknown realm shows the error and stores nothing', async ({ page }) => 
   await enterRealm(page, 'nosuchoffice');
   await expect(shownPage(page, 'app-realm').locator('.error')).toHaveText('Invalid realm, please try again.');
   expect(await page.evaluate(() => localStorage.getItem('realm'))).toBeNull();
+});
+
+test('the realm field stays outlined as refused while its error shows, edited or refused again', async ({ page }) => {
+  await enterRealm(page, 'nosuchoffice');
+  const realmPage = shownPage(page, 'app-realm');
+  const field = realmPage.locator('ion-input.realm-input');
+  const refused = /(?=.*\bion-invalid\b)(?=.*\bion-touched\b)/;
+  await expect(field).toHaveClass(refused);
+  // An edit leaves the error standing, and the outline with it.
+  await field.locator('input').press('x');
+  await nextFrames(page); // the field's own class update runs in the next frame
+  await expect(realmPage.locator('.error')).toHaveText('Invalid realm, please try again.');
+  await expect(field).toHaveClass(refused);
+  // Emptied and sent twice: the second refusal in a row is outlined too.
+  await field.locator('input').fill('');
+  await realmPage.getByRole('button', { name: 'Enter' }).click();
+  await expect(realmPage.locator('.error')).toHaveText("Realm can't be empty.");
+  await realmPage.getByRole('button', { name: 'Enter' }).click();
+  await nextFrames(page);
+  await expect(field).toHaveClass(refused);
 });
 
 test.describe('refused sign-ins', () => {

@@ -5,10 +5,18 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonInput } from '@ionic/angular/ion-input';
 
+import { FieldErrorDirective } from '../../core/ui/directives/field-error.directive';
 import { RealmPage } from './realm.page';
 
 @NgModule({
   declarations: [RealmPage],
-  imports: [IonContent, IonInput, IonButton, IonFooter, RouterModule.forChild([{ path: '', component: RealmPage }])],
+  imports: [
+    FieldErrorDirective,
+    IonContent,
+    IonInput,
+    IonButton,
+    IonFooter,
+    RouterModule.forChild([{ path: '', component: RealmPage }]),
+  ],
 })
 export class RealmPageModule {}
