@@ -221,11 +221,7 @@ describe('KioskPage', () => {
     });
     await page.searchPatient();
     page.goBack();
-    expect([page.showSecondScreen(), entries().lastName, page.appointments().length]).toEqual([
-      false,
-      'Byrne',
-      1,
-    ]);
+    expect([page.showSecondScreen(), entries().lastName, page.appointments().length]).toEqual([false, 'Byrne', 1]);
     await page.searchPatient();
     kiosk.updateAppointmentStatus.mockResolvedValue({ success: false, message: '' });
     await page.confirmAppt();
