@@ -178,6 +178,33 @@ test('a wrong lookup shows its message at the top and keeps the entries', async 
   await expect(toast(page, 'We found more than one patient')).toBeVisible();
 });
 
+test('Submit and Enter look up nothing until both names are typed; then Enter in a field looks up in place', async ({
+  page,
+  fake,
+}) => {
+  await openKiosk(page);
+  const submit = kiosk(page).getByRole('button', { name: 'Submit' });
+  const first = kiosk(page).locator('ion-input').nth(0).locator('input');
+  const last = kiosk(page).locator('ion-input').nth(1).locator('input');
+  await expect(submit).toHaveAttribute('aria-disabled', 'true');
+  await submit.click({ force: true });
+  await first.fill('Nobody');
+  await first.press('Enter');
+  await expect(submit).toHaveAttribute('aria-disabled', 'true');
+  await page.waitForTimeout(300);
+  expect(await fake.requests({ method: 'POST', path: 'api/zund/kiosk/get/patientAppts' })).toHaveLength(0);
+
+  // The wheels stand at today's date: that is a birth date too.
+  await last.fill('Known');
+  await expect(submit).not.toHaveAttribute('aria-disabled', 'true');
+  await last.press('Enter');
+  await expect(toast(page, 'No appointment was found for today')).toBeVisible();
+  const [lookup] = await fake.waitForRequests({ method: 'POST', path: 'api/zund/kiosk/get/patientAppts' });
+  expect(lookup.body).toMatchObject({ firstName: 'Nobody', lastName: 'Known' });
+  await expectPath(page, '/kiosk');
+  await expect(first).toHaveValue('Nobody');
+});
+
 test.describe('a found record without what the card shows', () => {
   for (const [name, patient] of [
     ['no patient', undefined],

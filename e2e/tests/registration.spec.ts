@@ -88,7 +88,10 @@ test('a phone is saved in international form, the emergency contact with it', as
   expect((group.body as EmergencyContact).emergencyContactWorkNumber).toBe('+1 902 555 0199');
 });
 
-test('US to Canada clears the state and shows the provinces; one save with the empty state', async ({ page, fake }) => {
+test('US to Canada clears the state and shows the provinces; one save with the empty state; a city typed is saved', async ({
+  page,
+  fake,
+}) => {
   const form = await openForm(page, 2);
   // The load saves each stored "US" address once more.
   await fake.waitForRequests({ method: 'POST', path: 'api/zund/patient/address/update' });
@@ -108,6 +111,12 @@ test('US to Canada clears the state and shows the provinces; one save with the e
   await form.locator('#patientAddress_city').blur();
   await page.waitForTimeout(300);
   expect(await fake.requests({ method: 'POST', path: 'api/zund/patient/address/update' })).toHaveLength(2);
+
+  // A text typed is saved, whole, when the field is left.
+  await form.locator('#patientAddress_city').fill('Halifax');
+  await form.locator('#patientAddress_city').blur();
+  const saves = await fake.waitForRequests({ method: 'POST', path: 'api/zund/patient/address/update' }, { count: 3 });
+  expect(saves[2].body as Address).toMatchObject({ country: 'Canada', state: 'NS', city: 'Halifax', id: 21 });
 });
 
 test('the Canadian practice fills "Canada" into addresses without a country, and saves them', async ({

@@ -1,5 +1,4 @@
 import { NgModule } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -24,6 +23,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { FormFieldsModule } from '../../core/ui/form-fields.module';
 import { SharedModule } from '../../core/ui/shared.module';
 import { AddressFormComponent } from './address-form/address-form.component';
+import { SelectValueDirective } from './address-form/select-value.directive';
 import { ConfidentialInfoPage } from './confidential-info.page';
 import { SearchPatientComponent } from './search-patient/search-patient.component';
 import { ConsentsSectionComponent } from './sections/consents-section.component';
@@ -54,8 +54,8 @@ const SECTIONS = [
 @NgModule({
   declarations: [ConfidentialInfoPage, AddressFormComponent, SearchPatientComponent, ...SECTIONS],
   imports: [
-    FormsModule,
     SharedModule,
+    SelectValueDirective,
     FormFieldsModule,
     IonContent,
     IonCard,

@@ -1,5 +1,4 @@
 import { NgModule } from '@angular/core';
-import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,6 +6,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 
+import { FieldStateDirective } from '../../core/ui/directives/field-state.directive';
 import { SharedModule } from '../../core/ui/shared.module';
 import { DatePickerComponent } from './date-picker/date-picker.component';
 import { KioskPage } from './kiosk.page';
@@ -15,9 +15,8 @@ import { PasswordInputComponent } from './password-input/password-input.componen
 @NgModule({
   declarations: [KioskPage, DatePickerComponent, PasswordInputComponent],
   imports: [
-    FormsModule,
-    ReactiveFormsModule,
     SharedModule,
+    FieldStateDirective,
     IonContent,
     IonIcon,
     IonInput,

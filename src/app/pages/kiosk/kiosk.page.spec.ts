@@ -94,8 +94,12 @@ describe('KioskPage', () => {
   }
 
   function fill(first = 'Ada', last = 'Byrne'): void {
-    page.patientForm.setValue({ firstName: first, lastName: last, dob: DOB });
+    page.firstName.set(first);
+    page.lastName.set(last);
+    page.onDob(DOB);
   }
+
+  const entries = () => ({ firstName: page.firstName(), lastName: page.lastName(), dob: page.dob() });
 
   it.each<[string, () => unknown, string, string]>([
     ['a colour', async () => ({ emailSettings: { emailTemplateColor: '#000000' } }), '#000000', '#cccccc'],
@@ -141,7 +145,26 @@ describe('KioskPage', () => {
       [],
       undefined,
     ]);
-    expect(page.patientForm.getRawValue()).toEqual({ firstName: '', lastName: '', dob: null });
+    expect(entries()).toEqual({ firstName: '', lastName: '', dob: null });
+    expect(page.formInvalid()).toBe(true);
+  });
+
+  it.each<[string, boolean, string, string, boolean]>([
+    ['nothing', true, '', '', false],
+    ['the names only', true, 'Ada', 'Byrne', false],
+    ['no last name', true, 'Ada', '', true],
+    ['no first name', true, '', 'Byrne', true],
+    ['everything', false, 'Ada', 'Byrne', true],
+    ['blanks for names', false, ' ', ' ', true],
+  ])('with %s, Submit does nothing: %s', async (_name, invalid, first, last, withDob) => {
+    await start();
+    page.firstName.set(first);
+    page.lastName.set(last);
+    if (withDob) page.onDob(DOB);
+    expect(page.formInvalid()).toBe(invalid);
+    kiosk.getPatientInfoAndAppointment.mockResolvedValue({ success: false, message: 'no matching patient' });
+    await page.searchPatient();
+    expect(kiosk.getPatientInfoAndAppointment).toHaveBeenCalledTimes(invalid ? 0 : 1);
   });
 
   it('a lookup with a patient and no list shows the result screen with no appointments', async () => {
@@ -171,7 +194,7 @@ describe('KioskPage', () => {
       'top',
     );
     expect([page.showSecondScreen(), page.patient(), page.loading()]).toEqual([false, undefined, false]);
-    expect(page.patientForm.getRawValue().firstName).toBe('Ada');
+    expect(entries().firstName).toBe('Ada');
   });
 
   it.each<[string, () => Promise<unknown>, string, number]>([
@@ -185,7 +208,7 @@ describe('KioskPage', () => {
     const [message, shownFor, position] = showErrorToast.mock.calls[0];
     expect([(message as string).startsWith(text), shownFor, position]).toEqual([true, duration, 'top']);
     expect([page.showSecondScreen(), page.loading(), page.searchingAppt()]).toEqual([false, false, false]);
-    expect(page.patientForm.getRawValue().firstName).toBe('Ada');
+    expect(entries().firstName).toBe('Ada');
   });
 
   it('Back keeps the entries; on the success screen it resets', async () => {
@@ -198,11 +221,7 @@ describe('KioskPage', () => {
     });
     await page.searchPatient();
     page.goBack();
-    expect([page.showSecondScreen(), page.patientForm.getRawValue().lastName, page.appointments().length]).toEqual([
-      false,
-      'Byrne',
-      1,
-    ]);
+    expect([page.showSecondScreen(), entries().lastName, page.appointments().length]).toEqual([false, 'Byrne', 1]);
     await page.searchPatient();
     kiosk.updateAppointmentStatus.mockResolvedValue({ success: false, message: '' });
     await page.confirmAppt();
@@ -211,7 +230,7 @@ describe('KioskPage', () => {
     kiosk.updateAppointmentStatus.mockResolvedValue({ success: true, message: '' });
     await page.confirmAppt();
     page.goBack();
-    expect([page.showSuccessScreen(), page.patientForm.getRawValue().lastName]).toEqual([false, '']);
+    expect([page.showSuccessScreen(), entries().lastName]).toEqual([false, '']);
   });
 
   it('a result left alone for a minute returns to the empty first screen', async () => {
@@ -228,7 +247,23 @@ describe('KioskPage', () => {
     await vi.advanceTimersByTimeAsync(59_000);
     expect(page.showSecondScreen()).toBe(true);
     await vi.advanceTimersByTimeAsync(1_000);
-    expect([page.showSecondScreen(), page.patientForm.getRawValue().firstName]).toEqual([false, '']);
+    expect([page.showSecondScreen(), entries().firstName]).toEqual([false, '']);
+  });
+
+  it.each<[string, () => void, boolean]>([
+    ['an untouched first screen', () => undefined, false],
+    ['a first name typed', () => page.firstName.set('Ada'), true],
+    ['a birth date from the wheels', () => page.onDob(DOB), true],
+  ])('%s left alone for a minute is emptied: %s', async (_name, enter, emptied) => {
+    await start();
+    enter();
+    page.onActivity();
+    const generation = page.pickerGeneration();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([page.pickerGeneration() !== generation, entries()]).toEqual([
+      emptied,
+      emptied ? { firstName: '', lastName: '', dob: null } : entries(),
+    ]);
   });
 
   it.each<[unknown, number | undefined]>([

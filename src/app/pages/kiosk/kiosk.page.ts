@@ -9,8 +9,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
@@ -69,11 +68,12 @@ export class KioskPage implements OnInit, OnDestroy {
   private readonly systemUi = inject(SystemUiPlatform);
   private readonly destroyRef = inject(DestroyRef);
 
-  readonly patientForm = new FormGroup({
-    firstName: new FormControl<string>('', { nonNullable: true, validators: Validators.required }),
-    lastName: new FormControl<string>('', { nonNullable: true, validators: Validators.required }),
-    dob: new FormControl<JodaDateTime | null>(null, Validators.required),
-  });
+  /** The entries of the first screen, each required. */
+  readonly firstName = signal('');
+  readonly lastName = signal('');
+  readonly dob = signal<JodaDateTime | null>(null);
+  /** Which name fields were left since the last reset: an empty one left shows as wrong. */
+  readonly touched = signal({ firstName: false, lastName: false });
   readonly emailSettings = signal<EmailSettings['emailSettings'] | undefined>(undefined);
   readonly emailTemplateLighterColor = signal('');
   readonly logo = signal('');
@@ -91,9 +91,7 @@ export class KioskPage implements OnInit, OnDestroy {
   /** Rebuilds the picker each time screen 1 shows. */
   readonly pickerGeneration = signal(0);
   /** Submit does not react while a field is empty. */
-  readonly formInvalid = toSignal(this.patientForm.statusChanges.pipe(map(() => this.patientForm.invalid)), {
-    initialValue: true,
-  });
+  readonly formInvalid = computed(() => !this.firstName() || !this.lastName() || !this.dob());
 
   readonly color = computed(() => {
     const c = this.emailSettings()?.emailTemplateColor;
@@ -120,6 +118,8 @@ export class KioskPage implements OnInit, OnDestroy {
   private visit = 0;
   /** Ends what one visit of the page listens to. */
   private readonly left$ = new Subject<void>();
+  /** The wheels have told a birth date since the last reset. */
+  private dobChanged = false;
 
   constructor() {
     addIcons({ arrowBack, calendarOutline, locationOutline, refresh });
@@ -174,9 +174,30 @@ export class KioskPage implements OnInit, OnDestroy {
     this.armIdleReset();
   }
 
+  onName(field: 'firstName' | 'lastName', event: Event): void {
+    this[field].set((event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
+  }
+
+  leaveName(field: 'firstName' | 'lastName'): void {
+    if (!this.touched()[field]) this.touched.update((t) => ({ ...t, [field]: true }));
+  }
+
+  onDob(dob: JodaDateTime): void {
+    this.dob.set(dob);
+    this.dobChanged = true;
+  }
+
+  /** The form's submit (the button, or Enter in a field), which stays on the page. */
+  submit(event: Event): void {
+    event.preventDefault();
+    void this.searchPatient();
+  }
+
   async searchPatient(): Promise<void> {
-    if (this.loading() || this.patientForm.invalid) return;
-    const { firstName, lastName, dob } = this.patientForm.getRawValue();
+    if (this.loading() || this.formInvalid()) return;
+    const firstName = this.firstName();
+    const lastName = this.lastName();
+    const dob = this.dob();
     if (!dob) return;
     this.initialDOBValue.set(dob);
     this.loading.set(true);
@@ -258,7 +279,11 @@ export class KioskPage implements OnInit, OnDestroy {
     this.initialDOBValue.set(this.dateTime.JsToJoda(new Date()));
     clearTimeout(this.successScreenTimeout);
     clearTimeout(this.idleTimeout);
-    this.patientForm.reset({ firstName: '', lastName: '', dob: null });
+    this.firstName.set('');
+    this.lastName.set('');
+    this.dob.set(null);
+    this.dobChanged = false;
+    this.touched.set({ firstName: false, lastName: false });
     this.pickerGeneration.update((g) => g + 1);
   }
 
@@ -346,8 +371,7 @@ export class KioskPage implements OnInit, OnDestroy {
 
   /** What the last person left on screen: a result, or a name or birth date typed. */
   private get holdsPersonalData(): boolean {
-    const { firstName, lastName } = this.patientForm.getRawValue();
-    return this.showSecondScreen() || !!firstName || !!lastName || this.patientForm.controls.dob.dirty;
+    return this.showSecondScreen() || !!this.firstName() || !!this.lastName() || this.dobChanged;
   }
 
   private armIdleReset(): void {

@@ -1,16 +1,16 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { FormsModule } from '@angular/forms';
 
 import { Address } from '../../../core/models/patient';
 import { AddressChange, AddressFormComponent } from './address-form.component';
 import { CANADIAN_PROVINCES, stateControlFor, US_STATES } from './address-options';
+import { SelectValueDirective } from './select-value.directive';
 
 describe('AddressFormComponent', () => {
   let fixture: ComponentFixture<AddressFormComponent>;
   let emitted: AddressChange[];
 
   async function open(address: Address, inputs: Partial<AddressFormComponent> = {}): Promise<HTMLElement> {
-    TestBed.configureTestingModule({ imports: [FormsModule], declarations: [AddressFormComponent] });
+    TestBed.configureTestingModule({ imports: [SelectValueDirective], declarations: [AddressFormComponent] });
     fixture = TestBed.createComponent(AddressFormComponent);
     fixture.componentRef.setInput('address', address);
     for (const [key, value] of Object.entries(inputs)) fixture.componentRef.setInput(key, value);
@@ -78,6 +78,7 @@ describe('AddressFormComponent', () => {
     const el = await open(address, { id: 'patientAddress', name: 'patientAddress' });
     expect(el.querySelector<HTMLSelectElement>('#patientAddress_state')?.tagName).toBe('SELECT');
     const country = el.querySelector<HTMLSelectElement>('#patientAddress_country')!;
+    expect([country.value, el.querySelector<HTMLSelectElement>('#patientAddress_state')!.value]).toEqual(['US', 'CA']);
     country.value = 'Canada';
     country.dispatchEvent(new Event('change'));
     fixture.detectChanges();
@@ -88,6 +89,7 @@ describe('AddressFormComponent', () => {
     const state = el.querySelector<HTMLSelectElement>('#patientAddress_state')!;
     expect(state.options[0].textContent).toBe('Province');
     expect(state.options).toHaveLength(14);
+    expect(state.selectedIndex).toBe(0);
 
     country.value = 'UK';
     country.dispatchEvent(new Event('change'));
@@ -97,11 +99,12 @@ describe('AddressFormComponent', () => {
   });
 
   it('a typed text is kept at once and emitted when committed; no id gives no control ids', async () => {
-    const address: Address = { country: 'UK' };
+    const address: Address = { country: 'UK', city: 'Bath' };
     const el = await open(address, { hideLabels: true });
     expect(el.querySelectorAll('label')).toHaveLength(0);
     expect(el.querySelector('[id]')).toBeNull();
     const city = el.querySelector<HTMLInputElement>('input[placeholder="City"]')!;
+    expect(city.value).toBe('Bath');
     city.value = 'Bristol';
     city.dispatchEvent(new Event('input'));
     expect(address.city).toBe('Bristol');
@@ -110,11 +113,17 @@ describe('AddressFormComponent', () => {
     expect(emitted).toHaveLength(1);
   });
 
-  it('a stored country the select does not offer shows no choice and stays', async () => {
+  it('a stored country or state the select does not offer shows no choice and stays; a pick then shows', async () => {
     const address: Address = { country: 'USA', state: 'ZZ' };
     const el = await open(address, { id: 'a' });
-    expect(el.querySelector<HTMLSelectElement>('#a_country')!.selectedIndex).toBe(-1);
+    const country = el.querySelector<HTMLSelectElement>('#a_country')!;
+    expect(country.selectedIndex).toBe(-1);
     expect(el.querySelector<HTMLSelectElement>('#a_state')!.selectedIndex).toBe(-1);
     expect(address).toMatchObject({ country: 'USA', state: 'ZZ' });
+    country.value = 'US';
+    country.dispatchEvent(new Event('change'));
+    fixture.detectChanges();
+    // The cleared state shows the empty choice, not no choice.
+    expect([country.value, el.querySelector<HTMLSelectElement>('#a_state')!.selectedIndex]).toEqual(['US', 0]);
   });
 });

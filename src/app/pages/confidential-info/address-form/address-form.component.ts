@@ -89,10 +89,15 @@ export class AddressFormComponent implements OnInit {
   }
 
   /** A choice picked in a select; a new country clears the state first. */
-  pick(field: AddressRow['field'], value: string): void {
+  pick(field: AddressRow['field'], event: Event): void {
     if (field === 'country') this.address.state = '';
-    this.address[field] = value;
+    this.address[field] = (event.target as HTMLSelectElement).value;
     this.changed();
+  }
+
+  /** A keystroke in a text field: kept in the record at once, emitted when the field is left. */
+  type(field: AddressRow['field'], event: Event): void {
+    this.address[field] = (event.target as HTMLInputElement).value;
   }
 
   changed(): void {

@@ -48,6 +48,26 @@ describe('DocumentNameModal', () => {
     expect((okButton() as HTMLIonButtonElement).disabled).toBe(disabled);
   });
 
+  it('a tag picked shows the text field for "Other"; what is typed there is the text and never the tag', () => {
+    const group = element().querySelector('ion-radio-group')!;
+    const send = (target: Element, type: string, value: string) =>
+      target.dispatchEvent(new CustomEvent(type, { detail: { value }, bubbles: true }));
+    send(group, 'ionChange', 'ID');
+    fixture.detectChanges();
+    expect([modal.documentName(), element().querySelector('ion-input')]).toEqual(['ID', null]);
+    send(group, 'ionChange', '__Other__');
+    fixture.detectChanges();
+    const input = element().querySelector('ion-input')!;
+    send(input, 'ionInput', 'Card & #2');
+    send(input, 'ionChange', 'Card & #2');
+    fixture.detectChanges();
+    expect([modal.documentName(), modal.documentOtherName(), modal.okDisabled()]).toEqual([
+      '__Other__',
+      'Card & #2',
+      false,
+    ]);
+  });
+
   it('"✕" and " OK " close with the choice as it stands', () => {
     (element().querySelector('ion-toolbar ion-buttons[slot="end"] ion-button.close') as HTMLElement).click();
     expect(dismiss).toHaveBeenLastCalledWith({ documentName: '', documentOtherName: '' });

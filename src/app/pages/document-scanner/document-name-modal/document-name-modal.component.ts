@@ -30,6 +30,16 @@ export class DocumentNameModal {
     () => !this.documentName() || (this.documentName() === OTHER_TAG && !this.documentOtherName()),
   );
 
+  /** A tag picked; the "other" field's own change events, which bubble through the group, are not one. */
+  onChoice(event: Event): void {
+    if (event.target !== event.currentTarget) return;
+    this.documentName.set((event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
+  }
+
+  onOtherName(event: Event): void {
+    this.documentOtherName.set((event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
+  }
+
   /** The close control and " OK " both close with the choice as it stands. */
   close(): void {
     const result: DocumentNameResult = {

@@ -1,5 +1,4 @@
 import { Injector, NgModule } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,6 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { DocumentTag } from '../../../core/models/page-state';
+import { FieldStateDirective } from '../../../core/ui/directives/field-state.directive';
 
 import { DocumentNameModal, DocumentNameResult } from './document-name-modal.component';
 
@@ -23,7 +23,7 @@ export { DocumentNameModal };
 @NgModule({
   declarations: [DocumentNameModal],
   imports: [
-    FormsModule,
+    FieldStateDirective,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -75,7 +75,7 @@ describe('date picker wheels in a real layout', () => {
     fixture.componentRef.setInput('initialValue', initial);
     fixture.componentRef.setInput('label', 'Date of Birth *');
     reported = [];
-    fixture.componentInstance.registerOnChange((v) => reported.push(v));
+    fixture.componentInstance.valueChange.subscribe((v) => reported.push(v));
     const host = fixture.nativeElement as HTMLElement;
     host.style.display = 'block';
     host.style.width = '600px';
@@ -93,12 +93,16 @@ describe('date picker wheels in a real layout', () => {
   });
 
   it.each(['portrait-primary', 'landscape-primary'])(
-    'in %s the initial date stands in the band and the picker shows',
+    'in %s the initial date stands in the band, the picker shows and tells it; an empty value keeps it',
     async (type) => {
       const host = await mount(type, { day: 10, month: 5, year: 1990 });
       expect(host.querySelector('.date-picker')!.classList.contains('hidden')).toBe(false);
       expect(rowsInBand(host)).toEqual(['10', 'May', '1990']);
-      expect(fixture.componentInstance.value()).toEqual({ day: 10, month: 5, year: 1990 });
+      expect(fixture.componentInstance.date()).toEqual({ day: 10, month: 5, year: 1990 });
+      expect(reported.at(-1)).toEqual({ day: 10, month: 5, year: 1990 });
+      fixture.componentRef.setInput('value', null);
+      await settle();
+      expect(fixture.componentInstance.date()).toEqual({ day: 10, month: 5, year: 1990 });
       expect(spinButtons(host)).toEqual([
         ['Day', '10', '10'],
         ['Month', '5', 'May'],
@@ -135,7 +139,7 @@ describe('date picker wheels in a real layout', () => {
     turnTo(host, 'year', '1955', off);
     await settle();
     expect(rowsInBand(host)).toEqual(['31', 'December', '1955']);
-    expect(fixture.componentInstance.value()).toEqual({ day: 31, month: 12, year: 1955 });
+    expect(fixture.componentInstance.date()).toEqual({ day: 31, month: 12, year: 1955 });
     expect(reported.at(-1)).toEqual({ day: 31, month: 12, year: 1955 });
   });
 
@@ -149,7 +153,7 @@ describe('date picker wheels in a real layout', () => {
     turnTo(host, 'year', '1980');
     await settle();
     expect(rowsInBand(host)[2]).toBe('1980');
-    expect(fixture.componentInstance.value().year).toBe(1980);
+    expect(fixture.componentInstance.date().year).toBe(1980);
     expect(host.querySelector<HTMLElement>('.wheel.year .row')!.getBoundingClientRect().height).toBe(ROW_HEIGHT);
   });
 });

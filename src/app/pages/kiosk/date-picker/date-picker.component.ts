@@ -10,12 +10,13 @@ import {
   QueryList,
   ViewChildren,
   computed,
-  forwardRef,
   inject,
+  input,
+  linkedSignal,
+  output,
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
 
 import { JodaDateTime } from '../../../core/models/joda-date-time';
 import { ScreenOrientationPlatform } from '../../../core/platform/screen-orientation';
@@ -65,9 +66,9 @@ export interface WheelAria {
 /**
  * A date picked on three scroll wheels (day, month, year). Native scroll
  * lists snap a row into the band; a passive listener reads the offset and
- * changes the value, a signal, only when a wheel's row changes. Each wheel is
- * a spin button for assistive technology: it tells its value, and the arrow
- * keys turn it by one row.
+ * changes the date, a signal, only when a wheel's row changes, and tells it
+ * through `valueChange`. Each wheel is a spin button for assistive
+ * technology: it tells its value, and the arrow keys turn it by one row.
  */
 @Component({
   selector: 'app-date-picker',
@@ -75,16 +76,30 @@ export interface WheelAria {
   styleUrl: './date-picker.component.scss',
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => DatePickerComponent), multi: true }],
 })
-export class DatePickerComponent implements ControlValueAccessor, OnInit, AfterViewInit, OnDestroy {
+export class DatePickerComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly orientation = inject(ScreenOrientationPlatform);
   private readonly destroyRef = inject(DestroyRef);
 
   @Input() initialValue?: JodaDateTime | null;
   @Input() label = '';
 
-  readonly value = signal<JodaDateTime>({ day: 1, month: 1, year: 2024 });
+  /**
+   * A date set from outside becomes the picker's date (an empty one leaves it as it is); the wheels
+   * themselves are placed from `initialValue`.
+   */
+  readonly value = input<JodaDateTime | null | undefined>(undefined);
+  /** Each date that the wheels come to. */
+  readonly valueChange = output<JodaDateTime>();
+
+  /** The picker's date: what the wheels read and tell, and the base of the next wheel's change. */
+  readonly date = linkedSignal<JodaDateTime | null | undefined, JodaDateTime>({
+    source: this.value,
+    computation: (value, previous) =>
+      value && typeof value === 'object' && Object.keys(value).length
+        ? value
+        : (previous?.value ?? { day: 1, month: 1, year: 2024 }),
+  });
   readonly days = Array.from({ length: 31 }, (_, i) => i + 1);
   readonly months = MONTHS;
   readonly years: number[];
@@ -94,15 +109,15 @@ export class DatePickerComponent implements ControlValueAccessor, OnInit, AfterV
   readonly isLandscape = signal(false);
 
   readonly dayAria = computed<WheelAria>(() => {
-    const day = Number(this.value().day);
+    const day = Number(this.date().day);
     return { now: day, min: 1, max: 31, text: String(day) };
   });
   readonly monthAria = computed<WheelAria>(() => {
-    const month = Number(this.value().month);
+    const month = Number(this.date().month);
     return { now: month, min: 1, max: 12, text: MONTHS[month - 1]?.name ?? String(month) };
   });
   readonly yearAria = computed<WheelAria>(() => {
-    const year = Number(this.value().year);
+    const year = Number(this.date().year);
     return { now: year, min: this.years[this.years.length - 1], max: this.years[0], text: String(year) };
   });
 
@@ -115,8 +130,6 @@ export class DatePickerComponent implements ControlValueAccessor, OnInit, AfterV
 
   @ViewChildren('wheel') private wheels?: QueryList<ElementRef<HTMLElement>>;
 
-  private onChange: (value: JodaDateTime) => void = () => undefined;
-  private onTouched: () => void = () => undefined;
   private scrollEvents = 0;
   private readonly rows: Record<Wheel, number | undefined> = { day: undefined, month: undefined, year: undefined };
   private readonly dayRows = this.days.map(String);
@@ -139,7 +152,7 @@ export class DatePickerComponent implements ControlValueAccessor, OnInit, AfterV
   ngAfterViewInit(): void {
     const order: Wheel[] = ['day', 'month', 'year'];
     // Scroll events come at frame rate. Listened to directly (not through the template) they schedule
-    // no change detection; only a row change sets the value signal, and with it redraws the view.
+    // no change detection; only a row change sets the date signal, and with it redraws the view.
     this.wheels?.forEach((ref, i) => {
       const element = ref.nativeElement;
       const listener = () => this.onScroll(order[i], element.scrollTop);
@@ -154,18 +167,6 @@ export class DatePickerComponent implements ControlValueAccessor, OnInit, AfterV
     this.cleanups.forEach((cleanup) => cleanup());
   }
 
-  writeValue(value: JodaDateTime | null | undefined): void {
-    if (value && typeof value === 'object' && Object.keys(value).length) this.value.set(value);
-  }
-
-  registerOnChange(fn: (value: JodaDateTime) => void): void {
-    this.onChange = fn;
-  }
-
-  registerOnTouched(fn: () => void): void {
-    this.onTouched = fn;
-  }
-
   /** Reads a wheel after one of its scroll events. */
   onScroll(wheel: Wheel, scrollTop: number): void {
     this.scrollEvents++;
@@ -176,13 +177,12 @@ export class DatePickerComponent implements ControlValueAccessor, OnInit, AfterV
     this.rows[wheel] = row;
     if (becomesTouched) this.touched.set(true);
     if (!changed) return;
-    const next = { ...this.value() };
+    const next = { ...this.date() };
     if (wheel === 'day') next.day = this.days[row];
     else if (wheel === 'month') next.month = this.months[row].value;
     else next.year = this.years[row];
-    this.value.set(next);
-    this.onChange(next);
-    this.onTouched();
+    this.date.set(next);
+    this.valueChange.emit(next);
   }
 
   /** The arrow keys turn a focused wheel by one row, Page keys by five, Home and End to its ends. */
@@ -209,7 +209,7 @@ export class DatePickerComponent implements ControlValueAccessor, OnInit, AfterV
   /** Puts each wheel at the initial date, once, then shows the picker. */
   setScrollPositionFromDate(): void {
     const initial = this.initialValue ?? { day: 1, month: 1, year: 2024 };
-    this.value.set({ ...initial });
+    this.date.set({ ...initial });
     const rows: Record<Wheel, number> = {
       day: this.days.indexOf(initial.day as number),
       month: this.months.findIndex((m) => m.value === initial.month),

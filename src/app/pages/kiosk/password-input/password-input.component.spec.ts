@@ -103,7 +103,11 @@ describe('staff password dialog', () => {
       expect(dialog.twoFAMode()).toBe(true);
       expect(dialog.errorMessage()).toBe('Password not matching');
       expect(dialog.submitDisabled()).toBe(true);
-      dialog.totp.set('012345');
+      const typed = (value: string) => new CustomEvent('ionInput', { detail: { value } });
+      dialog.onCode(typed('0'));
+      dialog.onCode(typed(''));
+      expect([dialog.totp(), dialog.submitDisabled()]).toEqual([null, true]);
+      dialog.onCode(typed('012345'));
       loginTotp.mockResolvedValue({ success: true, message: 'code-session' });
       await dialog.submit();
       expect(loginTotp).toHaveBeenCalledWith({

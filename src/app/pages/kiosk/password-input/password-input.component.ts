@@ -72,15 +72,35 @@ export class PasswordInputComponent implements OnInit {
   readonly totp = signal<number | string | null>(null);
   readonly errorMessage = signal('');
   readonly loading = signal(false);
+  /** Which fields were left: an empty one left shows as wrong. */
+  readonly touched = signal({ user: false, password: false, totp: false });
 
-  readonly submitDisabled = computed(() => {
+  readonly hasCode = computed(() => {
     const totp = this.totp();
-    const noCode = this.twoFAMode() && (totp === null || totp === undefined || totp === '');
-    return !this.password() || !this.user() || noCode;
+    return totp !== null && totp !== undefined && totp !== '';
   });
+  readonly submitDisabled = computed(() => !this.password() || !this.user() || (this.twoFAMode() && !this.hasCode()));
 
   ngOnInit(): void {
     this.maskedUsername.set(maskUsername(this.user()));
+  }
+
+  /** The text of a field after an input. */
+  entry(event: Event): string {
+    return (event as CustomEvent<{ value?: string | null }>).detail.value ?? '';
+  }
+
+  /**
+   * The code as a number, or nothing while the field is empty. The field starts empty and keeps its
+   * own text (a code's leading zeros stay shown), so nothing is written back into it.
+   */
+  onCode(event: Event): void {
+    const entry = this.entry(event);
+    this.totp.set(entry === '' ? null : parseFloat(entry));
+  }
+
+  leave(field: 'user' | 'password' | 'totp'): void {
+    if (!this.touched()[field]) this.touched.update((t) => ({ ...t, [field]: true }));
   }
 
   change(): void {

@@ -1,6 +1,5 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 
 import { SharedModule } from '../../../core/ui/shared.module';
 import { AmountFormatComponent } from './amount-format.component';
@@ -23,10 +22,10 @@ const VIEWS = [
   TplanNoGroupComponent,
 ];
 
-/** The print's procedure views with the app's shared pieces and the common and form facilities. */
+/** The print's procedure views with the app's shared pieces and the common facilities. */
 @NgModule({
   declarations: VIEWS,
-  imports: [CommonModule, FormsModule, SharedModule],
-  exports: [...VIEWS, CommonModule, FormsModule, SharedModule],
+  imports: [CommonModule, SharedModule],
+  exports: [...VIEWS, CommonModule, SharedModule],
 })
 export class TplanSharedModule {}
