@@ -22,6 +22,7 @@ module.exports = tseslint.config(
   {
     // Every request goes through ApiService, which owns the time-out: nothing else reaches the HTTP client or the
     // browser's own request functions. Tests drive the HTTP client to check what the HTTP layer does.
+    // The pages stay off the forms package.
     files: ['**/*.ts'],
     ignores: ['src/app/core/api.service.ts', '**/*.spec.ts', 'src/app/core/testing/**'],
     rules: {
@@ -33,6 +34,12 @@ module.exports = tseslint.config(
               name: '@angular/common/http',
               importNames: ['HttpClient', 'HttpBackend', 'HttpXhrBackend', 'FetchBackend'],
               message: 'Send requests through ApiService, which applies API_TIMEOUT_MS.',
+            },
+            {
+              // The root reaches the forms package through Ionic's value accessors, and the builder keeps a package
+              // file in one piece: whatever any page used of it would load with the first page.
+              name: '@angular/forms',
+              message: 'Bind Ionic fields to signals: [value] with (ionInput) or (ionChange).',
             },
           ],
         },

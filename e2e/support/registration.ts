@@ -18,7 +18,9 @@ export async function openForm(
     await seedStorage(page, stored);
     await page.goto('/');
   }
-  // From "/" the start-up opens the list at its own address: wait until that one alone shows.
+  // From "/" the start-up opens the list again at its own address once the settings load: wait until that one
+  // alone shows.
+  await expect(page).toHaveURL(/\/patient-list\/0$/, { timeout: 15_000 });
   await expect(shownPage(page, 'app-patient-list')).toHaveCount(1);
   await expect(shownPage(page, 'app-patient-list')).toBeVisible();
   await navigateInApp(page, `/confidential-info/${patientId}`);

@@ -8,13 +8,13 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 
-import { FieldErrorDirective } from '../../core/ui/directives/field-error.directive';
+import { FieldStateDirective } from '../../core/ui/directives/field-state.directive';
 import { LoginPage } from './login.page';
 
 @NgModule({
   declarations: [LoginPage],
   imports: [
-    FieldErrorDirective,
+    FieldStateDirective,
     IonContent,
     IonSegment,
     IonSegmentButton,

@@ -5,13 +5,13 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonInput } from '@ionic/angular/ion-input';
 
-import { FieldErrorDirective } from '../../core/ui/directives/field-error.directive';
+import { FieldStateDirective } from '../../core/ui/directives/field-state.directive';
 import { RealmPage } from './realm.page';
 
 @NgModule({
   declarations: [RealmPage],
   imports: [
-    FieldErrorDirective,
+    FieldStateDirective,
     IonContent,
     IonInput,
     IonButton,

@@ -1,4 +1,4 @@
-import { Directive, ElementRef, OnChanges, inject, input } from '@angular/core';
+import { Directive, computed, input } from '@angular/core';
 
 /** What a field's look tells: whether its entry is acceptable, and whether the user has left it since. */
 export interface FieldState {
@@ -7,35 +7,27 @@ export interface FieldState {
 }
 
 /**
- * Gives an Ionic text field the state classes that Ionic's styles read: `ion-valid` (the success
- * colour while focused) or `ion-invalid` (the danger colour once `ion-touched`, i.e. left).
- * Ionic's own input directive rewrites these classes in the frame after each input and blur, from
- * a form control's classes, and without a form control to none; so they are set again after it.
+ * Gives an Ionic text field the state classes that Ionic's styles read: `ion-valid` (the success colour while
+ * focused) or `ion-invalid` (the danger colour once `ion-touched`, i.e. left). Ionic's own input directive
+ * rewrites its `ion-*` state classes in the frame after each input and blur from the field's `ng-*` ones, so both
+ * are set: the look then holds through typing and leaving, and comes back with a second refusal in a row.
  */
 @Directive({
   selector: '[appFieldState]',
-  host: { '(ionInput)': 'applyAfterIonic()', '(ionBlur)': 'applyAfterIonic()' },
+  host: {
+    '[class.ng-valid]': 'valid()',
+    '[class.ion-valid]': 'valid()',
+    '[class.ng-invalid]': '!valid()',
+    '[class.ion-invalid]': '!valid()',
+    '[class.ng-touched]': 'touched()',
+    '[class.ion-touched]': 'touched()',
+    '[class.ng-untouched]': '!touched()',
+    '[class.ion-untouched]': '!touched()',
+  },
 })
-export class FieldStateDirective implements OnChanges {
+export class FieldStateDirective {
   readonly state = input.required<FieldState>({ alias: 'appFieldState' });
 
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-
-  ngOnChanges(): void {
-    this.apply();
-  }
-
-  /** Ionic's listener ran first and asked for the frame first, so this frame callback comes after its own. */
-  protected applyAfterIonic(): void {
-    requestAnimationFrame(() => this.apply());
-  }
-
-  private apply(): void {
-    const { valid, touched = false } = this.state();
-    const classes = this.host.nativeElement.classList;
-    classes.toggle('ion-valid', valid);
-    classes.toggle('ion-invalid', !valid);
-    classes.toggle('ion-touched', touched);
-    classes.toggle('ion-untouched', !touched);
-  }
+  protected readonly valid = computed(() => this.state().valid);
+  protected readonly touched = computed(() => this.state().touched ?? false);
 }
