@@ -6,7 +6,7 @@ import { whenIdle } from './when-idle';
 export const FITS_CLASS = 'fits';
 
 /** How many cells one idle moment checks: the next frame draws their clips anew, and stays short. */
-export const CELLS_AT_ONCE = 100;
+export const CELLS_AT_ONCE = 400;
 
 /** Marks the cells that are wide enough for their text and unmarks the others. */
 export function markFittingCells(cells: readonly HTMLElement[]): void {
@@ -33,7 +33,7 @@ let scheduled = false;
  * drawing tables for a moment: the print's tables come first, the checks after them.
  */
 let lastQueued = -Infinity;
-const QUIET_MS = 200;
+const QUIET_MS = 100;
 
 function checkSlice(): void {
   scheduled = false;
