@@ -120,8 +120,8 @@ describe('clipOverflowingCells', () => {
 
   it('checks a long table a slice at a time', () => {
     show(Array.from({ length: CELLS_AT_ONCE + 5 }, () => 'short'));
-    vi.advanceTimersByTime(220);
     const checked = () => marks().filter(Boolean).length;
+    while (checked() === 0) vi.advanceTimersToNextTimer();
     expect(checked()).toBe(CELLS_AT_ONCE);
     idle();
     expect(checked()).toBe(CELLS_AT_ONCE + 5);
