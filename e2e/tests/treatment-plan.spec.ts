@@ -141,6 +141,45 @@ test('phase, visit, "All Visits" and "All Phases" ask for the matching prints', 
   ]);
 });
 
+/**
+ * The print's cells: those whose text runs past their edge without a clip (over the next cell), and the procedure
+ * cells clipped although their text fits.
+ */
+function cellClips(print: Locator): Promise<{ spilled: string[]; clippedFitting: number }> {
+  return print.evaluate((root) => {
+    const overflows = (cell: Element) => cell.scrollWidth > cell.clientWidth;
+    const clipped = (cell: Element) => getComputedStyle(cell).overflowX !== 'visible';
+    const cells = Array.from(root.querySelectorAll('td, th'));
+    return {
+      spilled: cells.filter((c) => overflows(c) && !clipped(c)).map((c) => c.textContent!.trim()),
+      clippedFitting: Array.from(root.querySelectorAll('app-procedures-table td, app-procedures-table th')).filter(
+        (c) => !overflows(c) && clipped(c),
+      ).length,
+    };
+  });
+}
+
+test('a cell too narrow for its text cuts it at its edge, also once the screen turns; the others are not clipped', async ({
+  page,
+}) => {
+  const tp = await openPlans(page, 7);
+  await chooseTemplate(page, 'By phase and visit');
+  const print = tp.locator('app-tplan-grouped-by-phase');
+  await expect(print.locator('.phase-totals')).toHaveCount(4);
+  const settled = { spilled: [], clippedFitting: 0 };
+  await expect.poll(() => cellClips(print), { timeout: 10_000 }).toEqual(settled);
+
+  for (const size of [
+    { width: 390, height: 844 },
+    { width: 1180, height: 820 },
+  ]) {
+    await page.setViewportSize(size);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+    expect((await cellClips(print)).spilled).toEqual([]);
+    await expect.poll(() => cellClips(print), { timeout: 10_000 }).toEqual(settled);
+  }
+});
+
 test('a plan change shows the new plan: a late answer for the old plan never shows', async ({ page, fake }) => {
   const tp = await openPlans(page, 8);
   // The active plan's prints answer after 1.5 s; choose another plan meanwhile.

@@ -2,12 +2,14 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 
 import { TPlanPresentationConfig, TpProcedure, TpProcedureGroup } from '../../../core/models/treatment-plan';
 import { UserService } from '../../../core/user.service';
+import { clipOverflowingCells } from './cell-clip';
 import { groupTable, procedureTable } from './procedure-rows';
 
 /**
  * A table of procedures: one row per procedure (by phase, no group), or one
  * row per group (by code, by tooth) with the Tooth, Code and Procedure columns.
- * Amounts come composed as text from the row models.
+ * Amounts come composed as text from the row models. A cell keeps to one
+ * line; one too narrow for its text cuts it at its edge.
  */
 @Component({
   selector: 'app-procedures-table',
@@ -36,4 +38,8 @@ export class ProceduresTableComponent {
       ? undefined
       : procedureTable(this.procedures() as TpProcedure[], this.tpconfig(), this.userService.getCurrencySymbol()),
   );
+
+  constructor() {
+    clipOverflowingCells(computed(() => this.grouped() ?? this.perProcedure()));
+  }
 }

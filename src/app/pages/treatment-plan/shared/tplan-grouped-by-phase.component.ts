@@ -3,16 +3,7 @@ import { ChangeDetectionStrategy, Component, computed, effect, inject, input, li
 import { TPlanPresentationConfig, TpPhaseGroup, TpProcedureList } from '../../../core/models/treatment-plan';
 import { UserService } from '../../../core/user.service';
 import { PhaseBlock, phaseBlocks } from './procedure-rows';
-
-/** Runs `work` when the browser is idle (soon, at the latest), and gives a way to cancel it. */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(work, { timeout: 300 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(work, 16);
-  return () => clearTimeout(timer);
-}
+import { whenIdle } from './when-idle';
 
 /**
  * The by-phase layout: a band per phase, its appointments with their tables
