@@ -93,6 +93,27 @@ test('the realm field stays outlined as refused while its error shows, edited or
   await expect(field).toHaveClass(refused);
 });
 
+test('the code field takes no success colour while a code is typed; a refused code is outlined until edited', async ({
+  page,
+}) => {
+  await enterRealm(page, 'demo');
+  await signIn(page, 'doctor', 'demo1234');
+  const login = shownPage(page, 'app-login');
+  const field = login.locator('ion-input.code');
+  await field.locator('input').fill('12');
+  await nextFrames(page);
+  await expect(field).not.toHaveClass(/\bion-valid\b/);
+  await expect(field).not.toHaveClass(/\bion-invalid\b/);
+
+  await field.locator('input').fill('999999');
+  await login.getByRole('button', { name: 'Log in' }).click();
+  await expect(toast(page, 'Invalid verification code')).toBeVisible();
+  await expect(field).toHaveClass(/(?=.*\bion-invalid\b)(?=.*\bion-touched\b)/);
+  await field.locator('input').fill('99999');
+  await nextFrames(page);
+  await expect(field).not.toHaveClass(/\bion-(valid|invalid)\b/);
+});
+
 test.describe('refused sign-ins', () => {
   for (const [username, password, message] of [
     ['frontdesk', 'wrong-password', 'Incorrect username or password'],

@@ -1,8 +1,11 @@
 import { Directive, computed, input } from '@angular/core';
 
-/** What a field's look tells: whether its entry is acceptable, and whether the user has left it since. */
+/**
+ * What a field's look tells: whether its entry is acceptable (`null`: the field gives no verdict, e.g. a code
+ * that only the server can judge, and takes neither colour), and whether the user has left it since.
+ */
 export interface FieldState {
-  valid: boolean;
+  valid: boolean | null;
   touched?: boolean;
 }
 
@@ -15,10 +18,10 @@ export interface FieldState {
 @Directive({
   selector: '[appFieldState]',
   host: {
-    '[class.ng-valid]': 'valid()',
-    '[class.ion-valid]': 'valid()',
-    '[class.ng-invalid]': '!valid()',
-    '[class.ion-invalid]': '!valid()',
+    '[class.ng-valid]': 'valid() === true',
+    '[class.ion-valid]': 'valid() === true',
+    '[class.ng-invalid]': 'valid() === false',
+    '[class.ion-invalid]': 'valid() === false',
     '[class.ng-touched]': 'touched()',
     '[class.ion-touched]': 'touched()',
     '[class.ng-untouched]': '!touched()',
