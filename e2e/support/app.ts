@@ -30,6 +30,19 @@ export async function navigateInApp(page: Page, path: string): Promise<void> {
   }, path);
 }
 
+/**
+ * Opens `path` inside the running app and waits until its page (`selector`) has come in and is the only one of
+ * its kind on show, also when the page that is left is of the same kind.
+ */
+export async function openInApp(page: Page, path: string, selector: string): Promise<void> {
+  await page.evaluate(() =>
+    document.querySelectorAll('ion-router-outlet > .ion-page').forEach((p) => p.setAttribute('data-left', '')),
+  );
+  await navigateInApp(page, path);
+  await expect(shownPage(page, `${selector}:not([data-left])`)).toBeVisible();
+  await expect(shownPage(page, selector)).toHaveCount(1);
+}
+
 /** Collects the URLs of the app's own JavaScript files that the page requests from now on. */
 export function recordScripts(page: Page): { urls: string[]; since(mark: number): string[] } {
   const urls: string[] = [];

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { FIXTURE_SESSION } from '../server/fixtures';
 import { templates } from '../server/fixtures/clinical/plans';
-import { expectPath, navigateInApp, shownPage } from '../support/app';
+import { expectPath, navigateInApp, openInApp, shownPage } from '../support/app';
 import { ACCOUNTS, drawSignature, enterRealm, selectPatient, signIn, startFlow } from '../support/drivers';
 import { SIGNED_IN_DEMO, expect, seedStorage, test } from '../support/test';
 
@@ -167,10 +167,7 @@ test('every page of the staff breaks no rule of the policy', async ({ page }) =>
     ['/treatment-plan/3', 'app-treatment-plan'],
     ['/document-scanner/2', 'app-document-scanner'],
   ]) {
-    await navigateInApp(page, url);
-    // The page that is left stays shown while the next one slides in.
-    await expect(shownPage(page, selector)).toHaveCount(1);
-    await expect(shownPage(page, selector)).toBeVisible();
+    await openInApp(page, url, selector);
     await page.waitForLoadState('networkidle');
     if (selector === 'app-treatment-plan') {
       const dialog = page.locator('ion-modal app-tp-template-modal');
