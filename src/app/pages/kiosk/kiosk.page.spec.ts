@@ -94,12 +94,16 @@ describe('KioskPage', () => {
   }
 
   function fill(first = 'Ada', last = 'Byrne'): void {
-    page.firstName.set(first);
-    page.lastName.set(last);
+    page.patientForm.firstName.set(first);
+    page.patientForm.lastName.set(last);
     page.onDob(DOB);
   }
 
-  const entries = () => ({ firstName: page.firstName(), lastName: page.lastName(), dob: page.dob() });
+  const entries = () => ({
+    firstName: page.patientForm.firstName(),
+    lastName: page.patientForm.lastName(),
+    dob: page.patientForm.dob(),
+  });
 
   it.each<[string, () => unknown, string, string]>([
     ['a colour', async () => ({ emailSettings: { emailTemplateColor: '#000000' } }), '#000000', '#cccccc'],
@@ -158,8 +162,8 @@ describe('KioskPage', () => {
     ['blanks for names', false, ' ', ' ', true],
   ])('with %s, Submit does nothing: %s', async (_name, invalid, first, last, withDob) => {
     await start();
-    page.firstName.set(first);
-    page.lastName.set(last);
+    page.patientForm.firstName.set(first);
+    page.patientForm.lastName.set(last);
     if (withDob) page.onDob(DOB);
     expect(page.formInvalid()).toBe(invalid);
     kiosk.getPatientInfoAndAppointment.mockResolvedValue({ success: false, message: 'no matching patient' });
@@ -252,7 +256,7 @@ describe('KioskPage', () => {
 
   it.each<[string, () => void, boolean]>([
     ['an untouched first screen', () => undefined, false],
-    ['a first name typed', () => page.firstName.set('Ada'), true],
+    ['a first name typed', () => page.patientForm.firstName.set('Ada'), true],
     ['a birth date from the wheels', () => page.onDob(DOB), true],
   ])('%s left alone for a minute is emptied: %s', async (_name, enter, emptied) => {
     await start();

@@ -68,10 +68,12 @@ export class KioskPage implements OnInit, OnDestroy {
   private readonly systemUi = inject(SystemUiPlatform);
   private readonly destroyRef = inject(DestroyRef);
 
-  /** The entries of the first screen, each required. */
-  readonly firstName = signal('');
-  readonly lastName = signal('');
-  readonly dob = signal<JodaDateTime | null>(null);
+  /** The entries of the first screen, each required; all empty at start. */
+  readonly patientForm = {
+    firstName: signal(''),
+    lastName: signal(''),
+    dob: signal<JodaDateTime | null>(null),
+  } as const;
   /** Which name fields were left since the last reset: an empty one left shows as wrong. */
   readonly touched = signal({ firstName: false, lastName: false });
   readonly emailSettings = signal<EmailSettings['emailSettings'] | undefined>(undefined);
@@ -91,7 +93,9 @@ export class KioskPage implements OnInit, OnDestroy {
   /** Rebuilds the picker each time screen 1 shows. */
   readonly pickerGeneration = signal(0);
   /** Submit does not react while a field is empty. */
-  readonly formInvalid = computed(() => !this.firstName() || !this.lastName() || !this.dob());
+  readonly formInvalid = computed(
+    () => !this.patientForm.firstName() || !this.patientForm.lastName() || !this.patientForm.dob(),
+  );
 
   readonly color = computed(() => {
     const c = this.emailSettings()?.emailTemplateColor;
@@ -175,7 +179,7 @@ export class KioskPage implements OnInit, OnDestroy {
   }
 
   onName(field: 'firstName' | 'lastName', event: Event): void {
-    this[field].set((event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
+    this.patientForm[field].set((event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
   }
 
   leaveName(field: 'firstName' | 'lastName'): void {
@@ -183,7 +187,7 @@ export class KioskPage implements OnInit, OnDestroy {
   }
 
   onDob(dob: JodaDateTime): void {
-    this.dob.set(dob);
+    this.patientForm.dob.set(dob);
     this.dobChanged = true;
   }
 
@@ -195,9 +199,9 @@ export class KioskPage implements OnInit, OnDestroy {
 
   async searchPatient(): Promise<void> {
     if (this.loading() || this.formInvalid()) return;
-    const firstName = this.firstName();
-    const lastName = this.lastName();
-    const dob = this.dob();
+    const firstName = this.patientForm.firstName();
+    const lastName = this.patientForm.lastName();
+    const dob = this.patientForm.dob();
     if (!dob) return;
     this.initialDOBValue.set(dob);
     this.loading.set(true);
@@ -279,9 +283,9 @@ export class KioskPage implements OnInit, OnDestroy {
     this.initialDOBValue.set(this.dateTime.JsToJoda(new Date()));
     clearTimeout(this.successScreenTimeout);
     clearTimeout(this.idleTimeout);
-    this.firstName.set('');
-    this.lastName.set('');
-    this.dob.set(null);
+    this.patientForm.firstName.set('');
+    this.patientForm.lastName.set('');
+    this.patientForm.dob.set(null);
     this.dobChanged = false;
     this.touched.set({ firstName: false, lastName: false });
     this.pickerGeneration.update((g) => g + 1);
@@ -371,7 +375,9 @@ export class KioskPage implements OnInit, OnDestroy {
 
   /** What the last person left on screen: a result, or a name or birth date typed. */
   private get holdsPersonalData(): boolean {
-    return this.showSecondScreen() || !!this.firstName() || !!this.lastName() || this.dobChanged;
+    return (
+      this.showSecondScreen() || !!this.patientForm.firstName() || !!this.patientForm.lastName() || this.dobChanged
+    );
   }
 
   private armIdleReset(): void {
