@@ -21,6 +21,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { FormFieldsModule } from '../../core/ui/form-fields.module';
+import { TypedTextDirective } from '../../core/ui/directives/typed-text.directive';
 import { SharedModule } from '../../core/ui/shared.module';
 import { AddressFormComponent } from './address-form/address-form.component';
 import { SelectValueDirective } from './address-form/select-value.directive';
@@ -56,6 +57,7 @@ const SECTIONS = [
   imports: [
     SharedModule,
     SelectValueDirective,
+    TypedTextDirective,
     FormFieldsModule,
     IonContent,
     IonCard,

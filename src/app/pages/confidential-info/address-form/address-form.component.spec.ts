@@ -1,6 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { Address } from '../../../core/models/patient';
+import { TypedTextDirective } from '../../../core/ui/directives/typed-text.directive';
 import { AddressChange, AddressFormComponent } from './address-form.component';
 import { CANADIAN_PROVINCES, stateControlFor, US_STATES } from './address-options';
 import { SelectValueDirective } from './select-value.directive';
@@ -10,7 +11,10 @@ describe('AddressFormComponent', () => {
   let emitted: AddressChange[];
 
   async function open(address: Address, inputs: Partial<AddressFormComponent> = {}): Promise<HTMLElement> {
-    TestBed.configureTestingModule({ imports: [SelectValueDirective], declarations: [AddressFormComponent] });
+    TestBed.configureTestingModule({
+      imports: [SelectValueDirective, TypedTextDirective],
+      declarations: [AddressFormComponent],
+    });
     fixture = TestBed.createComponent(AddressFormComponent);
     fixture.componentRef.setInput('address', address);
     for (const [key, value] of Object.entries(inputs)) fixture.componentRef.setInput(key, value);

@@ -96,8 +96,8 @@ export class AddressFormComponent implements OnInit {
   }
 
   /** A keystroke in a text field: kept in the record at once, emitted when the field is left. */
-  type(field: AddressRow['field'], event: Event): void {
-    this.address[field] = (event.target as HTMLInputElement).value;
+  type(field: AddressRow['field'], text: string): void {
+    this.address[field] = text;
   }
 
   changed(): void {

@@ -4,6 +4,7 @@ import { Mock } from 'vitest';
 
 import { HelperService } from '../../../../core/helper.service';
 import { TpPrint } from '../../../../core/models/treatment-plan';
+import { TypedTextDirective } from '../../../../core/ui/directives/typed-text.directive';
 import { TplanService } from '../../tplan.service';
 import { TplanNotesComponent } from './tplan-notes.component';
 
@@ -18,7 +19,7 @@ describe('TplanNotesComponent', () => {
     helper = { showErrorToast: vi.fn().mockResolvedValue(undefined) };
     TestBed.configureTestingModule({
       declarations: [TplanNotesComponent],
-      imports: [IonButton],
+      imports: [IonButton, TypedTextDirective],
       providers: [
         { provide: TplanService, useValue: tplan },
         { provide: HelperService, useValue: helper },

@@ -35,10 +35,6 @@ export class TplanNotesComponent {
   });
   readonly shown = computed(() => this.addNotes() && this.tPlanNotes() !== '');
 
-  onNotes(event: Event): void {
-    this.tPlanNotes.set((event.target as HTMLTextAreaElement).value);
-  }
-
   async doneWithNotes(): Promise<void> {
     const print = this.print();
     if (!print) return;
