@@ -24,6 +24,7 @@ import { AppEventsPlatform } from '../../core/platform/app-events';
 import { SystemUiPlatform } from '../../core/platform/system-ui';
 import { PracticeSettingsService } from '../../core/practice-settings.service';
 import { StorageService } from '../../core/storage.service';
+import { fieldText } from '../../core/ui/field-text';
 import { UserService } from '../../core/user.service';
 import {
   CALL_FAILED,
@@ -179,7 +180,7 @@ export class KioskPage implements OnInit, OnDestroy {
   }
 
   onName(field: 'firstName' | 'lastName', event: Event): void {
-    this.patientForm[field].set((event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
+    this.patientForm[field].set(fieldText(event));
   }
 
   leaveName(field: 'firstName' | 'lastName'): void {

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } f
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { DocumentTag } from '../../../core/models/page-state';
+import { fieldText } from '../../../core/ui/field-text';
 import { OTHER_TAG } from '../document-tags';
 
 /** What the tag dialog closes with. */
@@ -33,11 +34,11 @@ export class DocumentNameModal {
   /** A tag picked; the "other" field's own change events, which bubble through the group, are not one. */
   onChoice(event: Event): void {
     if (event.target !== event.currentTarget) return;
-    this.documentName.set((event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
+    this.documentName.set(fieldText(event));
   }
 
   onOtherName(event: Event): void {
-    this.documentOtherName.set((event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
+    this.documentOtherName.set(fieldText(event));
   }
 
   /** The close control and " OK " both close with the choice as it stands. */

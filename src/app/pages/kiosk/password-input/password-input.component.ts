@@ -4,6 +4,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { HelperService } from '../../../core/helper.service';
 import { LoginResult } from '../../../core/models/login';
 import { SessionService } from '../../../core/session.service';
+import { fieldText } from '../../../core/ui/field-text';
 import { UserService } from '../../../core/user.service';
 
 /** The user name as shown: three characters, five asterisks, then "@" and the domain when there is one. */
@@ -87,7 +88,7 @@ export class PasswordInputComponent implements OnInit {
 
   /** The text of a field after an input. */
   entry(event: Event): string {
-    return (event as CustomEvent<{ value?: string | null }>).detail.value ?? '';
+    return fieldText(event);
   }
 
   /**
