@@ -159,7 +159,7 @@ function cellClips(print: Locator): Promise<{ spilled: string[]; clippedFitting:
   });
 }
 
-test('a cell too narrow for its text cuts it at its edge, also once the screen turns; the others are not clipped', async ({
+test('a cell too narrow for its text cuts it at its edge, also once the screen turns or the text grows; the others are not clipped', async ({
   page,
 }) => {
   const tp = await openPlans(page, 7);
@@ -169,11 +169,15 @@ test('a cell too narrow for its text cuts it at its edge, also once the screen t
   const settled = { spilled: [], clippedFitting: 0 };
   await expect.poll(() => cellClips(print), { timeout: 10_000 }).toEqual(settled);
 
-  for (const size of [
-    { width: 390, height: 844 },
-    { width: 1180, height: 820 },
+  // The device's text size sets the page's root font size (as the system text size does on iOS).
+  const textSize = (size: string) => page.evaluate((s) => (document.documentElement.style.fontSize = s), size);
+  for (const change of [
+    () => page.setViewportSize({ width: 390, height: 844 }),
+    () => page.setViewportSize({ width: 1180, height: 820 }),
+    () => textSize('20px'),
+    () => textSize(''),
   ]) {
-    await page.setViewportSize(size);
+    await change();
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
     expect((await cellClips(print)).spilled).toEqual([]);
     await expect.poll(() => cellClips(print), { timeout: 10_000 }).toEqual(settled);

@@ -22,9 +22,11 @@ class CellsComponent {
   }
 }
 
-/** Text widths by text; every cell is `cellWidth` px wide. */
+/** Text widths by text, at a text size of `textScale`; every cell is `cellWidth` px wide, the table `tableHeight` high. */
 const TEXT_WIDTHS: Record<string, number> = { short: 30, long: 80 };
 let cellWidth = 50;
+let textScale = 1;
+let tableHeight = 20;
 
 /** The one resize observer the cells use, with a way to report a size change. */
 let resized: (() => void) | undefined;
@@ -36,7 +38,7 @@ describe('clipOverflowingCells', () => {
     Object.defineProperty(HTMLTableCellElement.prototype, 'scrollWidth', {
       configurable: true,
       get(this: HTMLElement) {
-        return Math.max(TEXT_WIDTHS[this.textContent!.trim()] ?? 0, cellWidth);
+        return Math.max((TEXT_WIDTHS[this.textContent!.trim()] ?? 0) * textScale, cellWidth);
       },
     });
     // The component's own width follows its cells'.
@@ -44,16 +46,23 @@ describe('clipOverflowingCells', () => {
       configurable: true,
       get: () => cellWidth,
     });
+    Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+      configurable: true,
+      get: () => tableHeight,
+    });
   });
 
   afterAll(() => {
     Reflect.deleteProperty(HTMLTableCellElement.prototype, 'scrollWidth');
     Reflect.deleteProperty(HTMLElement.prototype, 'clientWidth');
+    Reflect.deleteProperty(HTMLElement.prototype, 'clientHeight');
   });
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance', 'Date'] });
     cellWidth = 50;
+    textScale = 1;
+    tableHeight = 20;
     vi.stubGlobal(
       'ResizeObserver',
       class {
@@ -116,6 +125,18 @@ describe('clipOverflowingCells', () => {
     resized!();
     idle();
     expect(marks()).toEqual([true, true]);
+  });
+
+  it('a larger text size in a table of the same width (its rows grow taller) clips again', () => {
+    show(['short', 'long']);
+    idle();
+    expect(marks()).toEqual([true, false]);
+    textScale = 2;
+    tableHeight = 40;
+    resized!();
+    expect(marks()).toEqual([false, false]);
+    idle();
+    expect(marks()).toEqual([false, false]);
   });
 
   it('checks a long table a slice at a time', () => {

@@ -75,16 +75,18 @@ function dropCheck(host: Element): void {
  * first. But a clipped cell is a clip and a paint layer of its own, which the browser walks again for the whole print
  * each time a scroll moves the painted area: on a long print that held the frames. So, when the browser is idle, the
  * cells whose text fits are marked and drawn without a clip. Whenever `shown` has changed (new text in the same
- * cells) or the component's width, every cell is clipped again before it is painted, and checked again when idle.
+ * cells) or the component's size (a new width, or taller rows when the device's text size grows), every cell is
+ * clipped again before it is painted, and checked again when idle.
  */
 export function clipOverflowingCells(shown: Signal<unknown>, cells = 'th, td'): void {
   const host: HTMLElement = inject(ElementRef).nativeElement;
-  let width: number | undefined;
+  const sizeOf = () => `${host.clientWidth}x${host.clientHeight}`;
+  let size: string | undefined;
   const observer =
     typeof ResizeObserver === 'undefined'
       ? undefined
       : new ResizeObserver(() => {
-          if (host.clientWidth !== width) recheck();
+          if (sizeOf() !== size) recheck();
         });
   const recheck = () => {
     dropCheck(host);
@@ -94,7 +96,7 @@ export function clipOverflowingCells(shown: Signal<unknown>, cells = 'th, td'): 
       host,
       cells: Array.from(host.querySelectorAll<HTMLElement>(cells)),
       start: () => {
-        width = host.clientWidth;
+        size = sizeOf();
         // Observed from the first check on: its first report comes after a later layout, not with the table's first.
         observer?.observe(host);
       },
