@@ -123,8 +123,6 @@ export class KioskPage implements OnInit, OnDestroy {
   private visit = 0;
   /** Ends what one visit of the page listens to. */
   private readonly left$ = new Subject<void>();
-  /** The wheels have told a birth date since the last reset. */
-  private dobChanged = false;
 
   constructor() {
     addIcons({ arrowBack, calendarOutline, locationOutline, refresh });
@@ -189,7 +187,6 @@ export class KioskPage implements OnInit, OnDestroy {
 
   onDob(dob: JodaDateTime): void {
     this.patientForm.dob.set(dob);
-    this.dobChanged = true;
   }
 
   /** The form's submit (the button, or Enter in a field), which stays on the page. */
@@ -287,7 +284,6 @@ export class KioskPage implements OnInit, OnDestroy {
     this.patientForm.firstName.set('');
     this.patientForm.lastName.set('');
     this.patientForm.dob.set(null);
-    this.dobChanged = false;
     this.touched.set({ firstName: false, lastName: false });
     this.pickerGeneration.update((g) => g + 1);
   }
@@ -377,7 +373,10 @@ export class KioskPage implements OnInit, OnDestroy {
   /** What the last person left on screen: a result, or a name or birth date typed. */
   private get holdsPersonalData(): boolean {
     return (
-      this.showSecondScreen() || !!this.patientForm.firstName() || !!this.patientForm.lastName() || this.dobChanged
+      this.showSecondScreen() ||
+      !!this.patientForm.firstName() ||
+      !!this.patientForm.lastName() ||
+      this.patientForm.dob() !== null
     );
   }
 

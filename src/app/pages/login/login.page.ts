@@ -21,6 +21,7 @@ import { PushClientPlatform } from '../../core/platform/push-client';
 import { PushNotificationsService } from '../../core/push-notifications.service';
 import { SessionService } from '../../core/session.service';
 import { StorageService } from '../../core/storage.service';
+import { fieldText } from '../../core/ui/field-text';
 import { UserService } from '../../core/user.service';
 
 /** Toasts for a refused first step. */
@@ -89,6 +90,7 @@ export class LoginPage implements OnInit {
   /** The form's values; the code is asked for in the code step only. */
   readonly credentialFields = CREDENTIAL_FIELDS;
   readonly auth = signal<LoginForm>({ username: '', password: '', totp: '' });
+  protected readonly fieldText = fieldText;
   readonly twoFAMode = signal(false);
   readonly errorMessage = signal('');
   /** The server refused what was typed: those fields show as invalid until they are edited. */

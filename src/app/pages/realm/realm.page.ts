@@ -7,6 +7,7 @@ import { EventsService } from '../../core/events.service';
 import { HelperService } from '../../core/helper.service';
 import { RealmService } from '../../core/realm.service';
 import { StorageService } from '../../core/storage.service';
+import { fieldText } from '../../core/ui/field-text';
 
 /**
  * The app runs on the local machine when it is served from localhost with a
@@ -39,6 +40,7 @@ export class RealmPage {
   private readonly navCtrl = inject(NavController);
 
   readonly realm = signal('');
+  protected readonly fieldText = fieldText;
   readonly errorMessage = signal('');
   readonly possibleRealms = signal<string[]>([]);
 

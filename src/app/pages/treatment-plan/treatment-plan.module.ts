@@ -19,11 +19,11 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { TypedTextDirective } from '../../core/ui/directives/typed-text.directive';
 import { PaymentModal } from './payment-modal/payment-modal.component';
 import { TplanSharedModule } from './shared/tplan-shared.module';
 import { TpTemplateModal } from './tp-template-modal/tp-template-modal.component';
 import { TplanNotesComponent } from './tplan/notes/tplan-notes.component';
-import { TypedTextDirective } from '../../core/ui/directives/typed-text.directive';
 import { TplanPaymentComponent } from './tplan/payment-section/tplan-payment.component';
 import { TplanHeaderComponent } from './tplan/print-header/tplan-header.component';
 import { TplanSignersComponent } from './tplan/signers/tplan-signers.component';

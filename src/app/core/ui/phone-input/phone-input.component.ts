@@ -13,6 +13,7 @@ import {
 } from '@angular/core';
 import intlTelInput, { type Iso2, type Iti, type SomeOptions } from 'intl-tel-input';
 
+import { whenIdle } from '../when-idle';
 import { isPhoneValue, PhoneValue, phoneValueOf } from './phone-value';
 
 /** The stylesheet of the country list and flags, built beside the app (angular.json) and added on first use. */
@@ -25,25 +26,6 @@ function loadStylesheet(): void {
   link.href = STYLESHEET;
   link.dataset['itiStyles'] = '';
   document.head.appendChild(link);
-}
-
-/**
- * Runs `task` in the first idle period long enough for it (so that it never
- * delays a keystroke), at the latest after 10 s; yields its cancel.
- */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback !== 'function') {
-    const timer = setTimeout(task, 50);
-    return () => clearTimeout(timer);
-  }
-  let handle = 0;
-  const wait = () =>
-    (handle = requestIdleCallback(
-      (deadline) => (deadline.didTimeout || deadline.timeRemaining() >= 40 ? task() : wait()),
-      { timeout: 10_000 },
-    ));
-  wait();
-  return () => cancelIdleCallback(handle);
 }
 
 /** The control's settings for the countries given (lower-case codes). */
@@ -119,7 +101,8 @@ export class PhoneInputComponent implements AfterViewInit, OnChanges, OnDestroy 
     // a form with many phone fields shows without waiting for it.
     input.addEventListener('pointerdown', this.start, { once: true });
     input.addEventListener('focus', this.start, { once: true });
-    this.idle = whenIdle(this.start);
+    // In the first idle period long enough for it, at the latest after 10 s.
+    this.idle = whenIdle(this.start, { timeout: 10_000, atLeastMs: 40, fallbackMs: 50 });
   }
 
   ngOnChanges(changes: SimpleChanges): void {

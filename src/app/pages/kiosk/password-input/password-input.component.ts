@@ -86,17 +86,14 @@ export class PasswordInputComponent implements OnInit {
     this.maskedUsername.set(maskUsername(this.user()));
   }
 
-  /** The text of a field after an input. */
-  entry(event: Event): string {
-    return fieldText(event);
-  }
+  protected readonly fieldText = fieldText;
 
   /**
    * The code as a number, or nothing while the field is empty. The field starts empty and keeps its
    * own text (a code's leading zeros stay shown), so nothing is written back into it.
    */
   onCode(event: Event): void {
-    const entry = this.entry(event);
+    const entry = fieldText(event);
     this.totp.set(entry === '' ? null : parseFloat(entry));
   }
 

@@ -1,6 +1,6 @@
 import { DestroyRef, ElementRef, Signal, afterRenderEffect, inject } from '@angular/core';
 
-import { whenIdle } from './when-idle';
+import { whenIdle } from '../../../core/ui/when-idle';
 
 /** The class of a cell wide enough for its text: the component's styles lift the cell's clip. */
 export const FITS_CLASS = 'fits';
@@ -60,7 +60,7 @@ function checkSlice(): void {
 function scheduleChecks(): void {
   if (scheduled || !checks.length) return;
   scheduled = true;
-  whenIdle(checkSlice, 1000);
+  whenIdle(checkSlice, { timeout: 1000 });
 }
 
 function dropCheck(host: Element): void {

@@ -3,7 +3,7 @@ import { ChangeDetectionStrategy, Component, computed, effect, inject, input, li
 import { TPlanPresentationConfig, TpPhaseGroup, TpProcedureList } from '../../../core/models/treatment-plan';
 import { UserService } from '../../../core/user.service';
 import { PhaseBlock, phaseBlocks } from './procedure-rows';
-import { whenIdle } from './when-idle';
+import { whenIdle } from '../../../core/ui/when-idle';
 
 /**
  * The by-phase layout: a band per phase, its appointments with their tables
